@@ -1,0 +1,35 @@
+import { Routes } from '@angular/router';
+import { PAGE_REGISTRY, TAB_ROOTS, pageEntry } from './page-registry';
+
+const FRAME = pageEntry('TabsPage');
+const START_TAB = pageEntry('Tab3Page').segment;
+const tabRootNames: readonly string[] = TAB_ROOTS;
+
+/** Pages that are pushed onto a tab's stack: every page but the frame and the tab roots. */
+const PUSHED_PAGES = PAGE_REGISTRY.filter((page) => page !== FRAME && !tabRootNames.includes(page.name));
+
+/**
+ * Each tab is a route of its own with its root page at '' and every pushed page as a child
+ * (`/tabs/tab3/detail`), so each tab keeps its own stack.
+ */
+export function tabRoutes(): Routes {
+  return [
+    ...TAB_ROOTS.map((name) => {
+      const root = pageEntry(name);
+      return {
+        path: root.segment,
+        children: [
+          { path: '', loadChildren: root.load },
+          ...PUSHED_PAGES.map((page) => ({ path: page.segment, loadChildren: page.load })),
+        ],
+      };
+    }),
+    { path: '', redirectTo: START_TAB, pathMatch: 'full' },
+  ];
+}
+
+export const APP_ROUTES: Routes = [
+  { path: '', redirectTo: `${FRAME.segment}/${START_TAB}`, pathMatch: 'full' },
+  { path: FRAME.segment, loadChildren: FRAME.load },
+  { path: '**', redirectTo: `${FRAME.segment}/${START_TAB}` },
+];

@@ -1,0 +1,13 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { RouterModule } from '@angular/router';
+import { ToolkitModule } from '../../../app/toolkit.module';
+import { ComponentsModule } from '../../../components/components.module';
+import { DetailPage } from './detail';
+
+@NgModule({
+  declarations: [DetailPage],
+  imports: [CommonModule, FormsModule, ToolkitModule, ComponentsModule, RouterModule.forChild([{ path: '', component: DetailPage }])],
+})
+export class DetailPageModule {}

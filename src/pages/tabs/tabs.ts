@@ -1,0 +1,93 @@
+import { Component, DestroyRef, OnDestroy, ViewChild, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NavigationEnd, Router } from '@angular/router';
+import { IonTabs } from '@ionic/angular/ion-tabs';
+import { filter } from 'rxjs';
+import { TabRootName, pageEntry } from '../../app/page-registry';
+import { PageNavigator } from '../../services/page-navigator';
+
+export interface TabButton {
+  /** The tab's id: the segment of its root page. */
+  id: string;
+  title: string;
+  icon: string;
+  image: string;
+  selectedImage: string;
+}
+
+const CENTRE_TAB = 2;
+
+function tabButton(root: TabRootName, title: string): TabButton {
+  const id = pageEntry(root).segment;
+  return {
+    id,
+    title,
+    icon: `tab-${id}`,
+    image: `assets/img/${id}.png`,
+    selectedImage: `assets/img/${id}_selected.png`,
+  };
+}
+
+/** True when the address shows a page above its tab's root (`/tabs/<tab>/<page>`). */
+export function showsSubPage(url: string): boolean {
+  return url.split(/[?#]/)[0].split('/').filter(Boolean).length > 2;
+}
+
+/** The app's frame: five tabs, each with its own stack, and the floating centre button. */
+@Component({
+  selector: 'mv-page-tabs',
+  standalone: false,
+  templateUrl: './tabs.html',
+  styleUrl: './tabs.scss',
+})
+export class TabsPage implements OnDestroy {
+  private readonly router = inject(Router);
+  private readonly navigator = inject(PageNavigator);
+
+  readonly tab1Root: TabRootName = 'Tab1Page';
+  readonly tab2Root: TabRootName = 'Tab2Page';
+  readonly tab3Root: TabRootName = 'Tab3Page';
+  readonly tab4Root: TabRootName = 'Tab4Page';
+  readonly tab5Root: TabRootName = 'Tab5Page';
+
+  readonly tabs: readonly TabButton[] = [
+    tabButton(this.tab1Root, '兼职'),
+    tabButton(this.tab2Root, '全职'),
+    tabButton(this.tab3Root, ''),
+    tabButton(this.tab4Root, '网推'),
+    tabButton(this.tab5Root, '我的'),
+  ];
+
+  readonly centreImage = this.tabs[CENTRE_TAB].selectedImage;
+  selectedTab = this.tabs[CENTRE_TAB].id;
+  barHidden = showsSubPage(this.router.url);
+
+  /** The tab container (`myTabs`), lent to the navigator so pages can select tabs. */
+  @ViewChild('myTabs', { static: true }) tabRef?: IonTabs;
+
+  constructor() {
+    this.router.events
+      .pipe(
+        filter((event) => event instanceof NavigationEnd),
+        takeUntilDestroyed(inject(DestroyRef)),
+      )
+      .subscribe((event) => (this.barHidden = showsSubPage(event.urlAfterRedirects)));
+  }
+
+  ionViewWillEnter(): void {
+    this.navigator.attachTabs(this.tabRef ?? null);
+  }
+
+  /** The floating button selects the centre tab. */
+  selectTab(): void {
+    this.tabRef?.select(this.tabs[CENTRE_TAB].id);
+  }
+
+  markSelected(tab: string): void {
+    this.selectedTab = tab;
+  }
+
+  ngOnDestroy(): void {
+    this.navigator.attachTabs(null);
+  }
+}

@@ -1,0 +1,62 @@
+import { amapKey, buildDomain } from '../app/build-settings';
+
+const CACHE_PREFIX = '_melvora_';
+
+function resolveDomain(): string {
+  const configured = buildDomain.replace(/\/+$/, '');
+  if (configured) return configured;
+  return typeof location !== 'undefined' && /^https?:$/.test(location.protocol)
+    ? location.origin
+    : 'http://localhost:8100';
+}
+
+/** The endpoint table for one backend base address. */
+export function buildApi(domain: string) {
+  const endpoint = (action: string): string => `${domain}/quarnmelvora/${action}.action`;
+  return Object.freeze({
+    applistXwork: endpoint('applistXwork'),
+    getProvinces: endpoint('appreadDistrict'),
+    getCities: endpoint('appreadDistrict'),
+    getSchools: endpoint('applistSchool'),
+    getCode: endpoint('appsendvcode'),
+    validateCode: endpoint('appvalidatecode'),
+    register: endpoint('appsaveVipMember'),
+    login: endpoint('appreadVipMember'),
+    editPwd: endpoint('appchangepwd'),
+    notices: endpoint('applistXnotice'),
+    company: endpoint('applistXshop'),
+    isFav: endpoint('appIshadAction'),
+    fav: endpoint('appUpdateAction'),
+    users: endpoint('applistUmessageUsers'),
+    messages: endpoint('applistUmessage'),
+    sendMsg: endpoint('appUpdateUmessage'),
+    join: endpoint('appupdateJoin'),
+    isJoin: endpoint('applistJoin'),
+    isPay: endpoint('applistUservalue'),
+    pay: endpoint('appupdateUservalue'),
+    upload: endpoint('appupdateVipMemberphotojz'),
+    member: endpoint('appupdateVipMembermelvora'),
+    userinfo: endpoint('appreadMemberByuserid'),
+    applistSlide: endpoint('applistSlide'),
+    applistXnotice: endpoint('applistXnotice'),
+    geo: `https://restapi.amap.com/v3/ip?key=${amapKey}`,
+    appUpdateAction: endpoint('appUpdateAction'),
+  });
+}
+
+/** Fixed addresses and storage key names; nothing writes to these tables at run time. */
+export class AppConfig {
+  static readonly cache = Object.freeze({
+    user: `${CACHE_PREFIX}user`,
+    logs: `${CACHE_PREFIX}logs`,
+    province: `${CACHE_PREFIX}province`,
+    city: `${CACHE_PREFIX}city`,
+    school: `${CACHE_PREFIX}school`,
+  });
+
+  static readonly domain: string = resolveDomain();
+
+  static readonly API = buildApi(AppConfig.domain);
+}
+
+export type ApiKey = keyof typeof AppConfig.API;

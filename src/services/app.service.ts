@@ -1,0 +1,244 @@
+import { HttpClient, HttpErrorResponse, HttpResponse } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { Observable, Subject, filter } from 'rxjs';
+import { AppConfig } from './app-config';
+import { KeyValueStore } from './key-value-store';
+import { CachedUser, ParamRecord } from './models';
+
+/** What the failure log keeps of a reply with an error status. */
+export interface ReplyFailure {
+  status: number;
+  statusText: string;
+  url: string | null;
+  body: unknown;
+}
+
+/** A failure without a reply to describe: a body that is not JSON, or a callback that threw. */
+export type Failure = ReplyFailure | Record<string, never>;
+
+/** Told to anyone listening whenever a request ends without calling its callback. */
+export interface FailedRequest {
+  /** The address the request was made for, without the query built from its fields. */
+  url: string;
+  /** The reply's status; absent when there was no usable reply. */
+  status?: number;
+  /** The backend's own explanation (`message` of a JSON error body), when it gave one. */
+  message?: string;
+}
+
+/** The failure log keeps its newest entries only, so it cannot fill the store. */
+export const MAX_LOG_ENTRIES = 100;
+
+const STATUS_TOASTS: Readonly<Record<number, string>> = {
+  400: '请求无效(code：400)',
+  404: '请求资源不存在(code：404)',
+  500: '服务器发生错误(code：500)',
+};
+
+type Decode = (body: string) => { ok: true; value: unknown } | { ok: false };
+
+function parseJson(body: string): { ok: true; value: unknown } | { ok: false } {
+  try {
+    return { ok: true, value: JSON.parse(body) as unknown };
+  } catch {
+    return { ok: false };
+  }
+}
+
+/** Reply rule of `httpGet`/`httpPost`: empty body → [], JSON null → the text "[]". */
+const decodeReply: Decode = (body) => {
+  if (body === '') return { ok: true, value: [] };
+  const parsed = parseJson(body);
+  return parsed.ok && parsed.value === null ? { ok: true, value: '[]' } : parsed;
+};
+
+/** Reply rule of `getResources`: an empty body, like any other non-JSON body, is not delivered. */
+const decodeResource: Decode = (body) => {
+  const parsed = parseJson(body);
+  return parsed.ok && parsed.value === null ? { ok: true, value: '[]' } : parsed;
+};
+
+function percentEncode(value: unknown): string {
+  return encodeURIComponent(String(value));
+}
+
+function messageOf(body: unknown): string | undefined {
+  const parsed = typeof body === 'string' ? parseJson(body) : { ok: true as const, value: body };
+  if (!parsed.ok || typeof parsed.value !== 'object' || parsed.value === null) return undefined;
+  const message = (parsed.value as { message?: unknown }).message;
+  return typeof message === 'string' && message !== '' ? message : undefined;
+}
+
+/**
+ * The one way pages talk to the backend, keep records in the local store and tell the user
+ * something. Failed requests end here: a toast for 400/404/500, an entry in the failure log,
+ * and no callback. Pages that must react to a failure (to stop a spinner, say) listen to
+ * `failures`.
+ */
+@Injectable({ providedIn: 'root' })
+export class AppService {
+  private readonly http = inject(HttpClient);
+  private readonly alertController = inject(AlertController);
+  private readonly toastController = inject(ToastController);
+  private readonly store = inject(KeyValueStore);
+  private readonly failedRequests = new Subject<FailedRequest>();
+
+  readonly failures: Observable<FailedRequest> = this.failedRequests.asObservable();
+
+  /** Failures of requests made for one endpoint (`AppConfig.API.<key>`). */
+  failuresOf(url: string): Observable<FailedRequest> {
+    return this.failures.pipe(filter((failure) => failure.url === url));
+  }
+
+  encode(record?: ParamRecord | null): string {
+    if (!record) return '';
+    const pairs = Object.entries(record).map(
+      ([name, value]) => `${percentEncode(name)}=${percentEncode(value)}`,
+    );
+    return pairs.length ? `?${pairs.join('&')}` : '';
+  }
+
+  toFromData(record?: ParamRecord | null): FormData {
+    const form = new FormData();
+    for (const [name, value] of Object.entries(record ?? {})) {
+      if (value instanceof Blob) form.append(name, value);
+      else form.append(name, String(value));
+    }
+    return form;
+  }
+
+  isAuth(flag: boolean): string {
+    if (!flag) return '';
+    const user = this.getCacheUser();
+    if (!user || typeof user !== 'object' || user.LoginName === undefined) return '';
+    return `Basic ${this.base64encode(`${user.LoginName}:${user.LoginToken}`)}`;
+  }
+
+  getCacheUser(): CachedUser | undefined {
+    const value = this.getItem(AppConfig.cache.user);
+    return value === undefined || value === null ? undefined : (value as CachedUser);
+  }
+
+  isLogin(): boolean {
+    return Boolean(this.getItem(AppConfig.cache.user));
+  }
+
+  httpGet<T = unknown>(url: string, params: ParamRecord | null | undefined, callback: (reply: T) => void): void {
+    const request = this.http.get(url + this.encode(params), { observe: 'response', responseType: 'text' });
+    this.send(url, request, decodeReply, callback, true);
+  }
+
+  httpPost<T = unknown>(url: string, body: unknown, callback: (reply: T) => void): void {
+    const request = this.http.post(url, body, { observe: 'response', responseType: 'text' });
+    this.send(url, request, decodeReply, callback, true);
+  }
+
+  getResources<T = unknown>(url: string, callback: (reply: T) => void): void {
+    const request = this.http.get(url, { observe: 'response', responseType: 'text' });
+    this.send(url, request, decodeResource, callback, false);
+  }
+
+  handleError(failure: Failure): void {
+    const status = 'status' in failure ? failure.status : undefined;
+    const toast = status === undefined ? undefined : STATUS_TOASTS[status];
+    if (toast) {
+      this.toast(toast);
+      if (status === 400) console.warn('请检查参数类型是否匹配');
+      else console.error(`${toast}，请检查路径是否正确`);
+    }
+    console.warn('request failed', failure);
+  }
+
+  recordLog(failure: Failure): void {
+    const stored = this.store.getItem(AppConfig.cache.logs) ?? '[]';
+    const parsed = parseJson(stored);
+    if (!parsed.ok || !Array.isArray(parsed.value)) return;
+    const log = [...(parsed.value as unknown[]), JSON.stringify(failure)];
+    this.setItem(AppConfig.cache.logs, log.slice(-MAX_LOG_ENTRIES));
+  }
+
+  toPaging<T>(list: readonly T[], size: number): T[][] {
+    if (!Number.isInteger(size) || size < 1) throw new RangeError(`page size must be a positive whole number, got ${size}`);
+    const pages: T[][] = [];
+    for (let start = 0; start < list.length; start += size) pages.push(list.slice(start, start + size));
+    return pages;
+  }
+
+  base64encode(text: string): string {
+    let bytes = '';
+    for (let i = 0; i < text.length; i++) bytes += String.fromCharCode(text.charCodeAt(i) & 0xff);
+    return btoa(bytes);
+  }
+
+  setItem(key: string, value: unknown): void {
+    try {
+      const text = JSON.stringify(value);
+      if (text === undefined) throw new TypeError('value has no JSON form');
+      this.store.setItem(key, text);
+    } catch (error) {
+      console.error(`storage error: cannot store "${key}"`, error);
+    }
+  }
+
+  rmItem(key: string): void {
+    this.store.removeItem(key);
+  }
+
+  getItem(key: string): unknown {
+    const text = this.store.getItem(key);
+    if (text === null || text === '') return undefined;
+    const parsed = parseJson(text);
+    if (parsed.ok) return parsed.value;
+    console.error(`storage error: "${key}" does not hold JSON`);
+    return undefined;
+  }
+
+  alert(message: string): void {
+    void this.alertController
+      .create({ header: '提示', message, buttons: ['确定'] })
+      .then((alert) => alert.present());
+  }
+
+  toast(message: string): void {
+    void this.toastController
+      .create({ message, duration: 2000, position: 'bottom' })
+      .then((toast) => toast.present());
+  }
+
+  private send<T>(
+    url: string,
+    request: Observable<HttpResponse<string>>,
+    decode: Decode,
+    callback: (reply: T) => void,
+    toastOnError: boolean,
+  ): void {
+    request.subscribe({
+      next: (response) => {
+        const decoded = decode(response.body ?? '');
+        if (!decoded.ok) return this.fail(url, {}, toastOnError);
+        try {
+          callback(decoded.value as T);
+        } catch (error) {
+          console.error('request callback failed', error);
+          this.fail(url, {}, toastOnError);
+        }
+      },
+      error: (error: unknown) => this.fail(url, describe(error), toastOnError),
+    });
+  }
+
+  private fail(url: string, failure: Failure, toastOnError: boolean): void {
+    if (toastOnError) this.handleError(failure);
+    this.recordLog(failure);
+    const status = 'status' in failure ? failure.status : undefined;
+    const message = 'body' in failure ? messageOf(failure.body) : undefined;
+    this.failedRequests.next({ url, status, message });
+  }
+}
+
+function describe(error: unknown): Failure {
+  if (!(error instanceof HttpErrorResponse)) return {};
+  return { status: error.status, statusText: error.statusText, url: error.url, body: error.error };
+}

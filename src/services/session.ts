@@ -1,0 +1,66 @@
+import { Injectable, inject } from '@angular/core';
+import { AppConfig } from './app-config';
+import { AppService, FailedRequest } from './app.service';
+import { isBackendUrl } from './auth.interceptor';
+import { CachedUser } from './models';
+import { PageNavigator } from './page-navigator';
+
+/** Refusals whose reason the backend words for the user. */
+const EXPLAINED_STATUSES = new Set([400, 403, 409, 413, 429]);
+
+/**
+ * The login as the rest of the app sees it: who is logged in, sending a user who is not to
+ * the login page, and ending a login the backend no longer accepts.
+ */
+@Injectable({ providedIn: 'root' })
+export class Session {
+  private readonly app = inject(AppService);
+  private readonly navigator = inject(PageNavigator);
+
+  constructor() {
+    this.app.failures.subscribe((failure) => this.react(failure));
+  }
+
+  user(): CachedUser | undefined {
+    return this.app.isLogin() ? this.app.getCacheUser() : undefined;
+  }
+
+  isLoggedIn(): boolean {
+    return this.app.isLogin();
+  }
+
+  /** True when a user is logged in; otherwise opens the login page, which comes back here. */
+  requireLogin(): boolean {
+    if (this.app.isLogin()) return true;
+    void this.navigator.go('LoginPage');
+    return false;
+  }
+
+  start(user: CachedUser): void {
+    this.app.setItem(AppConfig.cache.user, user);
+  }
+
+  /** Merges fields the user changed (name, note, photo) into the stored record. */
+  update(fields: Partial<CachedUser>): void {
+    const user = this.user();
+    if (user) this.app.setItem(AppConfig.cache.user, { ...user, ...fields });
+  }
+
+  end(): void {
+    this.app.rmItem(AppConfig.cache.user);
+  }
+
+  private react(failure: FailedRequest): void {
+    if (!isBackendUrl(failure.url)) return;
+    if (failure.status === 401) {
+      const wasLoggedIn = this.app.isLogin();
+      this.end();
+      if (wasLoggedIn) this.app.alert('登录已失效，请重新登录');
+      void this.navigator.go('LoginPage');
+      return;
+    }
+    if (failure.message && failure.status !== undefined && EXPLAINED_STATUSES.has(failure.status)) {
+      this.app.alert(failure.message);
+    }
+  }
+}
