@@ -1,0 +1,91 @@
+import { APIRequestContext, Page, test as base, expect } from '@playwright/test';
+import { TestServer, startTestServer } from './test-server';
+
+/** The demo member of the seed data. */
+export const DEMO_MEMBER = { usertel: '13800138000', pass: 'melvora2026' } as const;
+
+export interface CachedUser {
+  LoginName: string;
+  LoginToken: string;
+  userId: number;
+  userName: string;
+  [field: string]: unknown;
+}
+
+/** Shortcuts through the real API, for setting up what a journey does not test itself. */
+export class Backend {
+  private numberSeed = Math.floor(Math.random() * 1e6);
+
+  constructor(
+    private readonly request: APIRequestContext,
+    readonly url: string,
+  ) {}
+
+  /** A mobile number that no other test of this run uses. */
+  freshNumber(): string {
+    this.numberSeed = (this.numberSeed + 7919) % 1e8;
+    return `139${String(this.numberSeed).padStart(8, '0')}`;
+  }
+
+  /** The newest verification code the development SMS sender kept for the number. */
+  async outboxCode(usertel: string): Promise<string> {
+    await expect
+      .poll(async () => ((await this.get(`/dev/outbox?usertel=${usertel}`)) as unknown[]).length)
+      .toBeGreaterThan(0);
+    const [newest] = (await this.get(`/dev/outbox?usertel=${usertel}`)) as { code: string }[];
+    return newest.code;
+  }
+
+  async register(usertel: string, usernickname: string, pass = 'password123'): Promise<void> {
+    await this.post('appsendvcode', { usertel, type: 'register' });
+    const vcode = await this.outboxCode(usertel);
+    await this.post('appsaveVipMember', { usertel, vcode, pass, zfpass: pass, usernickname, housernum: '11010519491231002X' });
+  }
+
+  async login(usertel: string, pass: string): Promise<CachedUser> {
+    return (await this.post('appreadVipMember', { usertel, pass })) as CachedUser;
+  }
+
+  /** GETs a backend path ("/dev/outbox?…" or an action name with its query). */
+  async get(path: string, user?: CachedUser): Promise<unknown> {
+    const response = await this.request.get(this.address(path), { headers: this.auth(user) });
+    expect(response.ok(), `${path}: ${await response.text()}`).toBe(true);
+    return response.json();
+  }
+
+  async post(action: string, fields: Record<string, string>, user?: CachedUser): Promise<unknown> {
+    const response = await this.request.post(this.address(action), { multipart: fields, headers: this.auth(user) });
+    expect(response.ok(), `${action}: ${await response.text()}`).toBe(true);
+    return response.json();
+  }
+
+  private address(path: string): string {
+    return path.startsWith('/') ? `${this.url}${path}` : `${this.url}/quarnmelvora/${path.replace(/^([^?]+)/, '$1.action')}`;
+  }
+
+  private auth(user?: CachedUser): Record<string, string> {
+    if (!user) return {};
+    return { Authorization: `Basic ${Buffer.from(`${user.LoginName}:${user.LoginToken}`).toString('base64')}` };
+  }
+}
+
+/** Starts the app with this user logged in (as a completed login leaves it). */
+export async function openLoggedIn(page: Page, user: CachedUser, path = '/tabs/tab3'): Promise<void> {
+  await page.addInitScript((record) => localStorage.setItem('_melvora_user', JSON.stringify(record)), user);
+  await page.goto(path);
+}
+
+export const test = base.extend<{ backend: Backend }, { server: TestServer }>({
+  server: [
+    async ({}, use) => {
+      const server = await startTestServer();
+      await use(server);
+      await server.stop();
+    },
+    { scope: 'worker', timeout: 90_000 },
+  ],
+  baseURL: async ({ server }, use) => use(server.url),
+  backend: async ({ request, server }, use) => use(new Backend(request, server.url)),
+});
+
+export { expect };
