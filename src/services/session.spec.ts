@@ -1,0 +1,84 @@
+import { TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
+import { AppConfig } from './app-config';
+import { AppService, FailedRequest } from './app.service';
+import { PageNavigator } from './page-navigator';
+import { Session } from './session';
+
+describe('Session', () => {
+  let failures: Subject<FailedRequest>;
+  const stored = new Map<string, unknown>();
+  const app = {
+    get failures() {
+      return failures;
+    },
+    alert: vi.fn(),
+    isLogin: () => Boolean(stored.get(AppConfig.cache.user)),
+    getCacheUser: () => stored.get(AppConfig.cache.user),
+    setItem: (key: string, value: unknown) => stored.set(key, value),
+    rmItem: (key: string) => stored.delete(key),
+  };
+  const navigator = { go: vi.fn(() => Promise.resolve(true)) };
+  let session: Session;
+
+  beforeEach(() => {
+    stored.clear();
+    failures = new Subject<FailedRequest>();
+    vi.clearAllMocks();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: AppService, useValue: app },
+        { provide: PageNavigator, useValue: navigator },
+      ],
+    });
+    session = TestBed.inject(Session);
+  });
+
+  const user = { LoginName: '13800138000', LoginToken: 't', userName: '小林', usernote: '' };
+
+  it('sends a user who is not logged in to the login page', () => {
+    expect(session.requireLogin()).toBe(false);
+    expect(navigator.go).toHaveBeenCalledWith('LoginPage');
+    session.start(user);
+    expect(session.requireLogin()).toBe(true);
+    expect(navigator.go).toHaveBeenCalledTimes(1);
+  });
+
+  it('merges changed fields into the stored user and forgets it on logout', () => {
+    session.start(user);
+    session.update({ userName: '林晓', usernote: '上海市杨浦区' });
+    expect(session.user()).toEqual({ ...user, userName: '林晓', usernote: '上海市杨浦区' });
+    session.end();
+    expect(session.user()).toBeUndefined();
+    session.update({ userName: 'x' });
+    expect(session.user()).toBeUndefined();
+  });
+
+  it('ends a login the backend refuses and shows the login page', () => {
+    session.start(user);
+    failures.next({ url: AppConfig.API.isFav, status: 401, message: '请先登录' });
+    expect(session.isLoggedIn()).toBe(false);
+    expect(app.alert).toHaveBeenCalledWith('登录已失效，请重新登录');
+    expect(navigator.go).toHaveBeenCalledWith('LoginPage');
+  });
+
+  it.each([
+    [409, '您已报名该职位', true],
+    [429, '请60秒后再试', true],
+    [400, '手机号或密码错误', true],
+    [404, '职位不存在', false],
+    [500, '服务器发生错误', false],
+    [undefined, undefined, false],
+  ])('status %s: the backend message is alerted: %s', (status, message, alerted) => {
+    failures.next({ url: AppConfig.API.join, status, message });
+    expect(app.alert).toHaveBeenCalledTimes(alerted ? 1 : 0);
+    if (alerted) expect(app.alert).toHaveBeenCalledWith(message);
+  });
+
+  it('ignores failures of services other than the backend', () => {
+    session.start(user);
+    failures.next({ url: AppConfig.API.geo, status: 401, message: 'INVALID_USER_KEY' });
+    expect(session.isLoggedIn()).toBe(true);
+    expect(app.alert).not.toHaveBeenCalled();
+  });
+});
