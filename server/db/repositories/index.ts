@@ -1,0 +1,30 @@
+import type { Db } from '../database.js';
+import { CatalogRepository } from './catalog.js';
+import { CodesRepository } from './codes.js';
+import { FavouritesRepository } from './favourites.js';
+import { MembersRepository } from './members.js';
+import { MessagesRepository } from './messages.js';
+import { OrdersRepository } from './orders.js';
+import { PostingsRepository } from './postings.js';
+
+export interface Repositories {
+  catalog: CatalogRepository;
+  codes: CodesRepository;
+  favourites: FavouritesRepository;
+  members: MembersRepository;
+  messages: MessagesRepository;
+  orders: OrdersRepository;
+  postings: PostingsRepository;
+}
+
+export function createRepositories(db: Db): Repositories {
+  return {
+    catalog: new CatalogRepository(db),
+    codes: new CodesRepository(db),
+    favourites: new FavouritesRepository(db),
+    members: new MembersRepository(db),
+    messages: new MessagesRepository(db),
+    orders: new OrdersRepository(db),
+    postings: new PostingsRepository(db),
+  };
+}

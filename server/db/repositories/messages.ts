@@ -1,0 +1,91 @@
+import type { Db } from '../database.js';
+
+export interface ConversationPage {
+  me: number;
+  other: number;
+  size: number;
+  before?: number;
+  after?: number;
+}
+
+const MESSAGE_COLUMNS = [
+  'msg.id',
+  'msg.from_id',
+  'msg.to_id',
+  'msg.job_id',
+  'msg.content',
+  'msg.created_at',
+  'sender.name as sender_name',
+  'sender.photo as sender_photo',
+] as const;
+
+export class MessagesRepository {
+  constructor(private readonly db: Db) {}
+
+  conversation(page: ConversationPage) {
+    const { me, other } = page;
+    let query = this.db
+      .selectFrom('messages as msg')
+      .innerJoin('members as sender', 'sender.id', 'msg.from_id')
+      .select(MESSAGE_COLUMNS)
+      .where((eb) =>
+        eb.or([
+          eb.and([eb('msg.from_id', '=', me), eb('msg.to_id', '=', other)]),
+          eb.and([eb('msg.from_id', '=', other), eb('msg.to_id', '=', me)]),
+        ]),
+      );
+    if (page.before !== undefined) query = query.where('msg.id', '<', page.before);
+    if (page.after !== undefined) query = query.where('msg.id', '>', page.after);
+    return query.orderBy('msg.id', 'desc').limit(page.size).execute();
+  }
+
+  byId(id: number) {
+    return this.db
+      .selectFrom('messages as msg')
+      .innerJoin('members as sender', 'sender.id', 'msg.from_id')
+      .select(MESSAGE_COLUMNS)
+      .where('msg.id', '=', id)
+      .executeTakeFirstOrThrow();
+  }
+
+  async send(message: { from_id: number; to_id: number; job_id: number | null; content: string; created_at: number }): Promise<number> {
+    const row = await this.db.insertInto('messages').values(message).returning('id').executeTakeFirstOrThrow();
+    return row.id;
+  }
+
+  /** The last message with each party, newest conversation first. */
+  async parties(me: number) {
+    const latest = await this.db
+      .selectFrom('messages')
+      .select((eb) => [
+        eb
+          .case()
+          .when('from_id', '=', me)
+          .then(eb.ref('to_id'))
+          .else(eb.ref('from_id'))
+          .end()
+          .as('party'),
+        eb.fn.max('id').as('last_id'),
+      ])
+      .where((eb) => eb.or([eb('from_id', '=', me), eb('to_id', '=', me)]))
+      .groupBy('party')
+      .execute();
+    if (latest.length === 0) return [];
+    const ids = latest.map((row) => Number(row.last_id));
+    return this.db
+      .selectFrom('messages as msg')
+      .innerJoin('members as party', (j) =>
+        j.on((eb) =>
+          eb(
+            'party.id',
+            '=',
+            eb.case().when('msg.from_id', '=', me).then(eb.ref('msg.to_id')).else(eb.ref('msg.from_id')).end(),
+          ),
+        ),
+      )
+      .select(['msg.id', 'msg.content', 'msg.created_at', 'party.id as party_id', 'party.name', 'party.photo'])
+      .where('msg.id', 'in', ids)
+      .orderBy('msg.id', 'desc')
+      .execute();
+  }
+}

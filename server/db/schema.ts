@@ -1,0 +1,176 @@
+import type { Generated, Insertable, Selectable } from 'kysely';
+
+// Money that changes hands is kept in fen (integers); pay rates are shown as given.
+export interface MembersTable {
+  id: Generated<number>;
+  usertel: string;
+  password_hash: string;
+  name: string;
+  sex: Generated<string>;
+  id_number: Generated<string>;
+  height: Generated<string>;
+  school_id: number | null;
+  school_name: Generated<string>;
+  address: Generated<string>;
+  remarks: Generated<string>;
+  photo: Generated<string>;
+  is_vip: Generated<number>;
+  vip_since: number | null;
+  created_at: number;
+}
+
+export interface LoginTokensTable {
+  id: Generated<number>;
+  member_id: number;
+  token_hash: string;
+  created_at: number;
+}
+
+export interface CompaniesTable {
+  id: Generated<number>;
+  name: string;
+  logo: string;
+  hangye: string;
+  guimo: string;
+  xingzhi: string;
+  intro: string;
+}
+
+export interface PostingsTable {
+  id: Generated<number>;
+  kind: number;
+  title: string;
+  readnum: Generated<number>;
+  cynum: Generated<number>;
+  limitnum: number;
+  status: number;
+  money: number;
+  moneyunit: string;
+  published_at: number;
+  sexneed: string;
+  heightneed: string;
+  workadd: string;
+  worktimeb: string;
+  worktimee: string;
+  togethertime: string;
+  togetheradd: string;
+  endtime: string;
+  workcontent: string;
+  workneed: string;
+  contactuser: string;
+  contacttel: string;
+  contact_member_id: number;
+  needmoney_fen: number;
+  company_id: number;
+  groupname: string;
+  groupimg: string;
+  groupnote: string;
+}
+
+export interface SlidesTable {
+  id: Generated<number>;
+  banner: string;
+  title: string;
+  job_id: number | null;
+  notice_id: number | null;
+  sort: number;
+}
+
+export interface NoticesTable {
+  id: Generated<number>;
+  title: string;
+  content: string;
+  published_at: number;
+}
+
+export interface DistrictsTable {
+  id: Generated<number>;
+  name: string;
+  pid: number | null;
+}
+
+export interface SchoolsTable {
+  id: Generated<number>;
+  name: string;
+  address: string;
+  city_id: number;
+}
+
+export interface FavouritesTable {
+  member_id: number;
+  job_id: number;
+  created_at: number;
+}
+
+export interface SignupsTable {
+  member_id: number;
+  job_id: number;
+  order_id: string | null;
+  created_at: number;
+}
+
+export interface OrdersTable {
+  id: string;
+  member_id: number;
+  job_id: number;
+  dousercode: string;
+  amount_fen: number;
+  status: string;
+  provider: string;
+  created_at: number;
+  paid_at: number | null;
+}
+
+export interface SandboxPaymentsTable {
+  order_id: string;
+  amount_fen: number;
+  description: string;
+  state: string;
+  updated_at: number;
+}
+
+export interface MessagesTable {
+  id: Generated<number>;
+  from_id: number;
+  to_id: number;
+  job_id: number | null;
+  content: string;
+  created_at: number;
+}
+
+export interface VerificationCodesTable {
+  id: Generated<number>;
+  usertel: string;
+  purpose: string;
+  code_hash: string;
+  ip: string;
+  created_at: number;
+  expires_at: number;
+  tries: Generated<number>;
+  used_at: number | null;
+}
+
+export interface Database {
+  members: MembersTable;
+  login_tokens: LoginTokensTable;
+  companies: CompaniesTable;
+  postings: PostingsTable;
+  slides: SlidesTable;
+  notices: NoticesTable;
+  districts: DistrictsTable;
+  schools: SchoolsTable;
+  favourites: FavouritesTable;
+  signups: SignupsTable;
+  orders: OrdersTable;
+  sandbox_payments: SandboxPaymentsTable;
+  messages: MessagesTable;
+  verification_codes: VerificationCodesTable;
+}
+
+export type Member = Selectable<MembersTable>;
+export type NewMember = Insertable<MembersTable>;
+export type Posting = Selectable<PostingsTable>;
+export type NewPosting = Insertable<PostingsTable>;
+export type Company = Selectable<CompaniesTable>;
+export type Order = Selectable<OrdersTable>;
+export type Message = Selectable<MessagesTable>;

@@ -1,0 +1,62 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { notFound } from '../errors.js';
+
+// Paths that are never the app's own routes, so they never fall back to index.html.
+const NOT_APP = /^\/(quarnmelvora|sandbox|uploads|media|dev|healthz)(\/|$|\?)/;
+// Angular's output names carry a content hash: "main-ABCD1234.js".
+const HASHED = /-[A-Z0-9]{8,}\.(js|css|woff2?|png|jpe?g|svg|webp)$/;
+
+export interface StaticDirs {
+  webDir: string;
+  mediaDir: string;
+  uploadsDir: string;
+}
+
+export async function setupStatic(app: FastifyInstance, dirs: StaticDirs): Promise<void> {
+  const hasWeb = existsSync(join(dirs.webDir, 'index.html'));
+
+  await app.register(fastifyStatic, {
+    root: dirs.mediaDir,
+    prefix: '/media/',
+    decorateReply: false,
+    maxAge: '1d',
+  });
+  await app.register(fastifyStatic, {
+    root: dirs.uploadsDir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    maxAge: '7d',
+    setHeaders: (res) => res.setHeader('X-Content-Type-Options', 'nosniff'),
+  });
+
+  if (hasWeb) {
+    await app.register(fastifyStatic, {
+      root: dirs.webDir,
+      prefix: '/',
+      wildcard: true,
+      cacheControl: false,
+      setHeaders: (res, path) => {
+        res.setHeader('Cache-Control', HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  } else {
+    app.get('/', async (_request, reply) =>
+      reply.type('text/plain; charset=utf-8').send('Melvora 服务已启动，但还没有构建应用：请先运行 npm run build。'),
+    );
+  }
+
+  app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
+    const path = request.url;
+    const wantsPage =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !NOT_APP.test(path) &&
+      (request.headers.accept ?? '').includes('text/html');
+    if (wantsPage && hasWeb) {
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html', dirs.webDir);
+    }
+    throw notFound(path.startsWith('/quarnmelvora/') ? '接口不存在' : '页面不存在');
+  });
+}

@@ -1,0 +1,98 @@
+import type { Company, Member, Order } from './db/schema.js';
+import type { PostingRow } from './db/repositories/postings.js';
+import { formatTime } from './time.js';
+
+/** Stored image paths are relative to the server; replies carry absolute addresses. */
+export function absolute(baseUrl: string, path: string): string {
+  return path === '' || /^https?:\/\//.test(path) ? path : `${baseUrl}${path}`;
+}
+
+export const yuan = (fen: number) => fen / 100;
+
+// The cursor is opaque to clients; "<published_at>.<id>" in base 36 keeps it short.
+export function encodeCursor(publishedAt: number, id: number): string {
+  return `${publishedAt.toString(36)}.${id.toString(36)}`;
+}
+
+export function decodeCursor(cursor: string): { publishedAt: number; id: number } | null {
+  const match = /^([0-9a-z]{1,12})\.([0-9a-z]{1,12})$/.exec(cursor);
+  if (!match?.[1] || !match[2]) return null;
+  return { publishedAt: parseInt(match[1], 36), id: parseInt(match[2], 36) };
+}
+
+export function toJobItem(row: PostingRow, baseUrl: string) {
+  const publishedAt = Number(row.published_at);
+  return {
+    id: row.id,
+    kind: row.kind,
+    title: row.title,
+    readnum: row.readnum,
+    cynum: row.cynum,
+    limitnum: row.limitnum,
+    status: row.status,
+    money: row.money,
+    moneyunit: row.moneyunit,
+    createtime: formatTime(publishedAt),
+    logoimg: absolute(baseUrl, row.logo),
+    sexneed: row.sexneed,
+    heightneed: row.heightneed,
+    workadd: row.workadd,
+    worktimeb: row.worktimeb,
+    worktimee: row.worktimee,
+    togethertime: row.togethertime,
+    togetheradd: row.togetheradd,
+    endtime: row.endtime,
+    workcontent: row.workcontent,
+    workneed: row.workneed,
+    contactuser: row.contactuser,
+    contacttel: row.contacttel,
+    contactid: row.contact_member_id,
+    needmoney: yuan(row.needmoney_fen),
+    shopid: row.company_id,
+    groupname: row.groupname,
+    groupimg: absolute(baseUrl, row.groupimg),
+    groupnote: row.groupnote,
+    cursor: encodeCursor(publishedAt, row.id),
+  };
+}
+
+export function toCompanyItem(row: Company, baseUrl: string) {
+  return {
+    id: row.id,
+    name: row.name,
+    logoimg: absolute(baseUrl, row.logo),
+    hangye: row.hangye,
+    guimo: row.guimo,
+    xingzhi: row.xingzhi,
+    intro: row.intro,
+  };
+}
+
+export function toProfile(member: Member, baseUrl: string, vipPriceFen: number) {
+  return {
+    userId: member.id,
+    usertel: member.usertel,
+    userName: member.name,
+    sex: member.sex,
+    userhouse: member.id_number,
+    userskill: member.height,
+    floorname: member.school_name,
+    schoolid: member.school_id,
+    usernote: member.address,
+    userprofession: member.remarks,
+    userphoto: absolute(baseUrl, member.photo),
+    isvip: member.is_vip === 1,
+    totalwy: yuan(vipPriceFen),
+  };
+}
+
+export function toPaymentRecord(order: Order) {
+  return {
+    orderid: order.id,
+    status: order.status,
+    amount: yuan(order.amount_fen),
+    dousercode: order.dousercode,
+    jobid: order.job_id,
+    createtime: formatTime(Number(order.created_at)),
+  };
+}

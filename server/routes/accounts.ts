@@ -1,0 +1,201 @@
+import type { FastifyInstance } from 'fastify';
+import { VerificationCodes } from '../auth/codes.js';
+import { isValidIdNumber } from '../auth/idcard.js';
+import { hashPassword, verifyPassword } from '../auth/password.js';
+import { newToken, sha256 } from '../auth/tokens.js';
+import { CodesRepository } from '../db/repositories/codes.js';
+import { MembersRepository } from '../db/repositories/members.js';
+import { badRequest, conflict } from '../errors.js';
+import { absolute, yuan } from '../records.js';
+import { cachedUser, codePurpose, message, mobile, password, replies, sixDigits } from '../schemas.js';
+import type { CodePurpose } from '../sms/sms.js';
+
+const WRONG_CODE = '验证码错误或已过期';
+const WRONG_LOGIN = '手机号或密码错误';
+
+const form = (required: string[], properties: Record<string, object>) => ({
+  type: 'object',
+  additionalProperties: false,
+  required,
+  properties,
+});
+
+interface SendBody {
+  usertel: string;
+  type: CodePurpose;
+}
+interface ValidateBody extends SendBody {
+  vcode: string;
+}
+interface RegisterBody {
+  usertel: string;
+  vcode: string;
+  pass: string;
+  zfpass: string;
+  usernickname: string;
+  housernum: string;
+}
+interface LoginBody {
+  usertel: string;
+  pass: string;
+}
+interface ResetBody {
+  usertel: string;
+  vcode: string;
+  newpass: string;
+  sure_pwd: string;
+}
+
+export default async function accountRoutes(app: FastifyInstance): Promise<void> {
+  const { repos, sms, clock, scrypt, config, db } = app.ctx;
+  const codes = new VerificationCodes(repos.codes, sms, clock);
+  // Unknown numbers still pay for one hash, so a login's timing does not tell whether a number is registered.
+  const decoy = hashPassword('melvora-decoy-password', scrypt);
+
+  app.post<{ Body: SendBody }>(
+    '/appsendvcode.action',
+    {
+      schema: {
+        body: form(['usertel', 'type'], { usertel: mobile, type: codePurpose }),
+        response: replies({ type: 'object', properties: { message: { type: 'string' }, retryAfter: { type: 'integer' } } }),
+      },
+    },
+    async (request) => {
+      const { usertel, type } = request.body;
+      const registered = (await repos.members.byTel(usertel)) !== undefined;
+      if (type === 'register' && registered) throw conflict('该手机号已注册');
+      await codes.issue(usertel, type, request.ip, type === 'register' || registered);
+      return { message: '验证码已发送', retryAfter: 60 };
+    },
+  );
+
+  app.post<{ Body: ValidateBody }>(
+    '/appvalidatecode.action',
+    {
+      schema: {
+        body: form(['usertel', 'vcode', 'type'], { usertel: mobile, vcode: sixDigits, type: codePurpose }),
+        response: replies({ type: 'object', properties: { valid: { type: 'boolean' } } }),
+      },
+    },
+    async (request) => {
+      const { usertel, vcode, type } = request.body;
+      if ((await codes.check(usertel, type, vcode)) === null) throw badRequest(WRONG_CODE);
+      return { valid: true };
+    },
+  );
+
+  app.post<{ Body: RegisterBody }>(
+    '/appsaveVipMember.action',
+    {
+      schema: {
+        body: form(['usertel', 'vcode', 'pass', 'zfpass', 'usernickname', 'housernum'], {
+          usertel: mobile,
+          vcode: { type: 'string', minLength: 1 },
+          pass: password,
+          zfpass: { type: 'string' },
+          usernickname: { type: 'string', minLength: 1, maxLength: 30 },
+          housernum: { type: 'string', minLength: 1 },
+        }),
+        response: replies({ type: 'object', properties: { message: { type: 'string' }, usertel: { type: 'string' } } }),
+      },
+    },
+    async (request) => {
+      const body = request.body;
+      const name = body.usernickname.trim();
+      if (!name) throw badRequest('缺少字段：usernickname');
+      if (body.pass !== body.zfpass) throw badRequest('两次输入的密码不一致');
+      if (!isValidIdNumber(body.housernum)) throw badRequest('身份证号不正确');
+      if (await repos.members.byTel(body.usertel)) throw conflict('该手机号已注册');
+      const codeId = await codes.check(body.usertel, 'register', body.vcode);
+      if (codeId === null) throw badRequest(WRONG_CODE);
+
+      const passwordHash = await hashPassword(body.pass, scrypt);
+      const now = clock();
+      await db.transaction().execute(async (trx) => {
+        if (!(await new CodesRepository(trx).consume(codeId, now))) throw badRequest(WRONG_CODE);
+        const members = new MembersRepository(trx);
+        if (await members.byTel(body.usertel)) throw conflict('该手机号已注册');
+        await members.create({
+          usertel: body.usertel,
+          password_hash: passwordHash,
+          name,
+          id_number: body.housernum.toUpperCase(),
+          sex: '',
+          height: '',
+          school_id: null,
+          school_name: '',
+          address: '',
+          remarks: '',
+          photo: '',
+          is_vip: 0,
+          vip_since: null,
+          created_at: now,
+        });
+      });
+      return { message: '注册成功', usertel: body.usertel };
+    },
+  );
+
+  app.post<{ Body: LoginBody }>(
+    '/appreadVipMember.action',
+    {
+      schema: {
+        body: form(['usertel', 'pass'], {
+          usertel: { type: 'string', minLength: 1 },
+          pass: { type: 'string', minLength: 1, maxLength: 64 },
+        }),
+        response: replies(cachedUser),
+      },
+    },
+    async (request) => {
+      const { usertel, pass } = request.body;
+      const member = await repos.members.byTel(usertel);
+      const ok = await verifyPassword(pass, member?.password_hash ?? (await decoy));
+      if (!member || !ok) throw badRequest(WRONG_LOGIN);
+      const token = newToken();
+      await repos.members.addToken(member.id, sha256(token), clock());
+      return {
+        LoginName: member.usertel,
+        LoginToken: token,
+        userId: member.id,
+        userName: member.name,
+        userphoto: absolute(config.baseUrl, member.photo),
+        usernote: member.address,
+        usertel: member.usertel,
+        isvip: member.is_vip === 1,
+        totalwy: yuan(config.vipPriceFen),
+      };
+    },
+  );
+
+  app.post<{ Body: ResetBody }>(
+    '/appchangepwd.action',
+    {
+      schema: {
+        body: form(['usertel', 'vcode', 'newpass', 'sure_pwd'], {
+          usertel: mobile,
+          vcode: { type: 'string', minLength: 1 },
+          newpass: password,
+          sure_pwd: { type: 'string' },
+        }),
+        response: replies(message),
+      },
+    },
+    async (request) => {
+      const body = request.body;
+      if (body.newpass !== body.sure_pwd) throw badRequest('两次输入的密码不一致');
+      const codeId = await codes.check(body.usertel, 'reset', body.vcode);
+      const member = await repos.members.byTel(body.usertel);
+      if (codeId === null || !member) throw badRequest(WRONG_CODE);
+
+      const passwordHash = await hashPassword(body.newpass, scrypt);
+      await db.transaction().execute(async (trx) => {
+        if (!(await new CodesRepository(trx).consume(codeId, clock()))) throw badRequest(WRONG_CODE);
+        const members = new MembersRepository(trx);
+        await members.setPassword(member.id, passwordHash);
+        await members.revokeTokens(member.id);
+      });
+      return { message: '密码已重置' };
+    },
+  );
+}

@@ -1,0 +1,29 @@
+import type { FastifyInstance } from 'fastify';
+import { OutboxSmsSender } from '../sms/sms.js';
+import { mobile } from '../schemas.js';
+
+/** Development helpers; app.ts registers them only outside production. */
+export default async function devRoutes(app: FastifyInstance): Promise<void> {
+  app.get<{ Querystring: { usertel: string } }>(
+    '/outbox',
+    {
+      schema: {
+        querystring: { type: 'object', required: ['usertel'], properties: { usertel: mobile } },
+        response: {
+          200: {
+            type: 'array',
+            items: {
+              type: 'object',
+              properties: { usertel: { type: 'string' }, code: { type: 'string' }, type: { type: 'string' }, sentAt: { type: 'string' } },
+            },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const sms = app.ctx.sms;
+      if (!(sms instanceof OutboxSmsSender)) return [];
+      return sms.sentTo(request.query.usertel).map((e) => ({ ...e, sentAt: new Date(e.sentAt).toISOString() }));
+    },
+  );
+}

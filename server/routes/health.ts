@@ -1,0 +1,25 @@
+import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
+
+export default async function healthRoutes(app: FastifyInstance): Promise<void> {
+  app.get(
+    '/healthz',
+    {
+      schema: {
+        response: {
+          200: { type: 'object', properties: { status: { type: 'string' }, database: { type: 'string' } } },
+          503: { type: 'object', properties: { status: { type: 'string' }, database: { type: 'string' } } },
+        },
+      },
+    },
+    async (request, reply) => {
+      try {
+        await sql`select 1`.execute(app.ctx.db);
+        return { status: 'ok', database: 'ok' };
+      } catch (err) {
+        request.log.error({ err }, 'database check failed');
+        return reply.status(503).send({ status: 'error', database: 'error' });
+      }
+    },
+  );
+}

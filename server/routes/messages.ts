@@ -1,0 +1,111 @@
+import type { FastifyInstance } from 'fastify';
+import { badRequest, notFound } from '../errors.js';
+import { absolute } from '../records.js';
+import { consultMessage, idText, replies } from '../schemas.js';
+import { formatTime } from '../time.js';
+import { currentMember } from '../types.js';
+
+type MessageRow = Awaited<ReturnType<FastifyInstance['ctx']['repos']['messages']['byId']>>;
+
+export default async function messageRoutes(app: FastifyInstance): Promise<void> {
+  const { repos, config, clock } = app.ctx;
+  const toMessage = (m: MessageRow) => ({
+    id: m.id,
+    userid: m.from_id,
+    touserid: m.to_id,
+    usernick: m.sender_name,
+    userphoto: absolute(config.baseUrl, m.sender_photo),
+    createtime: formatTime(Number(m.created_at)),
+    content: m.content,
+    jobid: m.job_id,
+  });
+
+  app.get(
+    '/applistUmessageUsers.action',
+    {
+      onRequest: app.authenticate,
+      schema: {
+        response: replies({
+          type: 'array',
+          items: {
+            type: 'object',
+            properties: {
+              userid: { type: 'integer' },
+              usernick: { type: 'string' },
+              userphoto: { type: 'string' },
+              content: { type: 'string' },
+              createtime: { type: 'string' },
+            },
+          },
+        }),
+      },
+    },
+    async (request) =>
+      (await repos.messages.parties(currentMember(request).id)).map((p) => ({
+        userid: p.party_id,
+        usernick: p.name,
+        userphoto: absolute(config.baseUrl, p.photo),
+        content: p.content,
+        createtime: formatTime(Number(p.created_at)),
+      })),
+  );
+
+  app.get<{ Querystring: { userid: number; size: number; before?: number; after?: number } }>(
+    '/applistUmessage.action',
+    {
+      onRequest: app.authenticate,
+      schema: {
+        querystring: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['userid'],
+          properties: {
+            userid: idText,
+            size: { type: 'integer', minimum: 1, maximum: 50, default: 20 },
+            before: idText,
+            after: idText,
+          },
+        },
+        response: replies({ type: 'array', items: consultMessage }),
+      },
+    },
+    async (request) => {
+      const { userid, size, before, after } = request.query;
+      const rows = await repos.messages.conversation({ me: currentMember(request).id, other: userid, size, before, after });
+      return rows.map(toMessage);
+    },
+  );
+
+  app.post<{ Body: { touserid: number; content: string; jobid?: number | '' } }>(
+    '/appUpdateUmessage.action',
+    {
+      onRequest: app.authenticate,
+      schema: {
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['touserid', 'content'],
+          properties: {
+            touserid: idText,
+            content: { type: 'string', maxLength: 2000 },
+            jobid: { anyOf: [idText, { type: 'string', maxLength: 0 }] },
+          },
+        },
+        response: replies(consultMessage),
+      },
+    },
+    async (request) => {
+      const me = currentMember(request);
+      const { touserid, jobid } = request.body;
+      const content = request.body.content.trim();
+      if (!content) throw badRequest('消息不能为空');
+      if ([...content].length > 500) throw badRequest('消息不能超过500字');
+      if (touserid === me.id) throw badRequest('不能给自己发消息');
+      if (!(await repos.members.byId(touserid))) throw notFound('用户不存在');
+      const job = typeof jobid === 'number' ? jobid : null;
+      if (job !== null && !(await repos.postings.find(job))) throw notFound('职位不存在');
+      const id = await repos.messages.send({ from_id: me.id, to_id: touserid, job_id: job, content, created_at: clock() });
+      return toMessage(await repos.messages.byId(id));
+    },
+  );
+}

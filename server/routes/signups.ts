@@ -1,0 +1,111 @@
+import type { FastifyInstance } from 'fastify';
+import { notFound } from '../errors.js';
+import { SignupService } from '../payments/orders.js';
+import { toPaymentRecord, yuan } from '../records.js';
+import { idText, paymentRecord, replies } from '../schemas.js';
+import { currentMember } from '../types.js';
+
+const orderId = { type: 'string', pattern: '^[0-9a-f]{32}$' } as const;
+
+export default async function signupRoutes(app: FastifyInstance): Promise<void> {
+  const { repos, payments, clock, config } = app.ctx;
+  const signups = new SignupService(repos, payments, clock, config.vipPriceFen);
+
+  /** Only the member's own orders exist for them; anyone else's is "not found". */
+  async function ownOrder(memberId: number, id: string) {
+    const order = await repos.orders.find(id);
+    if (!order || order.member_id !== memberId) throw notFound('订单不存在');
+    return order;
+  }
+
+  app.post<{ Body: { jobid: number; dousercode: '1' | '2'; payType: '3' } }>(
+    '/appupdateJoin.action',
+    {
+      onRequest: app.authenticate,
+      schema: {
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['jobid', 'dousercode'],
+          properties: {
+            jobid: idText,
+            dousercode: { type: 'string', enum: ['1', '2'] },
+            payType: { type: 'string', enum: ['3'], default: '3' },
+          },
+        },
+        response: replies({
+          type: 'object',
+          properties: {
+            joined: { type: 'boolean' },
+            message: { type: 'string' },
+            orderid: { type: 'string' },
+            status: { type: 'string' },
+            amount: { type: 'number' },
+            payment: {
+              type: 'object',
+              properties: {
+                provider: { type: 'string' },
+                url: { type: 'string' },
+                params: {
+                  type: 'object',
+                  properties: Object.fromEntries(
+                    ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp', 'sign'].map((k) => [k, { type: 'string' }]),
+                  ),
+                },
+              },
+            },
+          },
+        }),
+      },
+    },
+    async (request) => {
+      const outcome = await signups.join(currentMember(request), request.body.jobid, request.body.dousercode);
+      if (outcome.joined) return { joined: true, message: '报名成功' };
+      const { order, payment } = outcome;
+      return { joined: false, orderid: order.id, status: order.status, amount: yuan(order.amount_fen), payment };
+    },
+  );
+
+  app.get<{ Querystring: { jobid: number } }>(
+    '/applistJoin.action',
+    {
+      onRequest: app.authenticate,
+      schema: {
+        querystring: { type: 'object', additionalProperties: false, required: ['jobid'], properties: { jobid: idText } },
+        response: replies({ type: 'object', properties: { joined: { type: 'boolean' } } }),
+      },
+    },
+    async (request) => ({ joined: await repos.orders.isSignedUp(currentMember(request).id, request.query.jobid) }),
+  );
+
+  app.get<{ Querystring: { orderid?: string } }>(
+    '/applistUservalue.action',
+    {
+      onRequest: app.authenticate,
+      schema: {
+        querystring: { type: 'object', additionalProperties: false, properties: { orderid: orderId } },
+        response: replies({ anyOf: [paymentRecord, { type: 'array', items: paymentRecord }] }),
+      },
+    },
+    async (request) => {
+      const me = currentMember(request);
+      if (request.query.orderid === undefined) return (await repos.orders.ofMember(me.id)).map(toPaymentRecord);
+      return toPaymentRecord(await ownOrder(me.id, request.query.orderid));
+    },
+  );
+
+  app.post<{ Body: { orderid: string } }>(
+    '/appupdateUservalue.action',
+    {
+      onRequest: app.authenticate,
+      schema: {
+        body: { type: 'object', additionalProperties: false, required: ['orderid'], properties: { orderid: orderId } },
+        response: replies(paymentRecord),
+      },
+    },
+    async (request) => {
+      const order = await ownOrder(currentMember(request).id, request.body.orderid);
+      return toPaymentRecord(await signups.refresh(order));
+    },
+  );
+}

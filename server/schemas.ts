@@ -1,0 +1,131 @@
+// Shared JSON schemas: validation on the way in, fast serialisation on the way out.
+
+export const errorReply = {
+  type: 'object',
+  properties: { statusCode: { type: 'integer' }, message: { type: 'string' }, retryAfter: { type: 'integer' } },
+} as const;
+
+export const idText = { type: 'integer', minimum: 1, maximum: 2147483647 } as const;
+export const mobile = { type: 'string', pattern: '^1[3-9]\\d{9}$' } as const;
+export const codePurpose = { type: 'string', enum: ['register', 'reset'] } as const;
+export const sixDigits = { type: 'string', pattern: '^\\d{6}$' } as const;
+export const password = { type: 'string', minLength: 8, maxLength: 64 } as const;
+
+const str = { type: 'string' } as const;
+const int = { type: 'integer' } as const;
+const num = { type: 'number' } as const;
+const nullableInt = { type: ['integer', 'null'] } as const;
+
+export const jobItem = {
+  type: 'object',
+  properties: {
+    id: int,
+    kind: int,
+    title: str,
+    readnum: int,
+    cynum: int,
+    limitnum: int,
+    status: int,
+    money: num,
+    moneyunit: str,
+    createtime: str,
+    logoimg: str,
+    sexneed: str,
+    heightneed: str,
+    workadd: str,
+    worktimeb: str,
+    worktimee: str,
+    togethertime: str,
+    togetheradd: str,
+    endtime: str,
+    workcontent: str,
+    workneed: str,
+    contactuser: str,
+    contacttel: str,
+    contactid: int,
+    needmoney: num,
+    shopid: int,
+    groupname: str,
+    groupimg: str,
+    groupnote: str,
+    cursor: str,
+  },
+} as const;
+
+export const companyItem = {
+  type: 'object',
+  properties: { id: int, name: str, logoimg: str, hangye: str, guimo: str, xingzhi: str, intro: str },
+} as const;
+
+export const slideItem = {
+  type: 'object',
+  properties: { id: int, banner: str, title: str, jobid: nullableInt, noticeid: nullableInt },
+} as const;
+
+export const noticeItem = {
+  type: 'object',
+  properties: { id: int, title: str, content: str, createtime: str },
+} as const;
+
+export const district = { type: 'object', properties: { id: int, name: str, pid: nullableInt } } as const;
+export const schoolItem = { type: 'object', properties: { id: int, name: str, address: str, cityid: int } } as const;
+
+export const profile = {
+  type: 'object',
+  properties: {
+    userId: int,
+    usertel: str,
+    userName: str,
+    sex: str,
+    userhouse: str,
+    userskill: str,
+    floorname: str,
+    schoolid: nullableInt,
+    usernote: str,
+    userprofession: str,
+    userphoto: str,
+    isvip: { type: 'boolean' },
+    totalwy: num,
+  },
+} as const;
+
+export const cachedUser = {
+  type: 'object',
+  properties: {
+    LoginName: str,
+    LoginToken: str,
+    userId: int,
+    userName: str,
+    userphoto: str,
+    usernote: str,
+    usertel: str,
+    isvip: { type: 'boolean' },
+    totalwy: num,
+  },
+} as const;
+
+export const consultMessage = {
+  type: 'object',
+  properties: {
+    id: int,
+    userid: int,
+    touserid: int,
+    usernick: str,
+    userphoto: str,
+    createtime: str,
+    content: str,
+    jobid: nullableInt,
+  },
+} as const;
+
+export const paymentRecord = {
+  type: 'object',
+  properties: { orderid: str, status: str, amount: num, dousercode: str, jobid: int, createtime: str },
+} as const;
+
+export const message = { type: 'object', properties: { message: str } } as const;
+
+/** Every route declares its success shape; errors share one shape. */
+export function replies(ok: object): Record<string, object> {
+  return { 200: ok, '4xx': errorReply, '5xx': errorReply };
+}

@@ -1,0 +1,42 @@
+import type { ServerConfig } from './config.js';
+import type { Db } from './db/database.js';
+import type { Repositories } from './db/repositories/index.js';
+import type { Member } from './db/schema.js';
+import type { ScryptParams } from './auth/password.js';
+import type { PaymentProvider } from './payments/provider.js';
+import type { SandboxPaymentProvider } from './payments/sandbox.js';
+import type { SmsSender } from './sms/sms.js';
+import type { Clock } from './time.js';
+
+/** What every route can reach through the app instance. */
+export interface AppContext {
+  config: Pick<ServerConfig, 'baseUrl' | 'dataDir' | 'webDir' | 'production' | 'vipPriceFen'>;
+  db: Db;
+  repos: Repositories;
+  sms: SmsSender;
+  payments: PaymentProvider;
+  /** Present when the sandbox provider is in use; it owns the confirmation page. */
+  sandbox: SandboxPaymentProvider | null;
+  clock: Clock;
+  scrypt: ScryptParams;
+  uploadsDir: string;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: AppContext;
+    /** onRequest hook for routes that need a logged-in member. */
+    authenticate: (request: FastifyRequest) => Promise<void>;
+    /** Resolves the member of the Authorization header, or null when there is none; 401 when it is wrong. */
+    optionalMember: (request: FastifyRequest) => Promise<Member | null>;
+  }
+  interface FastifyRequest {
+    member: Member | null;
+    handlerReached: boolean;
+  }
+}
+
+export function currentMember(request: { member: Member | null }): Member {
+  if (!request.member) throw new Error('route needs the authenticate hook');
+  return request.member;
+}
