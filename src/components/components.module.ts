@@ -1,10 +1,33 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { ToolkitModule } from '../app/toolkit.module';
+import { CompanyComponent } from './company/company';
+import { ContactComponent } from './contact/contact';
+import { JobComponent } from './job/job';
+import { JobdescComponent } from './jobdesc/jobdesc';
+import { PostingRowsComponent } from './posting-list/posting-rows';
+import { ProjectComponent } from './project/project';
+import { SectionHeaderComponent } from './section-header/section-header';
 
-/** The shared job views, declared once for the pages that show postings. */
+const VIEWS = [
+  ProjectComponent,
+  JobComponent,
+  JobdescComponent,
+  ContactComponent,
+  CompanyComponent,
+  SectionHeaderComponent,
+  PostingRowsComponent,
+];
+
+/**
+ * The shared job views, declared once for the pages that show postings:
+ * `<mv-project [item] [isAvatar]>`, `<mv-job [item]>`, `<mv-jobdesc [item]>`, `<mv-contact [item]>`,
+ * `<mv-company [item]>`, `<mv-section-header title>` and the windowed `<mv-posting-rows>`
+ * (see posting-list/posting-list.ts for the list mechanism).
+ */
 @NgModule({
+  declarations: [...VIEWS],
   imports: [CommonModule, ToolkitModule],
-  exports: [],
+  exports: [...VIEWS],
 })
 export class ComponentsModule {}

@@ -1,0 +1,114 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  NgZone,
+  afterNextRender,
+  computed,
+  effect,
+  inject,
+  input,
+  output,
+  signal,
+} from '@angular/core';
+import { JobItem } from '../../services/models';
+
+/** Height of one row: the card (72px) and the gap under it. Rows are drawn at this height. */
+export const ROW_HEIGHT = 80;
+/** Rows drawn above and below the visible ones, so a fast fling does not show blank space. */
+const OVERSCAN = 6;
+/** Rows drawn before the scroll area could be measured (and in tests without layout). */
+const INITIAL_ROWS = 16;
+
+interface Window {
+  start: number;
+  end: number;
+}
+
+/**
+ * The rows of a posting list: one summary card (with logo) per posting, tappable, with skeleton
+ * rows while the first page loads and an empty-state text. Only the rows near the viewport are
+ * in the DOM (a thousand loaded postings stay a few hundred elements); spacers keep the full
+ * height, so the scroll bar and the infinite-scroll trigger behave as if all were drawn.
+ *
+ *   <mv-posting-rows [items]="items" [loading]="list.loading" emptyText="暂无职位" (pick)="goDetail($event)" />
+ *
+ * Place it directly inside the page's `ion-content`, before the `ion-infinite-scroll`.
+ */
+@Component({
+  selector: 'mv-posting-rows',
+  standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './posting-rows.html',
+  styleUrl: './posting-rows.scss',
+})
+export class PostingRowsComponent {
+  readonly items = input<readonly JobItem[]>([]);
+  readonly loading = input(false);
+  /** Shown when the list has loaded and is empty; empty text shows nothing. */
+  readonly emptyText = input('');
+  readonly pick = output<JobItem>();
+
+  readonly skeletonRows = [0, 1, 2, 3, 4];
+  readonly rowHeight = ROW_HEIGHT;
+
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly zone = inject(NgZone);
+  private readonly window = signal<Window>({ start: 0, end: INITIAL_ROWS });
+  private scroller: HTMLElement | null = null;
+
+  readonly visible = computed(() => {
+    const { start, end } = this.window();
+    return this.items().slice(start, end);
+  });
+  readonly padTop = computed(() => Math.min(this.window().start, this.items().length) * ROW_HEIGHT);
+  readonly padBottom = computed(() => Math.max(0, this.items().length - this.window().end) * ROW_HEIGHT);
+
+  constructor() {
+    const destroyRef = inject(DestroyRef);
+    afterNextRender(() => void this.attach(destroyRef));
+    // A new or longer list: the visible range may have changed without any scrolling.
+    effect(() => {
+      this.items();
+      queueMicrotask(() => this.measure());
+    });
+  }
+
+  private async attach(destroyRef: DestroyRef): Promise<void> {
+    const content = this.host.nativeElement.closest('ion-content') as
+      (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> }) | null;
+    if (!content?.getScrollElement) return;
+    const scroller = await content.getScrollElement();
+    this.scroller = scroller;
+    const onScroll = () => this.measure();
+    // Scrolling must not run change detection on every frame; only a changed range does.
+    this.zone.runOutsideAngular(() => {
+      scroller.addEventListener('scroll', onScroll, { passive: true });
+      window.addEventListener('resize', onScroll, { passive: true });
+    });
+    destroyRef.onDestroy(() => {
+      scroller.removeEventListener('scroll', onScroll);
+      window.removeEventListener('resize', onScroll);
+    });
+    this.measure();
+  }
+
+  private measure(): void {
+    const scroller = this.scroller;
+    if (!scroller || scroller.clientHeight === 0) return;
+    const listTop =
+      this.host.nativeElement.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+    const first = Math.floor(-listTop / ROW_HEIGHT);
+    const last = Math.ceil((scroller.clientHeight - listTop) / ROW_HEIGHT);
+    const count = this.items().length;
+    const next = {
+      start: Math.max(0, Math.min(count, first - OVERSCAN)),
+      end: Math.max(0, Math.min(count, last + OVERSCAN)),
+    };
+    const current = this.window();
+    if (next.start !== current.start || next.end !== current.end) {
+      this.zone.run(() => this.window.set(next));
+    }
+  }
+}
