@@ -1,4 +1,26 @@
-import { Component } from '@angular/core';
+import { Component, DestroyRef, ElementRef, ViewChild, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Capacitor } from '@capacitor/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { AppConfig } from '../../services/app-config';
+import { AppService } from '../../services/app.service';
+import { PageNavigator } from '../../services/page-navigator';
+import { Session } from '../../services/session';
+
+/** What the header block shows of the user. */
+export interface MyUser {
+  userphoto: string;
+  userName: string;
+  usernote: string;
+}
+
+export type WorksKind = 1 | 2 | 3 | '';
+
+export const DEFAULT_AVATAR = 'assets/img/icon.png';
+
+function emptyUser(): MyUser {
+  return { userphoto: '', userName: '', usernote: '' };
+}
 
 @Component({
   selector: 'mv-page-tab5',
@@ -6,4 +28,134 @@ import { Component } from '@angular/core';
   templateUrl: './tab5.html',
   styleUrl: './tab5.scss',
 })
-export class Tab5Page {}
+export class Tab5Page {
+  private readonly app = inject(AppService);
+  private readonly session = inject(Session);
+  private readonly nav = inject(PageNavigator);
+  private readonly alerts = inject(AlertController);
+
+  @ViewChild('photoInput') private photoInput?: ElementRef<HTMLInputElement>;
+
+  user: MyUser = emptyUser();
+  loggedIn = false;
+  uploading = false;
+
+  readonly rows: readonly { text: string; icon: string; kind: WorksKind | null }[] = [
+    { text: '我的兼职', icon: 'briefcase-outline', kind: 2 },
+    { text: '我的全职', icon: 'business-outline', kind: 1 },
+    { text: '我的网推', icon: 'megaphone-outline', kind: 3 },
+    { text: '我的收藏', icon: 'star-outline', kind: '' },
+    { text: '消息', icon: 'chatbubbles-outline', kind: null },
+  ];
+
+  constructor() {
+    this.app
+      .failuresOf(AppConfig.API.upload)
+      .pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .subscribe(() => (this.uploading = false));
+  }
+
+  ionViewWillEnter(): void {
+    this.showUser();
+  }
+
+  avatarSrc(): string {
+    return this.user.userphoto || DEFAULT_AVATAR;
+  }
+
+  /** The five rows: the first four open the works page, the last the messages. */
+  openRow(row: { text: string; kind: WorksKind | null }): void {
+    if (row.kind === null) this.goMessage();
+    else this.goWorks(row.kind, row.text);
+  }
+
+  goSetting(): void {
+    if (this.session.requireLogin()) void this.nav.go('SettingPage');
+  }
+
+  goWorks(kind: WorksKind, title: string): void {
+    if (this.session.requireLogin()) void this.nav.go('WorksPage', { query: { kind, title } });
+  }
+
+  goMessage(): void {
+    if (this.session.requireLogin()) void this.nav.go('MessagePage');
+  }
+
+  goLogin(): void {
+    void this.nav.go('LoginPage');
+  }
+
+  /** Takes or picks a photo (the phone's camera in the app, a file choice in a browser). */
+  async goCamera(): Promise<void> {
+    if (this.uploading || !this.session.requireLogin()) return;
+    if (!Capacitor.isNativePlatform()) {
+      this.photoInput?.nativeElement.click();
+      return;
+    }
+    const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
+    try {
+      const photo = await Camera.getPhoto({
+        resultType: CameraResultType.Uri,
+        source: CameraSource.Prompt,
+        quality: 85,
+      });
+      if (!photo.webPath) return;
+      const blob = await (await fetch(photo.webPath)).blob();
+      this.upload(new File([blob], `photo.${photo.format || 'jpeg'}`, { type: blob.type || 'image/jpeg' }));
+    } catch (error) {
+      // Closing the camera without a picture lands here too; nothing to tell the user then.
+      console.warn('no photo taken', error);
+    }
+  }
+
+  photoChosen(input: HTMLInputElement): void {
+    const file = input.files?.[0];
+    input.value = '';
+    if (file) this.upload(file);
+  }
+
+  async doLogout(): Promise<void> {
+    if (!this.session.isLoggedIn()) {
+      this.app.alert('您还没有登录');
+      return;
+    }
+    const alert = await this.alerts.create({
+      header: '提示',
+      message: '确定要注销登陆吗？',
+      buttons: [
+        { text: '取消', role: 'cancel' },
+        { text: '确定', role: 'confirm', handler: () => this.logout() },
+      ],
+    });
+    await alert.present();
+  }
+
+  private logout(): void {
+    this.session.end();
+    this.showUser();
+  }
+
+  private upload(file: File): void {
+    this.uploading = true;
+    this.app.httpPost<{ userphoto?: string }>(
+      AppConfig.API.upload,
+      this.app.toFromData({ file }),
+      (reply) => {
+        this.uploading = false;
+        if (!reply.userphoto) return;
+        this.user = { ...this.user, userphoto: reply.userphoto };
+        this.session.update({ userphoto: reply.userphoto });
+      },
+    );
+  }
+
+  private showUser(): void {
+    const user = this.session.user();
+    this.loggedIn = Boolean(user);
+    this.user = {
+      userphoto: user?.userphoto ?? '',
+      userName: user?.userName ?? '',
+      usernote: user?.usernote ?? '',
+    };
+  }
+}

@@ -7,6 +7,11 @@ import { CityPage } from './city';
 
 @NgModule({
   declarations: [CityPage],
-  imports: [CommonModule, FormsModule, ToolkitModule, RouterModule.forChild([{ path: '', component: CityPage }])],
+  imports: [
+    CommonModule,
+    FormsModule,
+    ToolkitModule,
+    RouterModule.forChild([{ path: '', component: CityPage }]),
+  ],
 })
 export class CityPageModule {}

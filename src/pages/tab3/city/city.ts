@@ -1,9 +1,54 @@
-import { Component } from '@angular/core';
+import { Component, DestroyRef, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { AppConfig } from '../../../services/app-config';
+import { AppService } from '../../../services/app.service';
+import { DistrictItem } from '../../../services/models';
+import { PageNavigator } from '../../../services/page-navigator';
+import { PlaceChoice } from '../province/place-choice';
 
 @Component({
   selector: 'mv-page-city',
   standalone: false,
   templateUrl: './city.html',
   styleUrl: './city.scss',
+  providers: [PlaceChoice],
 })
-export class CityPage {}
+export class CityPage {
+  private readonly app = inject(AppService);
+  private readonly nav = inject(PageNavigator);
+  private readonly choice = inject(PlaceChoice);
+  private shownFor: number | undefined;
+
+  items: DistrictItem[] = [];
+  loading = false;
+
+  constructor() {
+    this.app
+      .failuresOf(AppConfig.API.getCities)
+      .pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .subscribe(() => (this.loading = false));
+  }
+
+  ionViewWillEnter(): void {
+    const pid =
+      this.choice.queryId('pid') ??
+      (this.app.getItem(AppConfig.cache.province) as DistrictItem | undefined)?.id;
+    if (pid !== undefined && (pid !== this.shownFor || !this.items.length)) this.loadCities(pid);
+  }
+
+  select(item: DistrictItem): void {
+    this.app.setItem(AppConfig.cache.city, item);
+    const target = this.choice.target();
+    if (target === 'school') void this.nav.go('SchoolPage', { query: { target, cityid: item.id } });
+    else this.choice.finish();
+  }
+
+  private loadCities(pid: number): void {
+    this.shownFor = pid;
+    this.loading = true;
+    this.app.httpGet<DistrictItem[]>(AppConfig.API.getCities, { pid }, (reply) => {
+      this.loading = false;
+      this.items = Array.isArray(reply) ? reply : [];
+    });
+  }
+}

@@ -7,6 +7,11 @@ import { ProvincePage } from './province';
 
 @NgModule({
   declarations: [ProvincePage],
-  imports: [CommonModule, FormsModule, ToolkitModule, RouterModule.forChild([{ path: '', component: ProvincePage }])],
+  imports: [
+    CommonModule,
+    FormsModule,
+    ToolkitModule,
+    RouterModule.forChild([{ path: '', component: ProvincePage }]),
+  ],
 })
 export class ProvincePageModule {}

@@ -1,9 +1,47 @@
-import { Component } from '@angular/core';
+import { Component, DestroyRef, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { AppConfig } from '../../../services/app-config';
+import { AppService } from '../../../services/app.service';
+import { DistrictItem } from '../../../services/models';
+import { PageNavigator } from '../../../services/page-navigator';
+import { PlaceChoice } from './place-choice';
 
 @Component({
   selector: 'mv-page-province',
   standalone: false,
   templateUrl: './province.html',
   styleUrl: './province.scss',
+  providers: [PlaceChoice],
 })
-export class ProvincePage {}
+export class ProvincePage {
+  private readonly app = inject(AppService);
+  private readonly nav = inject(PageNavigator);
+  private readonly choice = inject(PlaceChoice);
+
+  items: DistrictItem[] = [];
+  loading = false;
+
+  constructor() {
+    this.app
+      .failuresOf(AppConfig.API.getProvinces)
+      .pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .subscribe(() => (this.loading = false));
+  }
+
+  ionViewWillEnter(): void {
+    if (!this.items.length) this.loadProvinces();
+  }
+
+  select(item: DistrictItem): void {
+    this.app.setItem(AppConfig.cache.province, item);
+    void this.nav.go('CityPage', { query: { target: this.choice.target(), pid: item.id } });
+  }
+
+  private loadProvinces(): void {
+    this.loading = true;
+    this.app.httpGet<DistrictItem[]>(AppConfig.API.getProvinces, null, (reply) => {
+      this.loading = false;
+      this.items = Array.isArray(reply) ? reply : [];
+    });
+  }
+}

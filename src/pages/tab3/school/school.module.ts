@@ -7,6 +7,11 @@ import { SchoolPage } from './school';
 
 @NgModule({
   declarations: [SchoolPage],
-  imports: [CommonModule, FormsModule, ToolkitModule, RouterModule.forChild([{ path: '', component: SchoolPage }])],
+  imports: [
+    CommonModule,
+    FormsModule,
+    ToolkitModule,
+    RouterModule.forChild([{ path: '', component: SchoolPage }]),
+  ],
 })
 export class SchoolPageModule {}

@@ -1,9 +1,50 @@
-import { Component } from '@angular/core';
+import { Component, DestroyRef, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { AppConfig } from '../../../services/app-config';
+import { AppService } from '../../../services/app.service';
+import { DistrictItem, SchoolItem } from '../../../services/models';
+import { PlaceChoice } from '../province/place-choice';
 
 @Component({
   selector: 'mv-page-school',
   standalone: false,
   templateUrl: './school.html',
   styleUrl: './school.scss',
+  providers: [PlaceChoice],
 })
-export class SchoolPage {}
+export class SchoolPage {
+  private readonly app = inject(AppService);
+  private readonly choice = inject(PlaceChoice);
+  private shownFor: number | undefined;
+
+  items: SchoolItem[] = [];
+  loading = false;
+
+  constructor() {
+    this.app
+      .failuresOf(AppConfig.API.getSchools)
+      .pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .subscribe(() => (this.loading = false));
+  }
+
+  ionViewWillEnter(): void {
+    const cityid =
+      this.choice.queryId('cityid') ??
+      (this.app.getItem(AppConfig.cache.city) as DistrictItem | undefined)?.id;
+    if (cityid !== undefined && (cityid !== this.shownFor || !this.items.length)) this.loadSchools(cityid);
+  }
+
+  select(item: SchoolItem): void {
+    this.app.setItem(AppConfig.cache.school, item);
+    this.choice.finish();
+  }
+
+  private loadSchools(cityid: number): void {
+    this.shownFor = cityid;
+    this.loading = true;
+    this.app.httpGet<SchoolItem[]>(AppConfig.API.getSchools, { cityid }, (reply) => {
+      this.loading = false;
+      this.items = Array.isArray(reply) ? reply : [];
+    });
+  }
+}

@@ -7,6 +7,11 @@ import { ForgetPage } from './forget';
 
 @NgModule({
   declarations: [ForgetPage],
-  imports: [CommonModule, FormsModule, ToolkitModule, RouterModule.forChild([{ path: '', component: ForgetPage }])],
+  imports: [
+    CommonModule,
+    FormsModule,
+    ToolkitModule,
+    RouterModule.forChild([{ path: '', component: ForgetPage }]),
+  ],
 })
 export class ForgetPageModule {}

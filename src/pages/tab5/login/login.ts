@@ -1,9 +1,72 @@
-import { Component } from '@angular/core';
+import { Component, DestroyRef, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { AppConfig } from '../../../services/app-config';
+import { AppService } from '../../../services/app.service';
+import { CachedUser } from '../../../services/models';
+import { PageNavigator } from '../../../services/page-navigator';
+import { Session } from '../../../services/session';
+import { checkLogin } from '../account-checks';
+import { AccountFlow } from '../account-flow';
 
 @Component({
   selector: 'mv-page-login',
   standalone: false,
   templateUrl: './login.html',
   styleUrl: './login.scss',
+  providers: [AccountFlow],
 })
-export class LoginPage {}
+export class LoginPage {
+  private readonly app = inject(AppService);
+  private readonly session = inject(Session);
+  private readonly nav = inject(PageNavigator);
+  private readonly flow = inject(AccountFlow);
+  private handedNumber: string | undefined;
+
+  readonly param = { usertel: '', pass: '' };
+  busy = false;
+
+  constructor() {
+    this.app
+      .failuresOf(AppConfig.API.login)
+      .pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .subscribe(() => (this.busy = false));
+  }
+
+  ionViewWillEnter(): void {
+    this.takeHandedNumber();
+  }
+
+  doLogin(): void {
+    if (this.busy) return;
+    const problem = checkLogin(this.param);
+    if (problem) {
+      this.app.alert(problem);
+      return;
+    }
+    this.busy = true;
+    const body = this.app.toFromData({ usertel: this.param.usertel.trim(), pass: this.param.pass });
+    this.app.httpPost<CachedUser>(AppConfig.API.login, body, (user) => {
+      this.busy = false;
+      this.session.start(user);
+      this.param.pass = '';
+      this.flow.leave();
+    });
+  }
+
+  goRegister(): void {
+    void this.nav.go('RegisterPage');
+  }
+
+  goForget(): void {
+    void this.nav.go('ForgetPage');
+  }
+
+  /** Registration and reset come back here with the number they used. */
+  private takeHandedNumber(): void {
+    const usertel = this.nav.state<string>('usertel') ?? this.nav.query('usertel');
+    if (!usertel || usertel === this.handedNumber) return;
+    this.handedNumber = usertel;
+    this.param.usertel = usertel;
+    this.param.pass = '';
+  }
+}

@@ -7,6 +7,11 @@ import { MessagePage } from './message';
 
 @NgModule({
   declarations: [MessagePage],
-  imports: [CommonModule, FormsModule, ToolkitModule, RouterModule.forChild([{ path: '', component: MessagePage }])],
+  imports: [
+    CommonModule,
+    FormsModule,
+    ToolkitModule,
+    RouterModule.forChild([{ path: '', component: MessagePage }]),
+  ],
 })
 export class MessagePageModule {}

@@ -1,4 +1,23 @@
-import { Component } from '@angular/core';
+import { Component, DestroyRef, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { AppConfig } from '../../../services/app-config';
+import { AppService } from '../../../services/app.service';
+import { PageNavigator } from '../../../services/page-navigator';
+import { Session } from '../../../services/session';
+import { DEFAULT_AVATAR } from '../tab5';
+
+/** One party the user has messages with, with the last message between them. */
+export interface MessageParty {
+  userid: number | string;
+  usernick?: string;
+  userphoto?: string;
+  content?: string;
+  createtime?: string;
+}
+
+interface Refresher {
+  complete(): unknown;
+}
 
 @Component({
   selector: 'mv-page-message',
@@ -6,4 +25,50 @@ import { Component } from '@angular/core';
   templateUrl: './message.html',
   styleUrl: './message.scss',
 })
-export class MessagePage {}
+export class MessagePage {
+  private readonly app = inject(AppService);
+  private readonly session = inject(Session);
+  private readonly nav = inject(PageNavigator);
+  private refresher: Refresher | undefined;
+
+  items: MessageParty[] = [];
+  loaded = false;
+
+  constructor() {
+    this.app
+      .failuresOf(AppConfig.API.users)
+      .pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .subscribe(() => this.endRefresh());
+  }
+
+  ionViewWillEnter(): void {
+    if (this.session.requireLogin()) this.loadParties();
+  }
+
+  doRefresh(refresher: Refresher): void {
+    this.refresher = refresher;
+    this.loadParties();
+  }
+
+  photoOf(party: MessageParty): string {
+    return party.userphoto || DEFAULT_AVATAR;
+  }
+
+  goConsult(party: MessageParty): void {
+    const usert = { userid: party.userid, usernick: party.usernick ?? '', userphoto: party.userphoto ?? '' };
+    void this.nav.go('ConsultPage', { query: { userid: party.userid }, state: { usert } });
+  }
+
+  private loadParties(): void {
+    this.app.httpGet<MessageParty[]>(AppConfig.API.users, null, (reply) => {
+      this.items = Array.isArray(reply) ? reply : [];
+      this.loaded = true;
+      this.endRefresh();
+    });
+  }
+
+  private endRefresh(): void {
+    this.refresher?.complete();
+    this.refresher = undefined;
+  }
+}

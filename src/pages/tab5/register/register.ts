@@ -1,9 +1,66 @@
-import { Component } from '@angular/core';
+import { Component, DestroyRef, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { AppConfig } from '../../../services/app-config';
+import { AppService } from '../../../services/app.service';
+import { checkRegistration } from '../account-checks';
+import { AccountFlow } from '../account-flow';
+import { VerifyCodeSender } from '../verify-code';
+
+interface RegisterReply {
+  message?: string;
+  usertel?: string;
+}
 
 @Component({
   selector: 'mv-page-register',
   standalone: false,
   templateUrl: './register.html',
   styleUrl: './register.scss',
+  providers: [AccountFlow, VerifyCodeSender],
 })
-export class RegisterPage {}
+export class RegisterPage {
+  private readonly app = inject(AppService);
+  private readonly flow = inject(AccountFlow);
+  private readonly sender = inject(VerifyCodeSender);
+
+  readonly codeParam = { usertel: '' };
+  readonly regParam = { vcode: '', pass: '', zfpass: '', usernickname: '', housernum: '' };
+  readonly verifyCode = this.sender.state;
+  busy = false;
+
+  constructor() {
+    this.app
+      .failuresOf(AppConfig.API.register)
+      .pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .subscribe(() => (this.busy = false));
+  }
+
+  getCode(): void {
+    this.sender.request(this.codeParam.usertel, 'register');
+  }
+
+  doRegister(): void {
+    if (this.busy) return;
+    const problem = checkRegistration(this.codeParam.usertel, this.regParam);
+    if (problem) {
+      this.app.alert(problem);
+      return;
+    }
+    this.busy = true;
+    const usertel = this.codeParam.usertel.trim();
+    const body = this.app.toFromData({
+      usertel,
+      ...this.regParam,
+      housernum: this.regParam.housernum.trim().toUpperCase(),
+    });
+    this.app.httpPost<RegisterReply>(AppConfig.API.register, body, (reply) => {
+      this.busy = false;
+      this.app.alert(reply.message ?? '注册成功');
+      this.flow.toLogin(usertel);
+    });
+  }
+
+  goLogin(): void {
+    this.flow.toLogin();
+  }
+}

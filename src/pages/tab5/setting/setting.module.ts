@@ -2,11 +2,24 @@ import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { ToolkitModule } from '../../../app/toolkit.module';
 import { SettingPage } from './setting';
 
 @NgModule({
   declarations: [SettingPage],
-  imports: [CommonModule, FormsModule, ToolkitModule, RouterModule.forChild([{ path: '', component: SettingPage }])],
+  imports: [
+    CommonModule,
+    FormsModule,
+    ToolkitModule,
+    IonNote,
+    IonSelect,
+    IonSelectOption,
+    IonTextarea,
+    RouterModule.forChild([{ path: '', component: SettingPage }]),
+  ],
 })
 export class SettingPageModule {}

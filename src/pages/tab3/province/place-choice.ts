@@ -1,0 +1,46 @@
+import { Injectable, inject } from '@angular/core';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { NavController } from '@ionic/angular/nav-controller';
+import { pageEntry } from '../../../app/page-registry';
+import { PageNavigator } from '../../../services/page-navigator';
+
+/**
+ * What the choice is for: 'city' (the home page: province → city) or 'school' (the profile:
+ * province → city → school).
+ */
+export type ChoiceTarget = 'city' | 'school';
+
+/** The pages of the choice above the page that started it. */
+const DEPTH: Record<ChoiceTarget, number> = { city: 2, school: 3 };
+
+/** The province → city (→ school) steps share where they are going and how they end. */
+@Injectable()
+export class PlaceChoice {
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
+  private readonly navController = inject(NavController);
+  private readonly nav = inject(PageNavigator);
+
+  target(): ChoiceTarget {
+    return this.nav.query('target') === 'school' ? 'school' : 'city';
+  }
+
+  /** A number from the address, when the step was opened with one. */
+  queryId(name: string): number | undefined {
+    const value = Number(this.nav.query(name));
+    return Number.isInteger(value) && value > 0 ? value : undefined;
+  }
+
+  /** Back to the page that started the choice, which reads the stored choices again. */
+  finish(): void {
+    const target = this.target();
+    const depth = DEPTH[target];
+    if (this.outlet?.canGoBack(depth)) {
+      void this.outlet.pop(depth);
+      return;
+    }
+    // Opened from an address (a reload): go to where this choice is used.
+    const root = this.nav.rootHref();
+    const fallback = target === 'school' ? `${root}/${pageEntry('SettingPage').segment}` : root;
+    void this.navController.navigateBack(fallback);
+  }
+}

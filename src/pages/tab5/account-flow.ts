@@ -1,0 +1,29 @@
+import { Injectable, inject } from '@angular/core';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { NavController } from '@ionic/angular/nav-controller';
+import { pageEntry } from '../../app/page-registry';
+import { PageNavigator } from '../../services/page-navigator';
+
+/** Moves between the account forms and back out of them, on the current tab's stack. */
+@Injectable()
+export class AccountFlow {
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
+  private readonly navController = inject(NavController);
+  private readonly nav = inject(PageNavigator);
+
+  /** Back to the page beneath; a form opened straight from its address goes to its tab's root. */
+  leave(): void {
+    if (this.outlet?.canGoBack()) void this.outlet.pop();
+    else void this.navController.navigateBack(this.nav.rootHref());
+  }
+
+  /**
+   * Back to the login page (it is usually beneath; otherwise it opens), handing it the number
+   * to fill in.
+   */
+  toLogin(usertel?: string): void {
+    const login = `${this.nav.rootHref()}/${pageEntry('LoginPage').segment}`;
+    const handed = usertel ? { queryParams: { usertel }, state: { usertel } } : {};
+    void this.navController.navigateBack(login, handed);
+  }
+}
