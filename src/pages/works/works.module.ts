@@ -8,6 +8,12 @@ import { WorksPage } from './works';
 
 @NgModule({
   declarations: [WorksPage],
-  imports: [CommonModule, FormsModule, ToolkitModule, ComponentsModule, RouterModule.forChild([{ path: '', component: WorksPage }])],
+  imports: [
+    CommonModule,
+    FormsModule,
+    ToolkitModule,
+    ComponentsModule,
+    RouterModule.forChild([{ path: '', component: WorksPage }]),
+  ],
 })
 export class WorksPageModule {}

@@ -8,6 +8,12 @@ import { FavPage } from './fav';
 
 @NgModule({
   declarations: [FavPage],
-  imports: [CommonModule, FormsModule, ToolkitModule, ComponentsModule, RouterModule.forChild([{ path: '', component: FavPage }])],
+  imports: [
+    CommonModule,
+    FormsModule,
+    ToolkitModule,
+    ComponentsModule,
+    RouterModule.forChild([{ path: '', component: FavPage }]),
+  ],
 })
 export class FavPageModule {}
