@@ -1,0 +1,125 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { buildApp, type AppOptions } from '../app.js';
+import { OutboxSmsSender } from '../sms/sms.js';
+
+export const BASE_URL = 'http://melvora.test';
+export const DEMO = { usertel: '13800138000', pass: 'melvora2026' };
+
+export interface TestApp {
+  app: FastifyInstance;
+  outbox: OutboxSmsSender;
+  clock: { now: number; advance(ms: number): void };
+  close(): Promise<void>;
+}
+
+/** The real app on a fresh temporary data folder, with cheap scrypt and a clock the test moves. */
+export async function createTestApp(options: Partial<AppOptions> = {}): Promise<TestApp> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'melvora-test-'));
+  const clock = {
+    now: Date.parse('2026-12-22T02:00:00Z'),
+    advance(ms: number) {
+      this.now += ms;
+    },
+  };
+  const outbox = new OutboxSmsSender(() => clock.now);
+  const app = await buildApp({
+    dataDir,
+    baseUrl: BASE_URL,
+    seed: true,
+    sms: outbox,
+    scrypt: { log2N: 10, r: 8, p: 1 },
+    clock: () => clock.now,
+    ...options,
+  });
+  await app.ready();
+  return {
+    app,
+    outbox,
+    clock,
+    async close() {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export type Field = string | number | { file: Buffer; filename: string; type: string };
+
+/** What the app's toFromData sends: one part per field. */
+export function multipart(fields: Record<string, Field>): { payload: Buffer; headers: Record<string, string> } {
+  const boundary = '----melvoratest' + Math.floor(Math.random() * 1e9).toString(16);
+  const chunks: Buffer[] = [];
+  for (const [name, value] of Object.entries(fields)) {
+    if (typeof value === 'object') {
+      chunks.push(
+        Buffer.from(
+          `--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="${value.filename}"\r\nContent-Type: ${value.type}\r\n\r\n`,
+        ),
+        value.file,
+        Buffer.from('\r\n'),
+      );
+    } else {
+      chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
+    }
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
+
+export function basic(name: string, token: string): string {
+  return 'Basic ' + Buffer.from(`${name}:${token}`).toString('base64');
+}
+
+export async function post(app: FastifyInstance, action: string, fields: Record<string, Field>, auth?: string) {
+  const { payload, headers } = multipart(fields);
+  const options: InjectOptions = {
+    method: 'POST',
+    url: `/quarnmelvora/${action}.action`,
+    payload,
+    headers: auth ? { ...headers, authorization: auth } : headers,
+  };
+  return app.inject(options);
+}
+
+export async function get(app: FastifyInstance, action: string, query: Record<string, string | number> = {}, auth?: string) {
+  return app.inject({
+    method: 'GET',
+    url: `/quarnmelvora/${action}.action`,
+    query: Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])),
+    headers: auth ? { authorization: auth } : {},
+  });
+}
+
+export async function login(app: FastifyInstance, usertel = DEMO.usertel, pass = DEMO.pass) {
+  const res = await post(app, 'appreadVipMember', { usertel, pass });
+  if (res.statusCode !== 200) throw new Error(`login failed: ${res.body}`);
+  const user = res.json<{ LoginName: string; LoginToken: string; userId: number }>();
+  return { ...user, auth: basic(user.LoginName, user.LoginToken) };
+}
+
+/** A valid ID number for a given 17-digit start. */
+export function idNumber(first17: string): string {
+  const weights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
+  const sum = [...first17].reduce((acc, d, i) => acc + Number(d) * (weights[i] ?? 0), 0);
+  return first17 + '10X98765432'[sum % 11];
+}
+
+export async function register(t: TestApp, usertel: string, pass = 'secret-pass-1') {
+  const sent = await post(t.app, 'appsendvcode', { usertel, type: 'register' });
+  if (sent.statusCode !== 200) throw new Error(`send failed: ${sent.body}`);
+  const vcode = t.outbox.latest(usertel) ?? '';
+  const res = await post(t.app, 'appsaveVipMember', {
+    usertel,
+    vcode,
+    pass,
+    zfpass: pass,
+    usernickname: '测试用户',
+    housernum: idNumber('44030520030101123'),
+  });
+  if (res.statusCode !== 200) throw new Error(`register failed: ${res.body}`);
+  t.clock.advance(61_000);
+  return login(t.app, usertel, pass);
+}
