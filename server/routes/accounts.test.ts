@@ -92,10 +92,10 @@ describe('registration', () => {
     [{ usernickname: '' }, '缺少字段：usernickname'],
     [{ housernum: '110105194912310021' }, '身份证号不正确'],
     [{ vcode: '000000' }, '验证码错误或已过期'],
-  ])('rejects %o and creates nothing', async (overrides, message) => {
+  ] as [Record<string, string>, string][])('rejects %o and creates nothing', async (overrides, message) => {
     await send(NEW_TEL);
     const code = t.outbox.latest(NEW_TEL) ?? '';
-    const fields = registration(code, overrides.vcode ? { ...overrides, vcode: wrong(code) } : overrides);
+    const fields = registration(code, overrides['vcode'] ? { ...overrides, vcode: wrong(code) } : overrides);
     const res = await post(t.app, 'appsaveVipMember', fields);
     expect(res.statusCode).toBe(400);
     expect(res.json().message).toBe(message);
