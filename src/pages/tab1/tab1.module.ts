@@ -8,6 +8,12 @@ import { Tab1Page } from './tab1';
 
 @NgModule({
   declarations: [Tab1Page],
-  imports: [CommonModule, FormsModule, ToolkitModule, ComponentsModule, RouterModule.forChild([{ path: '', component: Tab1Page }])],
+  imports: [
+    CommonModule,
+    FormsModule,
+    ToolkitModule,
+    ComponentsModule,
+    RouterModule.forChild([{ path: '', component: Tab1Page }]),
+  ],
 })
 export class Tab1PageModule {}

@@ -8,6 +8,12 @@ import { Tab2Page } from './tab2';
 
 @NgModule({
   declarations: [Tab2Page],
-  imports: [CommonModule, FormsModule, ToolkitModule, ComponentsModule, RouterModule.forChild([{ path: '', component: Tab2Page }])],
+  imports: [
+    CommonModule,
+    FormsModule,
+    ToolkitModule,
+    ComponentsModule,
+    RouterModule.forChild([{ path: '', component: Tab2Page }]),
+  ],
 })
 export class Tab2PageModule {}

@@ -1,9 +1,146 @@
-import { Component } from '@angular/core';
+import { Component, ElementRef, OnDestroy, ViewChild, inject } from '@angular/core';
+import type { Swiper } from 'swiper';
+import { amapKey } from '../../app/build-settings';
+import { PostingListPage } from '../../components/posting-list/kind-list-page';
+import { PostingList } from '../../components/posting-list/posting-list';
+import { AppConfig } from '../../services/app-config';
+import { AppService } from '../../services/app.service';
+import { DistrictItem, SlideItem } from '../../services/models';
 
+/** Shown when the user chose no city and the location service is off or knows none. */
+export const DEFAULT_CITY = '北京';
+
+/** The kind menu: VIP opens its page, the other kinds select their tabs. */
+const KIND_TABS: Readonly<Record<number, number>> = { 2: 0, 1: 1, 3: 3 };
+
+interface GeoReply {
+  city?: unknown;
+}
+
+/** The home page: city, search, banners, kind menu and the newest postings. */
 @Component({
   selector: 'mv-page-tab3',
   standalone: false,
   templateUrl: './tab3.html',
   styleUrl: './tab3.scss',
 })
-export class Tab3Page {}
+export class Tab3Page extends PostingListPage implements OnDestroy {
+  readonly list = new PostingList();
+  params = { cityname: DEFAULT_CITY };
+  searchName = '';
+  slides: SlideItem[] = [];
+  slidesE: ElementRef<HTMLElement> | undefined;
+
+  readonly menu = [
+    { image: 'assets/img/vip.png', label: 'Vip专享', index: 0 },
+    { image: 'assets/img/menu2.png', label: '兼职', index: 2 },
+    { image: 'assets/img/menu1.png', label: '全职', index: 1 },
+    { image: 'assets/img/menu3.png', label: '网推', index: 3 },
+  ] as const;
+
+  private readonly app = inject(AppService);
+  private carousel: Swiper | undefined;
+  private located = false;
+  private slidesLoaded = false;
+
+  /** The carousel exists only while no search text is entered and slides have come. */
+  @ViewChild('SlidesE')
+  set slidesRef(ref: ElementRef<HTMLElement> | undefined) {
+    if (ref?.nativeElement === this.slidesE?.nativeElement) return;
+    this.stopCarousel();
+    this.slidesE = ref;
+    if (ref) void this.startCarousel(ref.nativeElement);
+  }
+
+  override ionViewWillEnter(): void {
+    super.ionViewWillEnter();
+    this.showCity();
+    this.loadSlides();
+  }
+
+  ngOnDestroy(): void {
+    this.stopCarousel();
+  }
+
+  goProvince(): void {
+    void this.nav.go('ProvincePage', { query: { target: 'city' } });
+  }
+
+  goNotice(): void {
+    void this.nav.go('NoticePage');
+  }
+
+  /** Keeps `searchName` with every keystroke; the search itself waits for `onInput`. */
+  followInput(event: Event): void {
+    const target = event.target as HTMLInputElement | null;
+    if (target && typeof target.value === 'string') this.searchName = target.value;
+  }
+
+  onInput(event: Event): void {
+    const value = (event as CustomEvent<{ value?: string | null }>).detail?.value;
+    if (typeof value === 'string') this.searchName = value;
+    const keyword = this.searchName.trim();
+    this.list.setFields(keyword ? { keyword } : {});
+  }
+
+  goSlideDetail(slide: SlideItem): void {
+    if (slide.jobid !== undefined && slide.jobid !== null) {
+      void this.nav.go('DetailPage', { id: slide.jobid });
+    } else if (slide.noticeid !== undefined && slide.noticeid !== null) {
+      void this.nav.go('NoticeDetalPage', { id: slide.noticeid });
+    }
+  }
+
+  selectPageMenu(_event: Event, index: number): void {
+    if (index === 0) {
+      void this.nav.go('VipPage');
+      return;
+    }
+    const tab = KIND_TABS[index];
+    if (tab !== undefined) void this.nav.selectTab(tab);
+  }
+
+  /** The stored choice wins; otherwise the location service (once), otherwise the default. */
+  private showCity(): void {
+    const chosen = this.app.getItem(AppConfig.cache.city) as DistrictItem | undefined;
+    if (chosen && typeof chosen.name === 'string' && chosen.name !== '') {
+      this.params = { cityname: chosen.name };
+      return;
+    }
+    if (this.located || !amapKey) return;
+    this.located = true;
+    this.app.getResources<GeoReply>(AppConfig.API.geo, (reply) => {
+      const city = reply?.city;
+      const stillUnchosen = !this.app.getItem(AppConfig.cache.city);
+      if (stillUnchosen && typeof city === 'string' && city !== '') this.params = { cityname: city };
+    });
+  }
+
+  private loadSlides(): void {
+    if (this.slidesLoaded) return;
+    this.app.httpGet<SlideItem[]>(AppConfig.API.applistSlide, null, (reply) => {
+      this.slidesLoaded = true;
+      this.slides = Array.isArray(reply) ? reply : [];
+    });
+  }
+
+  private async startCarousel(element: HTMLElement): Promise<void> {
+    // Swiper is fetched with the first banners, not with the page: the list draws first.
+    const [{ Swiper }, { Pagination }] = await Promise.all([import('swiper'), import('swiper/modules')]);
+    if (this.slidesE?.nativeElement !== element) return;
+    try {
+      this.carousel = new Swiper(element, {
+        modules: [Pagination],
+        loop: this.slides.length > 1,
+        pagination: { el: element.querySelector<HTMLElement>('.swiper-pagination'), clickable: true },
+      });
+    } catch (error) {
+      console.warn('carousel could not start', error);
+    }
+  }
+
+  private stopCarousel(): void {
+    this.carousel?.destroy(true, false);
+    this.carousel = undefined;
+  }
+}

@@ -8,6 +8,12 @@ import { Tab4Page } from './tab4';
 
 @NgModule({
   declarations: [Tab4Page],
-  imports: [CommonModule, FormsModule, ToolkitModule, ComponentsModule, RouterModule.forChild([{ path: '', component: Tab4Page }])],
+  imports: [
+    CommonModule,
+    FormsModule,
+    ToolkitModule,
+    ComponentsModule,
+    RouterModule.forChild([{ path: '', component: Tab4Page }]),
+  ],
 })
 export class Tab4PageModule {}

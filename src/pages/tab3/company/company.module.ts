@@ -8,6 +8,12 @@ import { CompanyPage } from './company';
 
 @NgModule({
   declarations: [CompanyPage],
-  imports: [CommonModule, FormsModule, ToolkitModule, ComponentsModule, RouterModule.forChild([{ path: '', component: CompanyPage }])],
+  imports: [
+    CommonModule,
+    FormsModule,
+    ToolkitModule,
+    ComponentsModule,
+    RouterModule.forChild([{ path: '', component: CompanyPage }]),
+  ],
 })
 export class CompanyPageModule {}

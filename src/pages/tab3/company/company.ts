@@ -1,9 +1,63 @@
-import { Component } from '@angular/core';
+import { Component, OnInit, inject } from '@angular/core';
+import { AppConfig } from '../../../services/app-config';
+import { AppService } from '../../../services/app.service';
+import { CompanyItem, JobItem } from '../../../services/models';
+import { PageNavigator } from '../../../services/page-navigator';
+import { ShareHelper, companyLink } from '../../../services/share';
 
+/** The company's postings shown on its page (the server's largest page). */
+const POSTINGS_SHOWN = 50;
+
+/** One company: its block, introduction and postings. */
 @Component({
   selector: 'mv-page-company',
   standalone: false,
   templateUrl: './company.html',
   styleUrl: './company.scss',
 })
-export class CompanyPage {}
+export class CompanyPage implements OnInit {
+  item: CompanyItem = {};
+  items: JobItem[] = [];
+
+  private readonly app = inject(AppService);
+  private readonly nav = inject(PageNavigator);
+  private readonly sharer = inject(ShareHelper);
+
+  ngOnInit(): void {
+    const handed = this.nav.state<CompanyItem>('item');
+    if (handed) this.item = handed;
+    else this.loadCompany();
+    this.loadPostings();
+  }
+
+  share(): void {
+    const id = this.companyId();
+    if (id === undefined) return;
+    void this.sharer.share({ title: this.item.name ?? '', url: companyLink(id) });
+  }
+
+  goDetail(job: JobItem): void {
+    void this.nav.go('DetailPage', { id: job.id, state: { item: job } });
+  }
+
+  private companyId(): number | string | undefined {
+    return this.item.id ?? this.nav.query('id');
+  }
+
+  private loadCompany(): void {
+    const id = this.companyId();
+    if (id === undefined || id === '') return;
+    this.app.httpGet<CompanyItem[]>(AppConfig.API.company, { id }, (reply) => {
+      const [company] = Array.isArray(reply) ? reply : [];
+      if (company) this.item = company;
+    });
+  }
+
+  private loadPostings(): void {
+    const shopid = this.companyId();
+    if (shopid === undefined || shopid === '') return;
+    this.app.httpGet<JobItem[]>(AppConfig.API.applistXwork, { shopid, size: POSTINGS_SHOWN }, (reply) => {
+      this.items = Array.isArray(reply) ? reply : [];
+    });
+  }
+}

@@ -8,6 +8,12 @@ import { DetailPage } from './detail';
 
 @NgModule({
   declarations: [DetailPage],
-  imports: [CommonModule, FormsModule, ToolkitModule, ComponentsModule, RouterModule.forChild([{ path: '', component: DetailPage }])],
+  imports: [
+    CommonModule,
+    FormsModule,
+    ToolkitModule,
+    ComponentsModule,
+    RouterModule.forChild([{ path: '', component: DetailPage }]),
+  ],
 })
 export class DetailPageModule {}

@@ -1,9 +1,139 @@
-import { Component } from '@angular/core';
+import { Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { isFull } from '../../../components/job-display';
+import { AppConfig } from '../../../services/app-config';
+import { AppService } from '../../../services/app.service';
+import { CompanyItem, JobItem } from '../../../services/models';
+import { PageNavigator } from '../../../services/page-navigator';
+import { Session } from '../../../services/session';
 
+export type JoinState = 'open' | 'full' | 'joined' | 'none';
+
+/** One posting in full, with the user's actions on it. */
 @Component({
   selector: 'mv-page-detail',
   standalone: false,
   templateUrl: './detail.html',
   styleUrl: './detail.scss',
 })
-export class DetailPage {}
+export class DetailPage implements OnInit {
+  item: JobItem = {};
+  company: CompanyItem = {};
+  isFav = false;
+  isJoined = false;
+  /** A favourite request is on its way; the button waits for the answer. */
+  isFavBusy = false;
+
+  private readonly app = inject(AppService);
+  private readonly nav = inject(PageNavigator);
+  private readonly session = inject(Session);
+  private companyFor: number | undefined;
+
+  constructor() {
+    this.app
+      .failuresOf(AppConfig.API.fav)
+      .pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .subscribe(() => (this.isFavBusy = false));
+  }
+
+  get joinState(): JoinState {
+    if (this.isJoined) return 'joined';
+    const full = isFull(this.item);
+    if (full === undefined) return 'none';
+    return full ? 'full' : 'open';
+  }
+
+  ngOnInit(): void {
+    const handed = this.nav.state<JobItem>('item');
+    if (handed) this.show(handed);
+    this.loadPosting();
+  }
+
+  ionViewWillEnter(): void {
+    this.loadUserMarks();
+  }
+
+  goWorkgroup(): void {
+    void this.nav.go('WorkgroupPage', { id: this.item.id, state: { item: this.item } });
+  }
+
+  goCompany(): void {
+    if (this.company.id === undefined) return;
+    void this.nav.go('CompanyPage', { id: this.company.id, state: { item: this.company } });
+  }
+
+  setFav(): void {
+    this.sendFav(true);
+  }
+
+  setUnFav(): void {
+    this.sendFav(false);
+  }
+
+  goConsult(): void {
+    if (!this.session.requireLogin()) return;
+    const { contactid, contactuser, logoimg, id } = this.item;
+    if (contactid === undefined) return;
+    void this.nav.go('ConsultPage', {
+      query: { userid: contactid, ...(id === undefined ? {} : { jobid: id }) },
+      state: { usert: { userid: contactid, usernick: contactuser ?? '', userphoto: logoimg ?? '' } },
+    });
+  }
+
+  goJoin(): void {
+    if (!this.session.requireLogin()) return;
+    void this.nav.go('JoinPage', { id: this.item.id, state: { item: this.item } });
+  }
+
+  /** Fetched once per opening: it is fresh (counts, deadline) and the server counts the view. */
+  private loadPosting(): void {
+    const id = this.item.id ?? this.nav.query('id');
+    if (id === undefined || id === '') return;
+    this.app.httpGet<JobItem[]>(AppConfig.API.applistXwork, { id }, (reply) => {
+      const [posting] = Array.isArray(reply) ? reply : [];
+      if (posting) this.show(posting);
+    });
+  }
+
+  private show(posting: JobItem): void {
+    this.item = posting;
+    this.loadCompany();
+    this.loadUserMarks();
+  }
+
+  private loadCompany(): void {
+    const shopid = this.item.shopid;
+    if (shopid === undefined || shopid === this.companyFor) return;
+    this.companyFor = shopid;
+    this.app.httpGet<CompanyItem[]>(AppConfig.API.company, { id: shopid }, (reply) => {
+      const [company] = Array.isArray(reply) ? reply : [];
+      if (company) this.company = company;
+    });
+  }
+
+  private loadUserMarks(): void {
+    const jobid = this.item.id;
+    if (jobid === undefined || !this.session.isLoggedIn()) return;
+    this.app.httpGet<{ isFav?: boolean }>(AppConfig.API.isFav, { jobid }, (reply) => {
+      this.isFav = reply?.isFav === true;
+    });
+    this.app.httpGet<{ joined?: boolean }>(AppConfig.API.isJoin, { jobid }, (reply) => {
+      this.isJoined = reply?.joined === true;
+    });
+  }
+
+  private sendFav(fav: boolean): void {
+    if (this.isFavBusy || !this.session.requireLogin()) return;
+    const jobid = this.item.id;
+    if (jobid === undefined) return;
+    this.isFavBusy = true;
+    this.app.httpPost<{ isFav?: boolean }>(
+      AppConfig.API.fav,
+      this.app.toFromData({ jobid, fav: fav ? '1' : '0' }),
+      (reply) => {
+        this.isFavBusy = false;
+        this.isFav = typeof reply?.isFav === 'boolean' ? reply.isFav : fav;
+      },
+    );
+  }
+}

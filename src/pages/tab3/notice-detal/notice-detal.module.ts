@@ -7,6 +7,11 @@ import { NoticeDetalPage } from './notice-detal';
 
 @NgModule({
   declarations: [NoticeDetalPage],
-  imports: [CommonModule, FormsModule, ToolkitModule, RouterModule.forChild([{ path: '', component: NoticeDetalPage }])],
+  imports: [
+    CommonModule,
+    FormsModule,
+    ToolkitModule,
+    RouterModule.forChild([{ path: '', component: NoticeDetalPage }]),
+  ],
 })
 export class NoticeDetalPageModule {}

@@ -7,6 +7,11 @@ import { NoticePage } from './notice';
 
 @NgModule({
   declarations: [NoticePage],
-  imports: [CommonModule, FormsModule, ToolkitModule, RouterModule.forChild([{ path: '', component: NoticePage }])],
+  imports: [
+    CommonModule,
+    FormsModule,
+    ToolkitModule,
+    RouterModule.forChild([{ path: '', component: NoticePage }]),
+  ],
 })
 export class NoticePageModule {}

@@ -1,9 +1,33 @@
-import { Component } from '@angular/core';
+import { Component, OnInit, inject } from '@angular/core';
+import { AppConfig } from '../../../services/app-config';
+import { AppService } from '../../../services/app.service';
+import { NoticeItem } from '../../../services/models';
+import { PageNavigator } from '../../../services/page-navigator';
 
+/** The notices, newest first. */
 @Component({
   selector: 'mv-page-notice',
   standalone: false,
   templateUrl: './notice.html',
   styleUrl: './notice.scss',
 })
-export class NoticePage {}
+export class NoticePage implements OnInit {
+  items: NoticeItem[] = [];
+
+  private readonly app = inject(AppService);
+  private readonly nav = inject(PageNavigator);
+
+  ngOnInit(): void {
+    this.loadNotices();
+  }
+
+  goDetail(item: NoticeItem): void {
+    void this.nav.go('NoticeDetalPage', { id: item.id, state: { item } });
+  }
+
+  private loadNotices(): void {
+    this.app.httpGet<NoticeItem[]>(AppConfig.API.notices, null, (reply) => {
+      this.items = Array.isArray(reply) ? reply : [];
+    });
+  }
+}

@@ -8,6 +8,12 @@ import { VipPage } from './vip';
 
 @NgModule({
   declarations: [VipPage],
-  imports: [CommonModule, FormsModule, ToolkitModule, ComponentsModule, RouterModule.forChild([{ path: '', component: VipPage }])],
+  imports: [
+    CommonModule,
+    FormsModule,
+    ToolkitModule,
+    ComponentsModule,
+    RouterModule.forChild([{ path: '', component: VipPage }]),
+  ],
 })
 export class VipPageModule {}
