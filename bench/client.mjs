@@ -3,7 +3,10 @@
 // shared and noisy. A measurement, not a test: it exits 0 when a goal is missed and says so.
 //
 //   node bench/client.mjs [--runs=3] [--list=tab1|tab2|tab3|tab4] [--rows=1000] [--skip-build]
-//                         [--only=js,lighthouse,list]
+//                         [--only=js,lighthouse,list] [--no-gzip]
+//
+// Lighthouse sees both apps served with gzip (the baseline by the bench's own static host, Melvora
+// through a compressing front, since its server sends text uncompressed); --no-gzip measures both raw.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -11,7 +14,7 @@ import { initialJavaScript } from './client/initial-js.mjs';
 import { lighthouseCompare } from './client/lighthouse.mjs';
 import { measureBaselineList, measureMelvoraList } from './client/long-list.mjs';
 import { MB, kB, ms, plain, s, table } from './client/report.mjs';
-import { startMelvora, startStatic, topUpPostings } from './client/servers.mjs';
+import { startGzipProxy, startMelvora, startStatic, topUpPostings } from './client/servers.mjs';
 
 const args = Object.fromEntries(
   process.argv.slice(2).map((arg) => {
@@ -22,6 +25,7 @@ const args = Object.fromEntries(
 const RUNS = Number(args.runs ?? 3);
 const ROWS = Number(args.rows ?? 1000);
 const LIST = String(args.list ?? 'tab1');
+const GZIP = !args['no-gzip'];
 const ONLY = new Set(String(args.only ?? 'js,lighthouse,list').split(','));
 // Which postings each list shows: the kind lists one kind each, the home page all of them.
 const LIST_KIND = { tab1: 2, tab2: 1, tab3: null, tab4: 3 };
@@ -73,18 +77,22 @@ if (ONLY.has('js')) {
 }
 
 let server = null;
+let front = null;
 let statics = null;
 try {
   if (ONLY.has('lighthouse') || ONLY.has('list')) {
     log('starting the Melvora server and the baseline host…');
     server = await startMelvora();
-    statics = await startStatic(BASELINE_WWW);
+    front = GZIP ? await startGzipProxy(server.url) : null;
+    statics = await startStatic(BASELINE_WWW, { gzip: GZIP });
   }
 
   if (ONLY.has('lighthouse')) {
-    log(`Lighthouse, mobile preset, ${RUNS} runs each (interleaved)…`);
+    log(
+      `Lighthouse, mobile preset, ${RUNS} runs each (interleaved), ${GZIP ? 'served with gzip' : 'served uncompressed'}…`,
+    );
     const lh = await lighthouseCompare(
-      { melvora: `${server.url}/tabs/tab3`, baseline: `${statics.url}/tabs/tab1` },
+      { melvora: `${(front ?? server).url}/tabs/tab3`, baseline: `${statics.url}/tabs/tab1` },
       RUNS,
       (name, i, run) =>
         log(
@@ -94,36 +102,39 @@ try {
     results.lighthouse = lh;
     const { melvora: m, baseline: b } = lh;
     sections.push(
-      table(`Lighthouse mobile, median of ${RUNS} (melvora /tabs/tab3 on demo data, baseline /tabs/tab1)`, [
-        {
-          name: 'performance score',
-          melvora: m.score,
-          baseline: b.score,
-          format: String,
-          goal: { text: '≥ 90', met: (v) => v >= 90 },
-        },
-        {
-          name: 'LCP',
-          melvora: m.lcp,
-          baseline: b.lcp,
-          format: s,
-          goal: { text: '≤ 2.5 s', met: (v) => v <= 2500 },
-        },
-        {
-          name: 'TBT',
-          melvora: m.tbt,
-          baseline: b.tbt,
-          format: ms,
-          goal: { text: '≤ 200 ms', met: (v) => v <= 200 },
-        },
-        {
-          name: 'CLS',
-          melvora: m.cls,
-          baseline: b.cls,
-          format: plain,
-          goal: { text: '≤ 0.1', met: (v) => v <= 0.1 },
-        },
-      ]),
+      table(
+        `Lighthouse mobile, median of ${RUNS} (melvora /tabs/tab3 on demo data, baseline /tabs/tab1; ${GZIP ? 'gzip' : 'uncompressed'})`,
+        [
+          {
+            name: 'performance score',
+            melvora: m.score,
+            baseline: b.score,
+            format: String,
+            goal: { text: '≥ 90', met: (v) => v >= 90 },
+          },
+          {
+            name: 'LCP',
+            melvora: m.lcp,
+            baseline: b.lcp,
+            format: s,
+            goal: { text: '≤ 2.5 s', met: (v) => v <= 2500 },
+          },
+          {
+            name: 'TBT',
+            melvora: m.tbt,
+            baseline: b.tbt,
+            format: ms,
+            goal: { text: '≤ 200 ms', met: (v) => v <= 200 },
+          },
+          {
+            name: 'CLS',
+            melvora: m.cls,
+            baseline: b.cls,
+            format: plain,
+            goal: { text: '≤ 0.1', met: (v) => v <= 0.1 },
+          },
+        ],
+      ),
     );
   }
 
@@ -193,6 +204,7 @@ try {
   }
 } finally {
   await statics?.stop();
+  await front?.stop();
   await server?.stop();
 }
 

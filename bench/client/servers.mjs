@@ -1,6 +1,8 @@
 import { spawn } from 'node:child_process';
 import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { createServer, request as httpRequest } from 'node:http';
+import { pipeline } from 'node:stream';
+import { createGzip } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, sep } from 'node:path';
 import Database from 'better-sqlite3';
@@ -19,22 +21,76 @@ const TYPES = {
   '.woff2': 'font/woff2',
 };
 
-/** A small static server for a build, answering unknown paths with index.html as an SPA host does. */
-export async function startStatic(webDir) {
+// Both sides are measured the way a host serves them in production: text compressed with gzip.
+const COMPRESSIBLE = /^(text\/|application\/(json|javascript|manifest\+json)|image\/svg\+xml)/;
+
+function sendMaybeGzipped(req, res, status, headers, body, compress = true) {
+  const type = String(headers['content-type'] ?? '');
+  const gzip =
+    compress &&
+    COMPRESSIBLE.test(type) &&
+    !headers['content-encoding'] &&
+    /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
+  const out = { ...headers, vary: 'Accept-Encoding' };
+  if (gzip) {
+    delete out['content-length'];
+    out['content-encoding'] = 'gzip';
+  }
+  res.writeHead(status, out);
+  if (req.method === 'HEAD') return void res.end();
+  if (gzip) pipeline(body, createGzip({ level: 9 }), res, () => {});
+  else pipeline(body, res, () => {});
+}
+
+async function listen(handler) {
   const port = await freePort();
-  const server = createServer((req, res) => {
+  const server = createServer(handler);
+  await new Promise((resolve) => server.listen(port, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${port}`,
+    stop: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(resolve);
+      }),
+  };
+}
+
+/** A small static host for a build, answering unknown paths with index.html as an SPA host does. */
+export function startStatic(webDir, { gzip = true } = {}) {
+  return listen((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = normalize(join(webDir, path));
     if (!file.startsWith(webDir + sep) || !existsSync(file) || statSync(file).isDirectory())
       file = join(webDir, 'index.html');
-    res.writeHead(200, {
+    const headers = {
       'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
       'cache-control': file.endsWith('index.html') ? 'no-cache' : 'public, max-age=31536000, immutable',
-    });
-    createReadStream(file).pipe(res);
+    };
+    sendMaybeGzipped(req, res, 200, headers, createReadStream(file), gzip);
   });
-  await new Promise((resolve) => server.listen(port, '127.0.0.1', resolve));
-  return { url: `http://127.0.0.1:${port}`, stop: () => new Promise((resolve) => server.close(resolve)) };
+}
+
+/** A compressing front for a server that sends everything uncompressed (as a reverse proxy would). */
+export function startGzipProxy(upstream) {
+  const target = new URL(upstream);
+  return listen((req, res) => {
+    const forward = httpRequest(
+      {
+        host: target.hostname,
+        port: target.port,
+        method: req.method,
+        path: req.url,
+        headers: { ...req.headers, host: target.host },
+      },
+      (answer) => sendMaybeGzipped(req, res, answer.statusCode ?? 502, answer.headers, answer),
+    );
+    forward.on('error', () => {
+      if (!res.headersSent) res.writeHead(502);
+      res.end();
+    });
+    pipeline(req, forward, () => {});
+  });
 }
 
 /** The real Melvora server (it serves www/ and the API) on a fresh temporary database with the demo data. */
