@@ -23,6 +23,8 @@ export class DetailPage implements OnInit {
   isJoined = false;
   /** A favourite request is on its way; the button waits for the answer. */
   isFavBusy = false;
+  /** Bound rather than written in the template, where the two spaces would be collapsed. */
+  readonly favLabel = '收  藏';
 
   private readonly app = inject(AppService);
   private readonly nav = inject(PageNavigator);

@@ -1,0 +1,188 @@
+import { Component, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { CompanyItem, JobItem } from '../services/models';
+import { ShareHelper } from '../services/share';
+import { ComponentsModule } from './components.module';
+import { registerIcons } from '../app/icons';
+
+registerIcons();
+
+@Component({
+  imports: [ComponentsModule],
+  template: `
+    <mv-project [item]="item()" [isAvatar]="isAvatar()" />
+    <mv-job [item]="item()" />
+    <mv-jobdesc [item]="item()" />
+    <mv-contact [item]="item()" />
+    <mv-company [item]="company()" />
+  `,
+})
+class HostComponent {
+  readonly item = signal<JobItem | undefined>(undefined);
+  readonly isAvatar = signal(true);
+  readonly company = signal<CompanyItem | undefined>(undefined);
+}
+
+const shared: { title: string; url: string }[] = [];
+
+function render(item: JobItem | undefined, isAvatar = true, company?: CompanyItem): HTMLElement {
+  const fixture = TestBed.createComponent(HostComponent);
+  fixture.componentInstance.item.set(item);
+  fixture.componentInstance.isAvatar.set(isAvatar);
+  fixture.componentInstance.company.set(company);
+  fixture.detectChanges();
+  return fixture.nativeElement as HTMLElement;
+}
+
+function textOf(root: HTMLElement, selector: string): string {
+  return (root.querySelector(selector)?.textContent ?? '').replace(/\s+/g, ' ').trim();
+}
+
+function fact(root: HTMLElement, label: string): string {
+  const row = [...root.querySelectorAll('mv-job .fact')].find(
+    (line) => line.querySelector('.label')?.textContent === label,
+  );
+  return row?.querySelector('.value')?.textContent ?? '<missing>';
+}
+
+describe('job views', () => {
+  beforeEach(() => {
+    shared.length = 0;
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({ mode: 'ios' }),
+        {
+          provide: ShareHelper,
+          useValue: { share: (content: { title: string; url: string }) => shared.push(content) },
+        },
+      ],
+    });
+  });
+
+  it.each([
+    { cynum: 5, limitnum: 5, card: '已报满', facts: '5人（已参与5人）' },
+    { cynum: 7, limitnum: 5, card: '已报满', facts: '5人（已参与7人）' },
+    { cynum: 3, limitnum: 10, card: '3/10', facts: '10人（已参与3人）' },
+    {
+      cynum: '9' as unknown as number,
+      limitnum: '10' as unknown as number,
+      card: '9/10',
+      facts: '10人（已参与9人）',
+    },
+    { cynum: undefined, limitnum: 10, card: '', facts: '10人（已参与人）' },
+  ])('headcount $cynum of $limitnum: card "$card", facts "$facts"', ({ cynum, limitnum, card, facts }) => {
+    const root = render({ title: '促销员', cynum, limitnum });
+    expect(textOf(root, 'mv-project .count')).toBe(card);
+    expect(fact(root, '招聘人数')).toBe(facts);
+  });
+
+  it.each([
+    { status: 2, badge: 'assets/img/1.png' },
+    { status: 3, badge: 'assets/img/2.png' },
+    { status: 4, badge: 'assets/img/3.png' },
+    { status: 1, badge: null },
+    { status: 5, badge: null },
+    { status: undefined, badge: null },
+  ])('status $status shows badge $badge', ({ status, badge }) => {
+    const root = render({ status });
+    expect(root.querySelector('mv-project .badge')?.getAttribute('src') ?? null).toBe(badge);
+  });
+
+  it('draws the card lines and the facts of a posting', () => {
+    const root = render({
+      title: '奶茶店员',
+      readnum: 67,
+      money: 20,
+      moneyunit: '小时',
+      createtime: '2026-12-22 09:30',
+      sexneed: '不限',
+      workadd: '海淀区',
+      endtime: '2026-12-25 09:30',
+    });
+    expect(textOf(root, 'mv-project .title')).toBe('奶茶店员');
+    expect(textOf(root, 'mv-project .views')).toContain('67');
+    expect(textOf(root, 'mv-project .money')).toBe('20元/小时');
+    expect(textOf(root, 'mv-project .time')).toBe('2026-12-22 09:30');
+    expect([...root.querySelectorAll('mv-job .label')].map((label) => label.textContent)).toEqual([
+      '发布时间',
+      '招聘人数',
+      '性别要求',
+      '身高要求',
+      '工作地址',
+      '开始时间',
+      '结束时间',
+      '集合时间',
+      '集合地点',
+      '截止时间',
+    ]);
+    expect(fact(root, '性别要求')).toBe('不限');
+    expect(fact(root, '截止时间')).toBe('2026-12-25 09:30');
+  });
+
+  it('draws a posting without fields as empty text, never "undefined" or "NaN"', () => {
+    const root = render({});
+    expect(root.textContent).not.toMatch(/undefined|NaN|null/);
+    expect(textOf(root, 'mv-project .money')).toBe('');
+    expect(fact(root, '招聘人数')).toBe('');
+  });
+
+  it.each([
+    { isAvatar: true, logo: 'http://media.test/logo.png' },
+    { isAvatar: false, logo: null },
+  ])('isAvatar $isAvatar: logo $logo', ({ isAvatar, logo }) => {
+    const root = render({ logoimg: 'http://media.test/logo.png' }, isAvatar);
+    expect(root.querySelector('mv-project .logo')?.getAttribute('src') ?? null).toBe(logo);
+  });
+
+  it('shows the placeholder logo before a record is bound', () => {
+    const root = render(undefined);
+    expect(root.querySelector('mv-project .logo')?.getAttribute('src')).toBe('assets/img/icon.png');
+  });
+
+  it('shows rich text without scripts, handlers or javascript: links', () => {
+    const root = render({
+      workcontent:
+        '<p><b>按时到岗</b></p><script>window.hacked = true</script><img src="x.png" onerror="window.hacked = true">',
+      workneed: '<a href="javascript:alert(1)">点我</a><p>穿工服</p>',
+    });
+    const desc = root.querySelector('mv-jobdesc') as HTMLElement;
+    expect(desc.querySelector('b')?.textContent).toBe('按时到岗');
+    expect(desc.textContent).toContain('穿工服');
+    expect(desc.querySelector('script')).toBeNull();
+    expect(desc.querySelector('img')?.getAttribute('onerror')).toBeNull();
+    expect(desc.querySelector('a')?.getAttribute('href')).not.toMatch(/^javascript:/);
+    expect((window as { hacked?: boolean }).hacked).toBeUndefined();
+  });
+
+  it.each([
+    { contacttel: '0571-87654302', href: 'tel:0571-87654302' },
+    { contacttel: '', href: 'tel:' },
+    { contacttel: undefined, href: 'tel:' },
+  ])('contact number $contacttel links to "$href"', ({ contacttel, href }) => {
+    const root = render({ contactuser: '陈店长', contacttel });
+    expect(root.querySelector('mv-contact a')?.getAttribute('href')).toBe(href);
+    expect(textOf(root, 'mv-contact a')).toBe(contacttel ?? '');
+    expect(textOf(root, 'mv-contact .fact .value')).toBe('陈店长');
+  });
+
+  it('draws the company block with its facts line', () => {
+    const root = render({}, true, {
+      name: '小鹿茶饮',
+      hangye: '餐饮',
+      guimo: '100人',
+      xingzhi: '民营',
+      logoimg: 'http://media.test/c.png',
+    });
+    expect(textOf(root, 'mv-company h2')).toBe('小鹿茶饮');
+    expect(root.querySelector('mv-company p')?.textContent).toBe('行业 餐饮 | 规模 100人 | 性质 民营');
+    expect(root.querySelector('mv-company .logo')?.getAttribute('src')).toBe('http://media.test/c.png');
+    expect(textOf(root, 'mv-company mv-section-header')).toBe('企业信息');
+  });
+
+  it('shares the posting by its detail address from the facts header', () => {
+    const root = render({ id: 42, title: '促销员' });
+    (root.querySelector('mv-job ion-button') as HTMLElement).click();
+    expect(shared).toEqual([{ title: '促销员', url: `${location.origin}/tabs/tab3/detail?id=42` }]);
+  });
+});
