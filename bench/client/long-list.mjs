@@ -77,6 +77,9 @@ function longestTraceTask(trace) {
 
 /** Top → bottom → top in animation-frame steps, traced; then DOM size and JS heap. */
 async function measureScrolling(browser, page) {
+  const loading = await page.evaluate(() =>
+    window.__bench.longTasks.reduce((max, t) => Math.max(max, t.duration), 0),
+  );
   await page.evaluate(() => {
     window.__bench.scroller.scrollTop = 0;
     window.__bench.longTasks = [];
@@ -116,6 +119,7 @@ async function measureScrolling(browser, page) {
   const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? Number.NaN;
   return {
     scrolled: distance,
+    longestWhileLoading: loading,
     longestTask: longestTraceTask(trace),
     longTasksObserved: longTasks.length,
     longestObserved: longTasks.reduce((max, t) => Math.max(max, t.duration), 0),

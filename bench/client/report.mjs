@@ -6,7 +6,7 @@ export const s = (value) => `${(value / 1000).toFixed(2)} s`;
 export const plain = (value) => (Number.isInteger(value) ? String(value) : value.toFixed(3));
 
 /**
- * rows: { name, melvora, baseline, format, goal?: { text, met(melvora) } }.
+ * rows: { name, melvora, baseline, format, ratio?: false, goal?: { text, met(melvora) } }.
  * Ratio is melvora / baseline; a goal that is missed is marked so it stands out.
  */
 export function table(title, rows) {
