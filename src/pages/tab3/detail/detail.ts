@@ -91,16 +91,19 @@ export class DetailPage implements OnInit {
   private loadPosting(): void {
     const id = this.item.id ?? this.nav.query('id');
     if (id === undefined || id === '') return;
+    const marksPending = this.item.id === undefined;
     this.app.httpGet<JobItem[]>(AppConfig.API.applistXwork, { id }, (reply) => {
       const [posting] = Array.isArray(reply) ? reply : [];
-      if (posting) this.show(posting);
+      if (!posting) return;
+      this.show(posting);
+      // Opened from its address: the marks could not be asked for before the posting came.
+      if (marksPending) this.loadUserMarks();
     });
   }
 
   private show(posting: JobItem): void {
     this.item = posting;
     this.loadCompany();
-    this.loadUserMarks();
   }
 
   private loadCompany(): void {

@@ -1,0 +1,151 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { AppConfig } from '../../../services/app-config';
+import { AppService } from '../../../services/app.service';
+import { JobItem } from '../../../services/models';
+import { PageNavigator } from '../../../services/page-navigator';
+import { DetailPage } from './detail';
+import { DetailPageModule } from './detail.module';
+import type { MockInstance } from 'vitest';
+
+const USER = { LoginName: '13800138000', LoginToken: 'token' };
+
+describe('DetailPage', () => {
+  let fixture: ComponentFixture<DetailPage>;
+  let page: DetailPage;
+  let http: HttpTestingController;
+  let go: MockInstance<PageNavigator['go']>;
+
+  function open(item: JobItem, loggedIn = true): void {
+    if (loggedIn) localStorage.setItem(AppConfig.cache.user, JSON.stringify(USER));
+    vi.spyOn(TestBed.inject(PageNavigator), 'state').mockReturnValue(item);
+    fixture = TestBed.createComponent(DetailPage);
+    page = fixture.componentInstance;
+    fixture.detectChanges();
+    page.ionViewWillEnter();
+    http.expectOne((request) => request.url.startsWith(AppConfig.API.applistXwork)).flush([item]);
+    if (item.shopid !== undefined)
+      http
+        .expectOne((request) => request.url.startsWith(AppConfig.API.company))
+        .flush([{ id: item.shopid, name: '小鹿' }]);
+    if (loggedIn) answerMarks(false, false);
+    fixture.detectChanges();
+  }
+
+  function answerMarks(isFav: boolean, joined: boolean): void {
+    http.expectOne((request) => request.url.startsWith(AppConfig.API.isFav)).flush({ isFav });
+    http.expectOne((request) => request.url.startsWith(AppConfig.API.isJoin)).flush({ joined });
+  }
+
+  function footerButtons(): string[] {
+    fixture.detectChanges();
+    return [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-footer ion-button')].map(
+      (button) => button.textContent ?? '',
+    );
+  }
+
+  function tap(label: string): void {
+    fixture.detectChanges();
+    const button = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-footer ion-button')].find(
+      (b) => b.textContent === label,
+    );
+    (button as HTMLElement).click();
+    fixture.detectChanges();
+  }
+
+  beforeEach(() => {
+    localStorage.clear();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    TestBed.configureTestingModule({
+      imports: [DetailPageModule],
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideIonicAngular({ mode: 'ios' }),
+        provideRouter([]),
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    go = vi.spyOn(TestBed.inject(PageNavigator), 'go').mockResolvedValue(true);
+    vi.spyOn(TestBed.inject(AppService), 'toast').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => http.verify());
+
+  it.each([
+    { joined: false, cynum: 4, limitnum: 5, shown: '我要报名' },
+    { joined: false, cynum: 5, limitnum: 5, shown: '已报满' },
+    { joined: false, cynum: 6, limitnum: 5, shown: '已报满' },
+    { joined: true, cynum: 5, limitnum: 5, shown: '已报名' },
+    { joined: true, cynum: 1, limitnum: 5, shown: '已报名' },
+    { joined: false, cynum: undefined, limitnum: 5, shown: undefined },
+  ])('joined $joined with $cynum of $limitnum shows "$shown"', ({ joined, cynum, limitnum, shown }) => {
+    open({ id: 7, cynum, limitnum }, false);
+    page.isJoined = joined;
+    const buttons = footerButtons();
+    expect(buttons.slice(0, 2)).toEqual(['收  藏', '咨询']);
+    expect(buttons[2]).toBe(shown);
+    expect(buttons.length).toBe(shown ? 3 : 2);
+  });
+
+  it('"我要报名" opens the sign-up page once; "已报满" does nothing', () => {
+    open({ id: 7, cynum: 4, limitnum: 5 });
+    tap('我要报名');
+    expect(go).toHaveBeenCalledTimes(1);
+    expect(go).toHaveBeenCalledWith('JoinPage', { id: 7, state: { item: page.item } });
+    page.item = { ...page.item, cynum: 5 };
+    go.mockClear();
+    tap('已报满');
+    expect(go).not.toHaveBeenCalled();
+  });
+
+  it('opened from its address, fetches the posting by id, then the marks of the logged-in user', () => {
+    localStorage.setItem(AppConfig.cache.user, JSON.stringify(USER));
+    vi.spyOn(TestBed.inject(PageNavigator), 'query').mockReturnValue('7');
+    fixture = TestBed.createComponent(DetailPage);
+    fixture.detectChanges();
+    fixture.componentInstance.ionViewWillEnter();
+    http.expectOne(`${AppConfig.API.applistXwork}?id=7`).flush([{ id: 7, cynum: 1, limitnum: 5 }]);
+    answerMarks(true, true);
+    expect(footerButtons()).toEqual(['取消收藏', '咨询', '已报名']);
+  });
+
+  it('the favourite button flips only when the server has answered', () => {
+    open({ id: 7, cynum: 1, limitnum: 5 });
+    tap('收  藏');
+    const request = http.expectOne(AppConfig.API.fav);
+    expect((request.request.body as FormData).get('jobid')).toBe('7');
+    expect((request.request.body as FormData).get('fav')).toBe('1');
+    expect(footerButtons()[0]).toBe('收  藏');
+    request.flush({ isFav: true });
+    expect(footerButtons()[0]).toBe('取消收藏');
+    tap('取消收藏');
+    const undo = http.expectOne(AppConfig.API.fav);
+    expect((undo.request.body as FormData).get('fav')).toBe('0');
+    undo.flush(null, { status: 500, statusText: 'Server Error' });
+    expect(footerButtons()[0]).toBe('取消收藏');
+    tap('取消收藏');
+    http.expectOne(AppConfig.API.fav).flush({ isFav: false });
+    expect(footerButtons()[0]).toBe('收  藏');
+  });
+
+  it('a user who is not logged in is sent to the login page instead of favouring', () => {
+    open({ id: 7, cynum: 1, limitnum: 5 }, false);
+    tap('收  藏');
+    expect(go).toHaveBeenCalledWith('LoginPage');
+  });
+
+  it('the company block opens its company; the summary card has no logo', () => {
+    open({ id: 7, shopid: 3, logoimg: 'http://media.test/l.png' }, false);
+    const root = fixture.nativeElement as HTMLElement;
+    expect(root.querySelector('mv-project .logo')).toBeNull();
+    (root.querySelector('mv-project') as HTMLElement).click();
+    expect(go).not.toHaveBeenCalled();
+    (root.querySelector('mv-company') as HTMLElement).click();
+    expect(go).toHaveBeenCalledWith('CompanyPage', { id: 3, state: { item: { id: 3, name: '小鹿' } } });
+  });
+});
