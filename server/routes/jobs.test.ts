@@ -97,3 +97,17 @@ describe('applistXwork', () => {
     expect(res.json()).toMatchObject({ message });
   });
 });
+
+describe('list micro-cache', () => {
+  it('reuses a public list reply for a second, then reads again', async () => {
+    const first = await list({ kind: 3, size: 1 });
+    const repo = new PostingsRepository(t.app.ctx.db);
+    const template = await repo.find(first[0]?.id ?? 0);
+    if (!template) throw new Error('seed missing');
+    const { id: _id, logo: _logo, ...row } = template;
+    await repo.insert([{ ...row, title: '新上线的网推任务', published_at: Date.parse('2026-12-22T06:00:00Z') }]);
+    expect((await list({ kind: 3, size: 1 }))[0]?.id).toBe(first[0]?.id);
+    t.clock.advance(1000);
+    expect((await list({ kind: 3, size: 1 }))[0]?.title).toBe('新上线的网推任务');
+  });
+});

@@ -15,7 +15,11 @@ interface ListQuery {
 }
 
 export default async function jobRoutes(app: FastifyInstance): Promise<void> {
-  const { repos, config } = app.ctx;
+  const { repos, config, clock, listCacheMs } = app.ctx;
+  // Micro-cache of public list replies: the home page and tab lists are the same for everyone,
+  // so under load one query per second per list serves them all. Counts may lag by up to
+  // listCacheMs; one posting (`id=`) and personal lists (`mine`) are always read fresh.
+  const cache = new Map<string, { at: number; body: Buffer }>();
 
   app.get<{ Querystring: ListQuery }>(
     '/applistXwork.action',
@@ -38,13 +42,19 @@ export default async function jobRoutes(app: FastifyInstance): Promise<void> {
         response: replies({ type: 'array', items: jobItem }),
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const q = request.query;
       if (q.id !== undefined) {
         const row = await repos.postings.find(q.id);
         if (!row) return [];
         await repos.postings.countView(q.id);
         return [toJobItem({ ...row, readnum: row.readnum + 1 }, config.baseUrl)];
+      }
+
+      const key = q.mine ? null : `${q.kind}|${q.keyword ?? ''}|${q.shopid}|${q.size}|${q.after ?? ''}|${q.page ?? ''}`;
+      if (key !== null && listCacheMs > 0) {
+        const hit = cache.get(key);
+        if (hit && clock() - hit.at < listCacheMs) return reply.type('application/json; charset=utf-8').send(hit.body);
       }
 
       let memberId: number | undefined;
@@ -66,7 +76,13 @@ export default async function jobRoutes(app: FastifyInstance): Promise<void> {
         offset: after === undefined && q.page ? (q.page - 1) * q.size : undefined,
         size: q.size,
       });
-      return rows.map((row) => toJobItem(row, config.baseUrl));
+      const items = rows.map((row) => toJobItem(row, config.baseUrl));
+      if (key === null || listCacheMs <= 0) return items;
+      // Kept encoded: turning the Chinese text into UTF-8 on every hit costs more than the lookup.
+      const body = Buffer.from(String(reply.serialize(items)));
+      if (cache.size >= 1000) cache.clear();
+      cache.set(key, { at: clock(), body });
+      return reply.type('application/json; charset=utf-8').send(body);
     },
   );
 }

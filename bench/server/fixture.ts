@@ -1,0 +1,23 @@
+import { buildApp } from '../../server/app.js';
+import { PostingsRepository } from '../../server/db/repositories/postings.js';
+import type { NewPosting } from '../../server/db/schema.js';
+import { postingFrom, SEED_POSTINGS } from '../../server/seed/index.js';
+import { postingTemplates } from '../../server/seed/data.js';
+
+/** A data folder with the demo data plus generated postings up to `total`. */
+export async function buildBenchDatabase(dataDir: string, total: number): Promise<void> {
+  const app = await buildApp({ dataDir, baseUrl: 'http://127.0.0.1', seed: true, scrypt: { log2N: 10, r: 8, p: 1 } });
+  const { db } = app.ctx;
+  const contacts = await db.selectFrom('members').select(['id', 'name', 'usertel']).orderBy('id').limit(7).execute();
+  const start = Date.parse('2026-12-01T00:00:00Z');
+  const rows: NewPosting[] = [];
+  for (let i = 0; i < total - SEED_POSTINGS; i++) {
+    const template = postingTemplates[i % postingTemplates.length];
+    const contact = contacts[i % contacts.length];
+    if (!template || !contact) continue;
+    // Older than the demo postings, a minute apart, with some shared minutes for the id tie-break.
+    rows.push(postingFrom(template, i, start - Math.floor(i / 2) * 60_000, (i % contacts.length) + 1, { id: contact.id, name: contact.name, tel: contact.usertel }));
+  }
+  await db.transaction().execute(async (trx) => new PostingsRepository(trx).insert(rows));
+  await app.close();
+}

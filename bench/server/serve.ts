@@ -1,0 +1,15 @@
+// Child process: serves one prepared data folder (or, with "hello", a bare Fastify route) on a port.
+import Fastify from 'fastify';
+import { buildApp } from '../../server/app.js';
+
+const [mode, port, dataDir] = process.argv.slice(2);
+
+if (mode === 'hello') {
+  const app = Fastify({ logger: false });
+  app.get('/hello', async () => ({ hello: 'world' }));
+  await app.listen({ port: Number(port), host: '127.0.0.1' });
+} else {
+  const app = await buildApp({ dataDir: dataDir ?? '', baseUrl: `http://127.0.0.1:${port}`, seed: false, logger: false, production: true });
+  await app.listen({ port: Number(port), host: '127.0.0.1' });
+}
+process.send?.('ready');
