@@ -1,4 +1,48 @@
-import { Component } from '@angular/core';
+import { Component, DestroyRef, HostListener, OnDestroy, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { AppConfig } from '../../../services/app-config';
+import { AppService, FailedRequest } from '../../../services/app.service';
+import { CachedUser, JobItem } from '../../../services/models';
+import { PageNavigator } from '../../../services/page-navigator';
+import { Session } from '../../../services/session';
+import { PaymentInstruction, PaymentStart, WechatPay } from '../../../services/wechat-pay';
+
+/** What the sign-up form sends; the amount is never among it (the server computes it). */
+export interface JoinParams {
+  usertel: string;
+  /** "1" one-time fee for this posting, "2" lifetime VIP. */
+  dousercode: string;
+  /** "3" WeChat. */
+  payType: string;
+}
+
+/** The user as this page shows it: the stored login merged with the profile the server sends. */
+export type JoinUser = Partial<CachedUser>;
+
+export type OrderStatus = 'pending' | 'paid' | 'cancelled';
+
+export interface PaymentRecord {
+  orderid: string;
+  status: OrderStatus;
+  amount?: number;
+  dousercode: '1' | '2';
+  jobid: number;
+  createtime?: string;
+}
+
+export type JoinReply =
+  | { joined: true; message?: string }
+  | { joined: false; orderid: string; status: OrderStatus; amount?: number; payment: PaymentInstruction };
+
+/** How often a pending order is asked about while the page is shown. */
+export const PAYMENT_CHECK_MS = 2000;
+
+const OPTIONS = ['1', '2'];
+const WECHAT = '3';
+const VIP = '2';
+const VIP_ONLY_KIND = 0;
+/** The server words its refusals for the user (the session alerts them); these ones end a check. */
+const FINAL_CHECK_FAILURES = new Set([400, 403, 404, 500]);
 
 @Component({
   selector: 'mv-page-join',
@@ -6,4 +50,212 @@ import { Component } from '@angular/core';
   templateUrl: './join.html',
   styleUrl: './join.scss',
 })
-export class JoinPage {}
+export class JoinPage implements OnDestroy {
+  private readonly app = inject(AppService);
+  private readonly session = inject(Session);
+  private readonly nav = inject(PageNavigator);
+  private readonly wechatPay = inject(WechatPay);
+
+  params: JoinParams = { usertel: '', dousercode: '', payType: '' };
+  item: JobItem = {};
+  user: JoinUser = {};
+  tips1 = '';
+  tips2 = '';
+  link = '#';
+  /** A sign-up request is on its way; a second tap waits for it. */
+  isBusy = false;
+  /** The order waiting for its payment; kept until the server says it is paid or cancelled. */
+  orderid = '';
+
+  private isShown = false;
+  private isChecking = false;
+  private checkTimer: ReturnType<typeof setInterval> | undefined;
+
+  constructor() {
+    const destroyRef = inject(DestroyRef);
+    this.app
+      .failuresOf(AppConfig.API.join)
+      .pipe(takeUntilDestroyed(destroyRef))
+      .subscribe((failure) => this.joinRefused(failure));
+    this.app
+      .failuresOf(AppConfig.API.pay)
+      .pipe(takeUntilDestroyed(destroyRef))
+      .subscribe((failure) => this.checkFailed(failure));
+  }
+
+  ionViewWillEnter(): void {
+    this.isShown = true;
+    this.loadUser();
+    this.loadItem(() => this.resumeOrder());
+  }
+
+  ionViewWillLeave(): void {
+    this.isShown = false;
+    this.stopChecking();
+  }
+
+  ngOnDestroy(): void {
+    this.stopChecking();
+  }
+
+  /** Coming back from the payment page (another tab or app) is the moment the outcome is known. */
+  @HostListener('document:visibilitychange')
+  checkWhenVisible(): void {
+    if (this.isShown && document.visibilityState === 'visible') this.checkPayment();
+  }
+
+  join(): void {
+    if (!this.session.requireLogin()) return;
+    if (!OPTIONS.includes(this.params.dousercode)) return this.app.alert('请选择报名方式');
+    if (this.params.payType !== WECHAT) return this.app.alert('请选择支付方式');
+    if (this.item.id === undefined) return this.app.alert('职位信息加载中，请稍候');
+    if (this.isBusy) return;
+    this.isBusy = true;
+    const body = { jobid: this.item.id, dousercode: this.params.dousercode, payType: this.params.payType };
+    this.app.httpPost<JoinReply>(AppConfig.API.join, this.app.toFromData(body), (reply) => {
+      this.isBusy = false;
+      if (reply.joined) this.joined(false);
+      else void this.pay(reply.orderid, reply.payment);
+    });
+  }
+
+  private loadUser(): void {
+    const cached = this.session.user();
+    if (!cached) return;
+    this.user = { ...cached };
+    this.params.usertel = cached.usertel || cached.LoginName;
+    this.app.httpGet<JoinUser>(AppConfig.API.userinfo, null, (profile) => {
+      this.user = { ...cached, ...profile };
+      this.session.update({ isvip: profile.isvip, totalwy: profile.totalwy });
+      this.presetChoices();
+    });
+  }
+
+  private loadItem(then: () => void): void {
+    const handed = this.nav.state<JobItem>('item');
+    const id = this.nav.query('id') ?? (handed?.id === undefined ? undefined : String(handed.id));
+    if (handed) {
+      this.item = handed;
+      this.presetChoices();
+      return then();
+    }
+    if (id === undefined) return;
+    if (String(this.item.id) === id) return then();
+    this.app.httpGet<JobItem[]>(AppConfig.API.applistXwork, { id }, (rows) => {
+      if (!rows.length) return this.app.alert('该职位不存在或已下架');
+      this.item = rows[0];
+      this.presetChoices();
+      then();
+    });
+  }
+
+  /** VIP-only postings are offered with VIP chosen; a VIP member needs no choice at all. */
+  private presetChoices(): void {
+    if (this.user.isvip) {
+      this.params.dousercode ||= VIP;
+      this.params.payType ||= WECHAT;
+      if (!this.orderid) this.tips1 = '您已是终身VIP会员，确认即可报名，无需再付费';
+    } else if (this.item.kind === VIP_ONLY_KIND && this.session.isLoggedIn()) {
+      this.params.dousercode ||= VIP;
+    }
+  }
+
+  /** Finds this posting's unpaid order again (after a reload or a lost connection). */
+  private resumeOrder(): void {
+    if (!this.session.isLoggedIn() || this.item.id === undefined) return;
+    if (this.orderid) return this.watchPayment(true);
+    const jobid = String(this.item.id);
+    this.app.httpGet<PaymentRecord[]>(AppConfig.API.isPay, null, (records) => {
+      const pending = records.find((record) => String(record.jobid) === jobid && record.status === 'pending');
+      if (!pending || this.orderid || String(this.item.id) !== jobid) return;
+      this.orderid = pending.orderid;
+      this.params.dousercode = pending.dousercode;
+      this.params.payType = WECHAT;
+      this.tips1 = '您有一笔待支付的订单，点击"确认"继续支付';
+      this.tips2 = '支付完成后本页将自动确认结果';
+      this.watchPayment(true);
+    });
+  }
+
+  private async pay(orderid: string, payment: PaymentInstruction): Promise<void> {
+    this.orderid = orderid;
+    const started: PaymentStart = await this.wechatPay.start(payment);
+    if (this.orderid !== orderid) return;
+    switch (started.kind) {
+      case 'page':
+        this.link = started.url;
+        this.tips1 = '请在打开的支付页面完成支付';
+        this.tips2 = '支付完成后返回本页，将自动确认结果';
+        return this.watchPayment(false);
+      case 'app':
+        this.tips1 = started.cancelled ? '支付未完成，可再次点击"确认"继续支付' : '正在确认支付结果…';
+        this.tips2 = '';
+        return this.watchPayment(true);
+      case 'unavailable':
+        this.tips1 = started.message;
+        this.tips2 = '';
+        return this.app.alert(started.message);
+    }
+  }
+
+  private watchPayment(checkNow: boolean): void {
+    if (!this.isShown) return;
+    if (checkNow) this.checkPayment();
+    if (this.checkTimer === undefined)
+      this.checkTimer = setInterval(() => this.checkPayment(), PAYMENT_CHECK_MS);
+  }
+
+  private stopChecking(): void {
+    if (this.checkTimer !== undefined) clearInterval(this.checkTimer);
+    this.checkTimer = undefined;
+  }
+
+  /** Asks the server, which asks the payment provider; nothing on this side can mark an order paid. */
+  private checkPayment(): void {
+    const orderid = this.orderid;
+    if (!orderid || this.isChecking) return;
+    this.isChecking = true;
+    this.app.httpPost<PaymentRecord>(AppConfig.API.pay, this.app.toFromData({ orderid }), (record) => {
+      this.isChecking = false;
+      if (record.orderid === this.orderid) this.settled(record);
+    });
+  }
+
+  private settled(record: PaymentRecord): void {
+    if (record.status === 'paid') {
+      this.forgetOrder();
+      this.joined(record.dousercode === VIP);
+    } else if (record.status === 'cancelled') {
+      this.forgetOrder();
+      this.app.alert('支付已取消，未报名');
+    }
+  }
+
+  private joined(boughtVip: boolean): void {
+    if (boughtVip) this.session.update({ isvip: true });
+    this.app.alert(boughtVip ? '已开通终身VIP，报名成功' : '报名成功');
+    this.nav.back();
+  }
+
+  private forgetOrder(): void {
+    this.stopChecking();
+    this.orderid = '';
+    this.link = '#';
+    this.tips1 = '';
+    this.tips2 = '';
+  }
+
+  private joinRefused(failure: FailedRequest): void {
+    this.isBusy = false;
+    if (failure.status === 403) this.params.dousercode = VIP;
+  }
+
+  /** A network gap keeps the order and the checks going; a refusal or a fault ends the checks. */
+  private checkFailed(failure: FailedRequest): void {
+    this.isChecking = false;
+    if (failure.status === undefined || !FINAL_CHECK_FAILURES.has(failure.status)) return;
+    this.stopChecking();
+    if (failure.status === 404) return this.forgetOrder();
+    this.tips2 = '暂时无法确认支付结果，请稍后返回本页查看';
+  }
+}
