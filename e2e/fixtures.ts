@@ -39,7 +39,14 @@ export class Backend {
   async register(usertel: string, usernickname: string, pass = 'password123'): Promise<void> {
     await this.post('appsendvcode', { usertel, type: 'register' });
     const vcode = await this.outboxCode(usertel);
-    await this.post('appsaveVipMember', { usertel, vcode, pass, zfpass: pass, usernickname, housernum: '11010519491231002X' });
+    await this.post('appsaveVipMember', {
+      usertel,
+      vcode,
+      pass,
+      zfpass: pass,
+      usernickname,
+      housernum: '11010519491231002X',
+    });
   }
 
   async login(usertel: string, pass: string): Promise<CachedUser> {
@@ -54,18 +61,25 @@ export class Backend {
   }
 
   async post(action: string, fields: Record<string, string>, user?: CachedUser): Promise<unknown> {
-    const response = await this.request.post(this.address(action), { multipart: fields, headers: this.auth(user) });
+    const response = await this.request.post(this.address(action), {
+      multipart: fields,
+      headers: this.auth(user),
+    });
     expect(response.ok(), `${action}: ${await response.text()}`).toBe(true);
     return response.json();
   }
 
   private address(path: string): string {
-    return path.startsWith('/') ? `${this.url}${path}` : `${this.url}/quarnmelvora/${path.replace(/^([^?]+)/, '$1.action')}`;
+    return path.startsWith('/')
+      ? `${this.url}${path}`
+      : `${this.url}/quarnmelvora/${path.replace(/^([^?]+)/, '$1.action')}`;
   }
 
   private auth(user?: CachedUser): Record<string, string> {
     if (!user) return {};
-    return { Authorization: `Basic ${Buffer.from(`${user.LoginName}:${user.LoginToken}`).toString('base64')}` };
+    return {
+      Authorization: `Basic ${Buffer.from(`${user.LoginName}:${user.LoginToken}`).toString('base64')}`,
+    };
   }
 }
 
