@@ -7,6 +7,11 @@ import { ConsultPage } from './consult';
 
 @NgModule({
   declarations: [ConsultPage],
-  imports: [CommonModule, FormsModule, ToolkitModule, RouterModule.forChild([{ path: '', component: ConsultPage }])],
+  imports: [
+    CommonModule,
+    FormsModule,
+    ToolkitModule,
+    RouterModule.forChild([{ path: '', component: ConsultPage }]),
+  ],
 })
 export class ConsultPageModule {}

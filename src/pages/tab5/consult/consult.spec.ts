@@ -1,0 +1,217 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { AppConfig } from '../../../services/app-config';
+import { AppService } from '../../../services/app.service';
+import { CachedUser, ConsultMessage } from '../../../services/models';
+import { PageNavigator } from '../../../services/page-navigator';
+import { ConsultPage, PAGE_SIZE } from './consult';
+import { ConsultPageModule } from './consult.module';
+
+const USER: CachedUser = {
+  LoginName: '13800138000',
+  LoginToken: 'a'.repeat(64),
+  userId: 7,
+  userName: '张三',
+};
+const POSTER = { userid: 3, usernick: '李经理', userphoto: 'http://img.test/3.png' };
+
+function message(id: number, userid: number | string, extra: Partial<ConsultMessage> = {}): ConsultMessage {
+  return {
+    id,
+    userid,
+    usernick: `nick${userid}`,
+    userphoto: `http://img.test/${userid}.png`,
+    createtime: '2026-12-22 10:00',
+    content: `m${id}`,
+    ...extra,
+  };
+}
+
+describe('ConsultPage', () => {
+  let fixture: ComponentFixture<ConsultPage>;
+  let page: ConsultPage;
+  let http: HttpTestingController;
+  let alerts: string[];
+  const nav = { state: vi.fn(), query: vi.fn(), go: vi.fn(), back: vi.fn(), rootHref: () => '/tabs/tab3' };
+
+  beforeEach(() => {
+    localStorage.clear();
+    alerts = [];
+    nav.state.mockImplementation((key: string) => (key === 'usert' ? { ...POSTER } : undefined));
+    nav.query.mockImplementation((name: string) => ({ userid: '3', jobid: '5' })[name]);
+    nav.go.mockReset();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    TestBed.configureTestingModule({
+      imports: [ConsultPageModule],
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideIonicAngular({ mode: 'ios' }),
+        provideRouter([]),
+        { provide: PageNavigator, useValue: nav },
+      ],
+    });
+    const app = TestBed.inject(AppService);
+    vi.spyOn(app, 'alert').mockImplementation((text) => void alerts.push(text));
+    vi.spyOn(app, 'toast').mockImplementation(() => undefined);
+    http = TestBed.inject(HttpTestingController);
+    fixture = TestBed.createComponent(ConsultPage);
+    page = fixture.componentInstance;
+  });
+
+  afterEach(() => {
+    http.verify();
+    vi.restoreAllMocks();
+  });
+
+  function render(): HTMLElement {
+    fixture.detectChanges();
+    return fixture.nativeElement as HTMLElement;
+  }
+
+  /** What the list shows, one entry per drawn bubble: its side, the name beside it, its text. */
+  function bubbles(): string[] {
+    return [...render().querySelectorAll('.message')].map(
+      (row) =>
+        `${row.classList.contains('own') ? 'own' : 'other'}:${row.querySelector('.name')?.textContent?.trim()}:${row.querySelector('.content')?.textContent}`,
+    );
+  }
+
+  const expectMessages = (): TestRequest =>
+    http.expectOne((request) => request.url.startsWith(AppConfig.API.messages));
+
+  function enter(messages: ConsultMessage[]): void {
+    localStorage.setItem(AppConfig.cache.user, JSON.stringify(USER));
+    page.ionViewWillEnter();
+    const request = expectMessages();
+    expect(request.request.url).toContain('?userid=3&size=20');
+    request.flush(messages);
+  }
+
+  describe('layouts', () => {
+    beforeEach(() => {
+      page.user = { userId: 7, userName: '张三' };
+      page.usert = { userid: '3' };
+    });
+
+    it('draws the other party on the left with the nickname, the user on the right with the user name', () => {
+      page.items = [message(2, 3), message(1, '7', { usernick: '别的名字' })];
+      expect(bubbles()).toEqual(['other:nick3:m2', 'own:张三:m1']);
+    });
+
+    it.each([
+      ['a number and a text of the same id', 3, '3', ['other:nick3:m1']],
+      ['neither party', 99, '3', []],
+      ['no id', undefined, '3', []],
+    ])('message from %s', (_, userid, partyId, expected) => {
+      page.usert = { userid: partyId };
+      page.items = [{ ...message(1, 3), userid }];
+      expect(bubbles()).toEqual(expected);
+    });
+
+    it('shows a message twice when both parties have its id', () => {
+      page.usert = { userid: 7 };
+      page.items = [message(1, '7')];
+      expect(bubbles()).toEqual(['other:nick7:m1', 'own:张三:m1']);
+    });
+
+    it('shows the time on its own line and the content as plain text', () => {
+      page.items = [message(1, 3, { content: '<b>你好</b>' })];
+      const bubble = render().querySelector('.comment');
+      expect(bubble?.querySelector('.time')?.textContent).toBe('2026-12-22 10:00');
+      expect(bubble?.querySelector('.content')?.innerHTML).toBe('&lt;b&gt;你好&lt;/b&gt;');
+      expect(render().querySelector('.photo')?.getAttribute('src')).toBe('http://img.test/3.png');
+    });
+  });
+
+  describe('loading', () => {
+    it('sends a user who is not logged in to the login page', () => {
+      page.ionViewWillEnter();
+      expect(nav.go).toHaveBeenCalledWith('LoginPage');
+    });
+
+    it('asks the server who the other party is when only the address names them', () => {
+      nav.state.mockReturnValue(undefined);
+      localStorage.setItem(AppConfig.cache.user, JSON.stringify(USER));
+      page.ionViewWillEnter();
+      const party = http.expectOne((request) => request.url.startsWith(AppConfig.API.userinfo));
+      expect(party.request.url).toContain('?userid=3');
+      party.flush(POSTER);
+      expectMessages().flush([message(1, 3)]);
+      expect(bubbles()).toEqual(['other:nick3:m1']);
+      expect(page.usert).toEqual(POSTER);
+    });
+
+    it('pull-to-refresh puts newer messages on top; load-more adds older ones at the end', () => {
+      enter([message(5, 3), message(4, 7)]);
+      const refresher = { complete: vi.fn() };
+      page.doRefresh(refresher);
+      const newer = expectMessages();
+      expect(newer.request.url).toContain('after=5');
+      newer.flush([message(7, 7), message(6, 3)]);
+      expect(refresher.complete).toHaveBeenCalled();
+
+      const infinite = { complete: vi.fn() };
+      page.doInfinite(infinite);
+      const older = expectMessages();
+      expect(older.request.url).toContain('before=4');
+      older.flush([message(3, 3)]);
+      expect(infinite.complete).toHaveBeenCalled();
+      expect(page.items.map((item) => item.id)).toEqual([7, 6, 5, 4, 3]);
+      expect(page.isComplete).toBe(true);
+    });
+
+    it('keeps load-more on while the server sends whole pages', () => {
+      enter(Array.from({ length: PAGE_SIZE }, (_, index) => message(100 - index, 3)));
+      expect(page.isComplete).toBe(false);
+    });
+
+    it('ends both controls when the request fails', () => {
+      enter([message(5, 3)]);
+      const refresher = { complete: vi.fn() };
+      page.doRefresh(refresher);
+      expectMessages().flush({ message: '服务器发生错误' }, { status: 500, statusText: 'Error' });
+      expect(refresher.complete).toHaveBeenCalled();
+      expect(page.items.map((item) => item.id)).toEqual([5]);
+    });
+  });
+
+  describe('send()', () => {
+    beforeEach(() => enter([message(5, 3)]));
+
+    it.each(['', '   ', '\n'])('refuses the blank reply %j', (content) => {
+      page.content = content;
+      page.send();
+      expect(alerts).toEqual(['请输入回复内容']);
+    });
+
+    it('sends the reply, clears the field and shows the message at once on top', () => {
+      page.content = '请问几点集合？';
+      page.send();
+      const request = http.expectOne(AppConfig.API.sendMsg);
+      const body = request.request.body as FormData;
+      expect(['touserid', 'content', 'jobid'].map((name) => body.get(name))).toEqual([
+        '3',
+        '请问几点集合？',
+        '5',
+      ]);
+      request.flush(message(6, 7, { content: '请问几点集合？' }));
+      expect(page.content).toBe('');
+      expect(bubbles()).toEqual(['own:张三:请问几点集合？', 'other:nick3:m5']);
+    });
+
+    it('keeps the text in the field when sending fails', () => {
+      page.content = 'x'.repeat(501);
+      page.send();
+      http
+        .expectOne(AppConfig.API.sendMsg)
+        .flush({ statusCode: 400, message: '消息不能超过500字' }, { status: 400, statusText: 'Bad Request' });
+      expect(page.content).toBe('x'.repeat(501));
+      expect(alerts).toEqual(['消息不能超过500字']);
+      expect(page.isSending).toBe(false);
+    });
+  });
+});
