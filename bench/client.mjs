@@ -6,7 +6,7 @@
 //                         [--only=js,lighthouse,list] [--no-gzip]
 //
 // Lighthouse sees both apps served with gzip (the baseline by the bench's own static host, Melvora
-// through a compressing front, since its server sends text uncompressed); --no-gzip measures both raw.
+// through a compressing front that passes on what the server already compresses); --no-gzip measures both raw.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -84,6 +84,15 @@ try {
     log('starting the Melvora server and the baseline host…');
     server = await startMelvora();
     front = GZIP ? await startGzipProxy(server.url) : null;
+    const probe = await fetch(`${server.url}/tabs/tab3`, {
+      headers: { accept: 'text/html', 'accept-encoding': 'gzip, br' },
+    });
+    await probe.arrayBuffer();
+    const encoding = probe.headers.get('content-encoding');
+    log(
+      `the Melvora server ${encoding ? `compresses its pages (${encoding})` : 'sends its pages uncompressed'}`,
+    );
+    results.serverCompresses = Boolean(encoding);
     statics = await startStatic(BASELINE_WWW, { gzip: GZIP });
   }
 
@@ -94,10 +103,13 @@ try {
     const lh = await lighthouseCompare(
       { melvora: `${(front ?? server).url}/tabs/tab3`, baseline: `${statics.url}/tabs/tab1` },
       RUNS,
-      (name, i, run) =>
-        log(
-          `  ${name} run ${i}: score ${run.score}, LCP ${s(run.lcp)}, TBT ${ms(run.tbt)}, CLS ${plain(run.cls)}`,
-        ),
+      {
+        reportDir: RESULTS,
+        onRun: (name, i, run) =>
+          log(
+            `  ${name} run ${i}: score ${run.score}, LCP ${s(run.lcp)}, TBT ${ms(run.tbt)}, CLS ${plain(run.cls)}`,
+          ),
+      },
     );
     results.lighthouse = lh;
     const { melvora: m, baseline: b } = lh;
@@ -190,6 +202,14 @@ try {
             melvora: m.longTasksObserved,
             baseline: b.longTasksObserved,
             format: String,
+            ratio: false,
+          },
+          {
+            name: 'longest task while loading',
+            melvora: m.longestWhileLoading,
+            baseline: b.longestWhileLoading,
+            format: (v) => (v === 0 ? '< 50 ms' : ms(v)),
+            ratio: false,
           },
           { name: 'JS heap used (after GC)', melvora: m.heap, baseline: b.heap, format: MB },
           {
@@ -210,4 +230,6 @@ try {
 
 writeFileSync(resolve(RESULTS, 'client.json'), `${JSON.stringify(results, null, 2)}\n`);
 console.log(sections.join('\n'));
-console.log(`\nFull figures: bench/.results/client.json; screenshots of the long lists in bench/.results/.`);
+console.log(
+  '\nFull figures: bench/.results/client.json; Lighthouse reports (lighthouse-*.json) and screenshots of the long lists in bench/.results/.',
+);

@@ -1,9 +1,10 @@
+import { writeFileSync } from 'node:fs';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromeFlags, chromiumPath } from './env.mjs';
 
 /** One Lighthouse run (default mobile preset, simulated throttling) in a fresh Chromium. */
-export async function lighthouseRun(url) {
+export async function lighthouseRun(url, reportFile) {
   const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags });
   try {
     const result = await lighthouse(url, {
@@ -15,6 +16,7 @@ export async function lighthouseRun(url) {
     const lhr = result?.lhr;
     if (!lhr) throw new Error(`Lighthouse returned no report for ${url}`);
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+    if (reportFile) writeFileSync(reportFile, String(result.report));
     const audit = (id) => lhr.audits[id]?.numericValue ?? Number.NaN;
     return {
       score: Math.round((lhr.categories.performance.score ?? Number.NaN) * 100),
@@ -36,11 +38,11 @@ export function median(values) {
 }
 
 /** `runs` runs per target, interleaved so a noisy stretch of the machine hits both sides alike. */
-export async function lighthouseCompare(targets, runs, onRun = () => {}) {
+export async function lighthouseCompare(targets, runs, { reportDir, onRun = () => {} } = {}) {
   const samples = Object.fromEntries(Object.keys(targets).map((name) => [name, []]));
   for (let i = 0; i < runs; i++) {
     for (const [name, url] of Object.entries(targets)) {
-      const run = await lighthouseRun(url);
+      const run = await lighthouseRun(url, reportDir && `${reportDir}/lighthouse-${name}-${i + 1}.json`);
       samples[name].push(run);
       onRun(name, i + 1, run);
     }
