@@ -8,7 +8,7 @@ let t: TestApp;
 beforeAll(async () => {
   const webDir = mkdtempSync(join(tmpdir(), 'melvora-web-'));
   writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>Melvora</title>');
-  writeFileSync(join(webDir, 'main-ABCDEFGH.js'), 'console.log(1)');
+  writeFileSync(join(webDir, 'main-ABCDEFGH.js'), 'console.log(1);\n'.repeat(200));
   t = await createTestApp({ webDir });
 });
 afterAll(() => t.close());
@@ -21,6 +21,15 @@ describe('the app around the API', () => {
     expect(page.headers['cache-control']).toBe('no-cache');
     const script = await t.app.inject({ url: '/main-ABCDEFGH.js' });
     expect(script.headers['cache-control']).toContain('immutable');
+  });
+
+  it('compresses the app for clients that accept it', async () => {
+    const script = await t.app.inject({ url: '/main-ABCDEFGH.js', headers: { 'accept-encoding': 'br, gzip' } });
+    expect(script.headers['content-encoding']).toBe('br');
+    expect(script.rawPayload.length).toBeLessThan(200);
+    const plain = await t.app.inject({ url: '/main-ABCDEFGH.js' });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body).toBe('console.log(1);\n'.repeat(200));
   });
 
   it.each(['/quarnmelvora/nothing.action', '/uploads/missing.png'])('answers 404 JSON for %s', async (url) => {

@@ -9,6 +9,7 @@ import { OrdersRepository } from './db/repositories/orders.js';
 import { SandboxPaymentProvider } from './payments/sandbox.js';
 import type { PaymentProvider } from './payments/provider.js';
 import { setupAuth } from './plugins/auth.js';
+import { setupCompress } from './plugins/compress.js';
 import { setupCors } from './plugins/cors.js';
 import { setupErrors } from './plugins/errors.js';
 import { setupMultipart } from './plugins/multipart.js';
@@ -110,6 +111,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   setupErrors(app);
   setupAuth(app);
+  await setupCompress(app);
   await setupCors(app, baseUrl, options.corsOrigins ?? []);
   await setupMultipart(app);
 
