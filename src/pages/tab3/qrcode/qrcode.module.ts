@@ -7,6 +7,11 @@ import { QrcodePage } from './qrcode';
 
 @NgModule({
   declarations: [QrcodePage],
-  imports: [CommonModule, FormsModule, ToolkitModule, RouterModule.forChild([{ path: '', component: QrcodePage }])],
+  imports: [
+    CommonModule,
+    FormsModule,
+    ToolkitModule,
+    RouterModule.forChild([{ path: '', component: QrcodePage }]),
+  ],
 })
 export class QrcodePageModule {}

@@ -7,6 +7,11 @@ import { WorkgroupPage } from './workgroup';
 
 @NgModule({
   declarations: [WorkgroupPage],
-  imports: [CommonModule, FormsModule, ToolkitModule, RouterModule.forChild([{ path: '', component: WorkgroupPage }])],
+  imports: [
+    CommonModule,
+    FormsModule,
+    ToolkitModule,
+    RouterModule.forChild([{ path: '', component: WorkgroupPage }]),
+  ],
 })
 export class WorkgroupPageModule {}

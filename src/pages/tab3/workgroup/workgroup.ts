@@ -1,4 +1,8 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { AppConfig } from '../../../services/app-config';
+import { AppService } from '../../../services/app.service';
+import { JobItem } from '../../../services/models';
+import { PageNavigator } from '../../../services/page-navigator';
 
 @Component({
   selector: 'mv-page-workgroup',
@@ -6,4 +10,38 @@ import { Component } from '@angular/core';
   templateUrl: './workgroup.html',
   styleUrl: './workgroup.scss',
 })
-export class WorkgroupPage {}
+export class WorkgroupPage {
+  private readonly app = inject(AppService);
+  private readonly nav = inject(PageNavigator);
+
+  item: JobItem = {};
+  /** The posting has arrived (the "no group" text waits for it). */
+  isLoaded = false;
+
+  get hasGroup(): boolean {
+    return Boolean(this.item.groupname || this.item.groupnote);
+  }
+
+  ionViewWillEnter(): void {
+    this.loadItem();
+  }
+
+  goQrcode(): void {
+    if (this.item.id !== undefined) void this.nav.go('QrcodePage', { id: this.item.id });
+  }
+
+  private loadItem(): void {
+    const handed = this.nav.state<JobItem>('item');
+    if (handed) {
+      this.item = handed;
+      this.isLoaded = true;
+      return;
+    }
+    const id = this.nav.query('id');
+    if (id === undefined) return;
+    this.app.httpGet<JobItem[]>(AppConfig.API.applistXwork, { id }, (rows) => {
+      this.item = rows[0] ?? {};
+      this.isLoaded = true;
+    });
+  }
+}
