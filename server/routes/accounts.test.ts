@@ -132,6 +132,17 @@ describe('login and reset', () => {
     expect(res.json().message).toBe('手机号或密码错误');
   });
 
+  it('makes a number wait after five wrong passwords, even for the right one, for 15 minutes', async () => {
+    const attempt = (pass: string) => post(t.app, 'appreadVipMember', { usertel: DEMO.usertel, pass });
+    for (let i = 0; i < 5; i++) expect((await attempt('wrong-password')).statusCode).toBe(400);
+    const refused = await attempt(DEMO.pass);
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json().retryAfter).toBeGreaterThan(0);
+    expect((await post(t.app, 'appreadVipMember', { usertel: '13900009999', pass: 'x' })).statusCode).toBe(400);
+    t.clock.advance(15 * 60_000 + 1);
+    expect((await attempt(DEMO.pass)).statusCode).toBe(200);
+  });
+
   it('resets the password, uses the code up and ends every login', async () => {
     const session = await login(t.app);
     await send(DEMO.usertel, 'reset');

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { VerificationCodes } from '../auth/codes.js';
 import { isValidIdNumber } from '../auth/idcard.js';
+import { LoginThrottle } from '../auth/login-throttle.js';
 import { hashPassword, verifyPassword } from '../auth/password.js';
 import { newToken, sha256 } from '../auth/tokens.js';
 import { CodesRepository } from '../db/repositories/codes.js';
@@ -51,6 +52,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
   const codes = new VerificationCodes(repos.codes, sms, clock);
   // Unknown numbers still pay for one hash, so a login's timing does not tell whether a number is registered.
   const decoy = hashPassword('melvora-decoy-password', scrypt);
+  const throttle = new LoginThrottle(clock);
 
   app.post<{ Body: SendBody }>(
     '/appsendvcode.action',
@@ -149,9 +151,14 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     },
     async (request) => {
       const { usertel, pass } = request.body;
+      throttle.check(usertel, request.ip);
       const member = await repos.members.byTel(usertel);
       const ok = await verifyPassword(pass, member?.password_hash ?? (await decoy));
-      if (!member || !ok) throw badRequest(WRONG_LOGIN);
+      if (!member || !ok) {
+        throttle.fail(usertel, request.ip);
+        throw badRequest(WRONG_LOGIN);
+      }
+      throttle.succeed(usertel);
       const token = newToken();
       await repos.members.addToken(member.id, sha256(token), clock());
       return {
