@@ -1,0 +1,158 @@
+import { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const home = (page: Page) => page.locator('mv-page-tab3');
+const cards = (page: Page, pageTag: string) => page.locator(`${pageTag} mv-posting-rows mv-project`);
+
+/** Ids of every posting page the app received, in arrival order. */
+function recordPostingPages(page: Page): { ids: number[]; afters: string[] } {
+  const seen = { ids: [] as number[], afters: [] as string[] };
+  page.on('response', async (response) => {
+    const url = new URL(response.url());
+    if (!url.pathname.endsWith('/applistXwork.action') || url.searchParams.has('id')) return;
+    if (url.searchParams.has('after')) seen.afters.push(url.searchParams.get('after') ?? '');
+    const rows = (await response.json().catch(() => [])) as { id: number }[];
+    seen.ids.push(...rows.map((row) => row.id));
+  });
+  return seen;
+}
+
+async function scrollToEnd(page: Page, pageTag: string): Promise<void> {
+  await page
+    .locator(`${pageTag} ion-content`)
+    .evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+}
+
+test.describe('browsing postings', () => {
+  test('home shows banners, the kind menu and posting cards', async ({ page }) => {
+    await page.goto('/tabs/tab3');
+    await expect(home(page).locator('.swiper-slide img').first()).toBeVisible();
+    await expect(home(page).locator('.swiper-pagination-bullet').first()).toBeVisible();
+    await expect(home(page).locator('.menu .entry')).toHaveText(['Vip专享', '兼职', '全职', '网推']);
+    await expect(cards(page, 'mv-page-tab3').first()).toBeVisible();
+    await expect(cards(page, 'mv-page-tab3').first().locator('.logo')).toBeVisible();
+    await expect(home(page).locator('ion-searchbar')).toHaveAttribute('placeholder', '输入关键字查询 ');
+    await expect(page.locator('ion-content').first()).not.toContainText('undefined');
+  });
+
+  for (const { entry, url, title } of [
+    { entry: 'Vip专享', url: /\/tabs\/tab3\/vip$/, title: 'Vip专享' },
+    { entry: '兼职', url: /\/tabs\/tab1$/, title: '兼职' },
+    { entry: '全职', url: /\/tabs\/tab2$/, title: '全职' },
+    { entry: '网推', url: /\/tabs\/tab4$/, title: '网推' },
+  ]) {
+    test(`the menu entry "${entry}" opens its list`, async ({ page }) => {
+      await page.goto('/tabs/tab3');
+      await home(page).locator('.menu .entry', { hasText: entry }).click();
+      await expect(page).toHaveURL(url);
+      await expect(
+        page.locator('ion-router-outlet ion-title:visible', { hasText: title }).last(),
+      ).toBeVisible();
+    });
+  }
+
+  test('a keyword narrows the list after the debounce; clearing it restores the home', async ({ page }) => {
+    await page.goto('/tabs/tab3');
+    await expect(cards(page, 'mv-page-tab3').nth(5)).toBeVisible();
+    const search = home(page).locator('ion-searchbar input');
+    await search.pressSequentially('家教', { delay: 40 });
+    await expect(home(page).locator('.swiper')).toHaveCount(0);
+    await expect(home(page).locator('.menu')).toHaveCount(0);
+    await expect(cards(page, 'mv-page-tab3').locator('.title')).not.toHaveCount(0);
+    await expect(async () => {
+      const titles = await cards(page, 'mv-page-tab3').locator('.title').allTextContents();
+      expect(titles.length).toBeGreaterThan(0);
+      for (const title of titles) expect(title).toContain('家教');
+    }).toPass();
+    await search.fill('');
+    await search.dispatchEvent('input');
+    await expect(home(page).locator('.menu .entry')).toHaveCount(4);
+    await expect(home(page).locator('.swiper-slide').first()).toBeVisible();
+    await expect(async () => {
+      const titles = await cards(page, 'mv-page-tab3').locator('.title').allTextContents();
+      expect(titles.some((title) => !title.includes('家教'))).toBe(true);
+    }).toPass();
+  });
+
+  test('scrolling to the end loads the next pages by cursor, without repeats, until the end', async ({
+    page,
+    backend,
+  }) => {
+    const all = (await backend.get('applistXwork?kind=2&size=50')) as { id: number; title: string }[];
+    const seen = recordPostingPages(page);
+    await page.goto('/tabs/tab1');
+    await expect(cards(page, 'mv-page-tab1').first()).toBeVisible();
+    await expect(async () => {
+      await scrollToEnd(page, 'mv-page-tab1');
+      expect(new Set(seen.ids).size).toBe(all.length);
+    }).toPass({ timeout: 20_000 });
+    expect(seen.ids).toEqual(all.map((row) => row.id));
+    expect(seen.afters.length).toBeGreaterThan(1);
+    await scrollToEnd(page, 'mv-page-tab1');
+    await expect(cards(page, 'mv-page-tab1').last().locator('.title')).toHaveText(all[all.length - 1].title);
+    await expect
+      .poll(() =>
+        page
+          .locator('mv-page-tab1 ion-infinite-scroll')
+          .evaluate((el) => (el as HTMLIonInfiniteScrollElement).disabled),
+      )
+      .toBe(true);
+  });
+
+  test('pull-to-refresh loads the first page again and ends its spinner', async ({ page }) => {
+    await page.goto('/tabs/tab2');
+    await expect(cards(page, 'mv-page-tab2').first()).toBeVisible();
+    const firstTitle = await cards(page, 'mv-page-tab2').first().locator('.title').textContent();
+    const reload = page.waitForResponse(
+      (response) => response.url().includes('applistXwork') && response.url().includes('kind=1'),
+    );
+    // Chromium cannot overscroll like an iPhone; the refresher reports the pull as the gesture would.
+    await page.locator('mv-page-tab2 ion-refresher').dispatchEvent('ionRefresh');
+    const response = await reload;
+    expect(new URL(response.url()).searchParams.has('after')).toBe(false);
+    await expect(cards(page, 'mv-page-tab2').first().locator('.title')).toHaveText(firstTitle ?? '');
+    await expect(page.locator('mv-page-tab2 ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+  });
+
+  test('a card opens its detail with the tab bar hidden; its company block opens the company', async ({
+    page,
+  }) => {
+    await page.goto('/tabs/tab3');
+    const first = cards(page, 'mv-page-tab3').first();
+    const title = (await first.locator('.title').textContent()) ?? '';
+    await first.click();
+    await expect(page).toHaveURL(/\/tabs\/tab3\/detail\?id=\d+/);
+    const detail = page.locator('mv-page-detail');
+    await expect(detail.locator('mv-project .title')).toHaveText(title);
+    await expect(detail.locator('mv-job')).toContainText('招聘人数');
+    await expect(detail.locator('ion-footer')).toContainText('咨询');
+    await expect(page.locator('ion-tab-bar')).toBeHidden();
+    await detail.locator('mv-company ion-item').click();
+    await expect(page).toHaveURL(/\/tabs\/tab3\/company\?id=\d+/);
+    const company = page.locator('mv-page-company');
+    await expect(company.locator('ion-title')).toHaveText('企业信息');
+    await expect(company.locator('mv-section-header', { hasText: '招聘信息' })).toBeVisible();
+    await expect(company.locator('mv-project').first()).toBeVisible();
+  });
+
+  test('a detail address opened directly shows its posting', async ({ page, backend }) => {
+    const [posting] = (await backend.get('applistXwork?kind=1&size=1')) as { id: number; title: string }[];
+    await page.goto(`/tabs/tab3/detail?id=${posting.id}`);
+    await expect(page.locator('mv-page-detail mv-project .title')).toHaveText(posting.title);
+    await expect(page.locator('mv-page-detail mv-company h2')).not.toHaveText('');
+  });
+
+  test('notices open their detail with the title in the title bar', async ({ page, backend }) => {
+    const notices = (await backend.get('applistXnotice')) as { title: string; createtime: string }[];
+    await page.goto('/tabs/tab3');
+    await home(page).locator('ion-button.notice').click();
+    await expect(page).toHaveURL(/\/tabs\/tab3\/notice$/);
+    const rows = page.locator('mv-page-notice ion-item');
+    await expect(rows.locator('h2')).toHaveText(notices.map((notice) => notice.title));
+    await expect(rows.first().locator('.date')).toHaveText(notices[0].createtime);
+    await rows.first().click();
+    await expect(page).toHaveURL(/\/tabs\/tab3\/notice-detal\?id=\d+/);
+    await expect(page.locator('mv-page-notice-detal ion-title')).toHaveText(notices[0].title);
+    await expect(page.locator('mv-page-notice-detal .content')).not.toBeEmpty();
+  });
+});
