@@ -12,7 +12,10 @@ export const plain = (value) => (Number.isInteger(value) ? String(value) : value
 export function table(title, rows) {
   const cells = rows.map((row) => {
     const ratio =
-      Number.isFinite(row.melvora) && Number.isFinite(row.baseline) && row.baseline !== 0
+      row.ratio !== false &&
+      Number.isFinite(row.melvora) &&
+      Number.isFinite(row.baseline) &&
+      row.baseline !== 0
         ? `${(row.melvora / row.baseline).toFixed(2)}×`
         : '–';
     const show = (v) => (Number.isFinite(v) ? row.format(v) : 'n/a');
