@@ -205,7 +205,7 @@ try {
             ratio: false,
           },
           {
-            name: 'longest task while loading',
+            name: 'longest task, start + loading',
             melvora: m.longestWhileLoading,
             baseline: b.longestWhileLoading,
             format: (v) => (v === 0 ? '< 50 ms' : ms(v)),
