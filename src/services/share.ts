@@ -29,12 +29,7 @@ export class ShareHelper {
   async share(content: ShareContent): Promise<void> {
     try {
       if (Capacitor.isNativePlatform()) {
-        await Share.share({
-          title: content.title,
-          text: content.title,
-          url: content.url,
-          dialogTitle: content.title,
-        });
+        await this.shareNatively(content);
         return;
       }
       if (typeof navigator.share === 'function') {
@@ -47,6 +42,16 @@ export class ShareHelper {
       console.warn('share failed, copying the link instead', error);
     }
     await this.copy(content.url);
+  }
+
+  /** The phone's own share sheet (Capacitor Share). */
+  protected async shareNatively(content: ShareContent): Promise<void> {
+    await Share.share({
+      title: content.title,
+      text: content.title,
+      url: content.url,
+      dialogTitle: content.title,
+    });
   }
 
   private async copy(url: string): Promise<void> {
