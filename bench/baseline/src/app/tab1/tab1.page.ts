@@ -14,7 +14,7 @@ function rowCount(): number {
 }
 
 @Component({
-  selector: 'app-tab1',
+  selector: 'mv-baseline-tab1',
   template: `
     <ion-header [translucent]="true">
       <ion-toolbar>

@@ -5,7 +5,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 @Component({
-  selector: 'app-tab2',
+  selector: 'mv-baseline-tab2',
   template: `
     <ion-header [translucent]="true">
       <ion-toolbar>

@@ -8,7 +8,7 @@ import { addIcons } from 'ionicons';
 import { ellipse, square, triangle } from 'ionicons/icons';
 
 @Component({
-  selector: 'app-tabs',
+  selector: 'mv-baseline-tabs',
   template: `
     <ion-tabs>
       <ion-tab-bar slot="bottom">
