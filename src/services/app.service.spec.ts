@@ -54,7 +54,8 @@ describe('AppService', () => {
   });
 
   const storedLog = (): string[] => JSON.parse(localStorage.getItem(AppConfig.cache.logs) ?? 'null') as string[];
-  const settle = () => new Promise((resolve) => setTimeout(resolve));
+  // Lets the presenters, which are loaded on first use, finish their work.
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 
   describe('encode', () => {
     it.each([

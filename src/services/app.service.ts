@@ -1,7 +1,5 @@
 import { HttpClient, HttpErrorResponse, HttpResponse } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Injectable, Injector, inject } from '@angular/core';
 import { Observable, Subject, filter } from 'rxjs';
 import { AppConfig } from './app-config';
 import { KeyValueStore } from './key-value-store';
@@ -80,8 +78,9 @@ function messageOf(body: unknown): string | undefined {
 @Injectable({ providedIn: 'root' })
 export class AppService {
   private readonly http = inject(HttpClient);
-  private readonly alertController = inject(AlertController);
-  private readonly toastController = inject(ToastController);
+  // The alert and toast presenters are fetched on first use: they pull in the toolkit's
+  // overlays, which the first screen does not need.
+  private readonly injector = inject(Injector);
   private readonly store = inject(KeyValueStore);
   private readonly failedRequests = new Subject<FailedRequest>();
 
@@ -196,14 +195,18 @@ export class AppService {
   }
 
   alert(message: string): void {
-    void this.alertController
-      .create({ header: '提示', message, buttons: ['确定'] })
+    void import('@ionic/angular/alert-controller')
+      .then(({ AlertController }) =>
+        this.injector.get(AlertController).create({ header: '提示', message, buttons: ['确定'] }),
+      )
       .then((alert) => alert.present());
   }
 
   toast(message: string): void {
-    void this.toastController
-      .create({ message, duration: 2000, position: 'bottom' })
+    void import('@ionic/angular/toast-controller')
+      .then(({ ToastController }) =>
+        this.injector.get(ToastController).create({ message, duration: 2000, position: 'bottom' }),
+      )
       .then((toast) => toast.present());
   }
 
