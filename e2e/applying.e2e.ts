@@ -1,0 +1,239 @@
+import { BrowserContext, Page } from '@playwright/test';
+import { Backend, CachedUser, expect, openLoggedIn, test } from './fixtures';
+
+interface Posting {
+  id: number;
+  kind: number;
+  title: string;
+  needmoney: number;
+  contactid: number;
+  groupname: string;
+}
+
+const SHOTS = process.env['APPLYING_SHOTS'];
+const shot = async (page: Page, name: string) => {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+};
+
+const detail = (page: Page) => page.locator('mv-page-detail');
+const join = (page: Page) => page.locator('mv-page-join');
+const consult = (page: Page) => page.locator('mv-page-consult');
+
+async function posting(backend: Backend, title: string): Promise<Posting> {
+  const rows = (await backend.get('applistXwork?size=50')) as Posting[];
+  const found = rows.find((row) => row.title === title);
+  if (!found) throw new Error(`no posting "${title}"`);
+  return found;
+}
+
+async function freshMember(backend: Backend): Promise<CachedUser> {
+  const usertel = backend.freshNumber();
+  await backend.register(usertel, '王同学');
+  return backend.login(usertel, 'password123');
+}
+
+async function closeAlert(page: Page, message: string): Promise<void> {
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText(message);
+  await alert.getByRole('button', { name: '确定' }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+/** Opens the posting's detail, taps "我要报名", chooses, confirms. */
+async function signUp(page: Page, job: Posting, option: RegExp): Promise<void> {
+  await page.goto(`/tabs/tab3/detail?id=${job.id}`);
+  await detail(page).getByRole('button', { name: '我要报名' }).click();
+  await expect(join(page).locator('ion-radio').first()).toBeVisible();
+  await join(page).locator('ion-radio', { hasText: option }).click();
+  await join(page).locator('ion-radio', { hasText: '微信' }).click();
+  await join(page).getByRole('button', { name: '确认' }).click();
+}
+
+/** Confirms the sign-up, then decides on the sandbox page the app opened. */
+async function payOnSandbox(
+  context: BrowserContext,
+  page: Page,
+  button: '确认支付' | '取消支付',
+): Promise<void> {
+  const sandboxOpened = context.waitForEvent('page');
+  await join(page).getByRole('button', { name: '确认' }).click();
+  const sandbox = await sandboxOpened;
+  await expect(join(page).locator('#payLink')).toHaveAttribute('href', sandbox.url());
+  await expect(join(page)).toContainText('请在打开的支付页面完成支付');
+  await sandbox.getByRole('button', { name: button }).click();
+  // The sandbox answers with the order's new state; closing before that can stall the browser.
+  await expect(sandbox.locator('.state')).toHaveText(
+    button === '确认支付' ? '支付成功，请返回应用' : '已取消',
+  );
+  await sandbox.close();
+}
+
+test.describe('signing up and paying', () => {
+  test('one-time fee through the sandbox: the detail says 已报名 and 我的兼职 lists it', async ({
+    page,
+    context,
+    backend,
+  }) => {
+    const user = await freshMember(backend);
+    const job = await posting(backend, '周末商场促销员');
+    await openLoggedIn(page, user, `/tabs/tab3/detail?id=${job.id}`);
+    await detail(page).getByRole('button', { name: '我要报名' }).click();
+
+    await expect(join(page).locator('ion-item', { hasText: '手机号' })).toContainText(user.LoginName);
+    await expect(join(page).locator('ion-radio').nth(0)).toHaveText(`一次性报名(${job.needmoney}元)`);
+    await expect(join(page).locator('ion-radio').nth(1)).toHaveText(/^终身VIP\(\d+(\.\d+)?元\)$/);
+    await expect(join(page).locator('#payLink')).toHaveCount(0);
+    await shot(page, 'join-before');
+    await join(page).locator('ion-radio', { hasText: '一次性报名' }).click();
+    await join(page).locator('ion-radio', { hasText: '微信' }).click();
+    await shot(page, 'join-chosen');
+
+    await payOnSandbox(context, page, '确认支付');
+    await shot(page, 'join-paying');
+    await closeAlert(page, '报名成功');
+    await expect(detail(page).getByRole('button', { name: '已报名' })).toBeVisible();
+    expect(await backend.get(`applistJoin?jobid=${job.id}`, user)).toEqual({ joined: true });
+
+    await page.goto('/tabs/tab5');
+    await page.getByText('我的兼职', { exact: true }).click();
+    await expect(page.locator('mv-page-works mv-project', { hasText: job.title })).toBeVisible();
+  });
+
+  test('cancelling on the sandbox leaves no sign-up', async ({ page, context, backend }) => {
+    const user = await freshMember(backend);
+    const job = await posting(backend, '奶茶店兼职店员');
+    await openLoggedIn(page, user, `/tabs/tab3/detail?id=${job.id}`);
+    await detail(page).getByRole('button', { name: '我要报名' }).click();
+    await join(page).locator('ion-radio', { hasText: '一次性报名' }).click();
+    await join(page).locator('ion-radio', { hasText: '微信' }).click();
+    await payOnSandbox(context, page, '取消支付');
+    await closeAlert(page, '支付已取消，未报名');
+    await expect(join(page).locator('#payLink')).toHaveCount(0);
+    expect(await backend.get(`applistJoin?jobid=${job.id}`, user)).toEqual({ joined: false });
+  });
+
+  test('lifetime VIP: later sign-ups need no fee and Vip专享 postings accept the member', async ({
+    page,
+    context,
+    backend,
+  }) => {
+    const user = await freshMember(backend);
+    const vipJob = await posting(backend, '高端车展模特（Vip专享）');
+    await openLoggedIn(page, user, `/tabs/tab3/detail?id=${vipJob.id}`);
+
+    // Not yet VIP: the one-time way is refused with the server's reason, and VIP is offered.
+    await signUp(page, vipJob, /^一次性报名/);
+    await closeAlert(page, '该职位仅限VIP会员报名，请开通终身VIP');
+    await expect(join(page).locator('ion-radio', { hasText: '终身VIP' })).toHaveClass(/radio-checked/);
+
+    await payOnSandbox(context, page, '确认支付');
+    await closeAlert(page, '已开通终身VIP，报名成功');
+    await expect(detail(page).getByRole('button', { name: '已报名' })).toBeVisible();
+
+    for (const title of ['超市理货员', '名校学霸一对一辅导（Vip专享）']) {
+      const job = await posting(backend, title);
+      await signUp(page, job, /^一次性报名/);
+      await closeAlert(page, '报名成功');
+      await expect(detail(page).getByRole('button', { name: '已报名' })).toBeVisible();
+    }
+    // Only the VIP purchase was an order: the later sign-ups cost nothing.
+    const orders = (await backend.get('applistUservalue', user)) as { status: string; dousercode: string }[];
+    expect(orders.map((order) => [order.dousercode, order.status])).toEqual([['2', 'paid']]);
+  });
+});
+
+test.describe('asking the poster', () => {
+  test('send a message and see it; older ones load at the end, newer ones on a pull', async ({
+    page,
+    backend,
+  }) => {
+    const user = await freshMember(backend);
+    const job = await posting(backend, '超市理货员');
+    for (let i = 1; i <= 25; i++) {
+      await backend.post(
+        'appUpdateUmessage',
+        { touserid: String(job.contactid), content: `旧消息${i}` },
+        user,
+      );
+    }
+    await openLoggedIn(page, user, `/tabs/tab3/detail?id=${job.id}`);
+    await detail(page).getByRole('button', { name: '咨询' }).click();
+
+    const bubbles = consult(page).locator('.message');
+    await expect(bubbles.first()).toContainText('旧消息25');
+    await expect(bubbles).toHaveCount(20);
+    await expect(bubbles.first().locator('.name')).toHaveText('王同学');
+    await consult(page)
+      .locator('ion-content')
+      .evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+    await expect(bubbles).toHaveCount(25);
+    await expect(bubbles.last()).toContainText('旧消息1');
+
+    const field = consult(page).locator('ion-input[placeholder="回复"] input');
+    await field.fill('请问需要带身份证吗？');
+    await consult(page).getByRole('button', { name: '发送' }).click();
+    await expect(bubbles.first()).toContainText('请问需要带身份证吗？');
+    await expect(field).toHaveValue('');
+
+    await field.fill('   ');
+    await consult(page).getByRole('button', { name: '发送' }).click();
+    await closeAlert(page, '请输入回复内容');
+
+    await backend.post(
+      'appUpdateUmessage',
+      { touserid: String(job.contactid), content: '从另一台手机发的' },
+      user,
+    );
+    await consult(page)
+      .locator('ion-content')
+      .evaluate((content) => (content as HTMLIonContentElement).scrollToTop(0));
+    await pullDown(page);
+    await expect(bubbles.first()).toContainText('从另一台手机发的');
+    await expect(bubbles).toHaveCount(27);
+    await consult(page)
+      .locator('ion-content')
+      .evaluate((content) => (content as HTMLIonContentElement).scrollToTop(0));
+    await shot(page, 'consult');
+  });
+});
+
+test.describe('work group and QR code', () => {
+  test('the detail leads to its work group and the posting QR code', async ({ page, backend }) => {
+    const rows = (await backend.get('applistXwork?size=50')) as Posting[];
+    const withGroup = rows.find((row) => row.groupname !== '');
+    const without = rows.find((row) => row.groupname === '');
+    if (!withGroup || !without) throw new Error('the demo data needs postings with and without a group');
+
+    await page.goto(`/tabs/tab3/detail?id=${withGroup.id}`);
+    await detail(page).getByRole('button', { name: '工作群' }).click();
+    const group = page.locator('mv-page-workgroup');
+    await expect(group.locator('.name')).toHaveText(withGroup.groupname);
+    await expect(group.locator('img.qr')).toBeVisible();
+    await expect
+      .poll(() => group.locator('img.qr').evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
+    await shot(page, 'workgroup');
+
+    await group.getByRole('button', { name: '职位二维码' }).click();
+    const qr = page.locator('mv-page-qrcode');
+    await expect(qr.locator('img.code')).toHaveAttribute('src', /^data:image\/png;base64,/);
+    await expect(qr.locator('.link')).toHaveText(
+      new URL(`/tabs/tab3/detail?id=${withGroup.id}`, page.url()).href,
+    );
+    await shot(page, 'qrcode');
+
+    await page.goto(`/tabs/tab3/workgroup?id=${without.id}`);
+    await expect(page.locator('mv-page-workgroup .empty')).toHaveText('该职位暂无工作群');
+  });
+});
+
+/** A real pull on the list, as a finger would do it. */
+async function pullDown(page: Page): Promise<void> {
+  const box = await consult(page).locator('ion-content').boundingBox();
+  if (!box) throw new Error('no list to pull');
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 40);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step++) await page.mouse.move(x, box.y + 40 + step * 25);
+  await page.mouse.up();
+}
