@@ -1,5 +1,8 @@
 import { platformBrowser } from '@angular/platform-browser';
 import { AppModule } from './app/app.module';
+import { prefetchPagesOf } from './app/routes';
+
+prefetchPagesOf(location.pathname);
 
 platformBrowser()
   .bootstrapModule(AppModule)

@@ -33,3 +33,17 @@ export const APP_ROUTES: Routes = [
   { path: FRAME.segment, loadChildren: FRAME.load },
   { path: '**', redirectTo: `${FRAME.segment}/${START_TAB}` },
 ];
+
+/**
+ * Starts fetching the modules of the address being opened (the frame, the tab's root and a
+ * pushed page) while the app boots, instead of one after another as the router reaches them.
+ */
+export function prefetchPagesOf(path: string): void {
+  const [frame, tab, pushed] = path.split(/[?#]/)[0].split('/').filter(Boolean);
+  const segments =
+    frame === FRAME.segment ? [FRAME.segment, tab ?? START_TAB, pushed] : [FRAME.segment, START_TAB];
+  for (const segment of segments) {
+    const page = PAGE_REGISTRY.find((entry) => entry.segment === segment);
+    if (page) void page.load();
+  }
+}

@@ -40,8 +40,9 @@ export interface PostingListOptions {
  */
 export class PostingList {
   items: JobItem[] = [];
-  /** The first page of the current fields has not arrived yet. */
-  loading = false;
+  /** The first page of the current fields has not arrived yet (true from the start, so the
+   * first paint shows skeleton rows where the rows will be, not an empty-state text). */
+  loading = true;
   /** False once the server has no more rows for the current fields. */
   hasMore = true;
 
@@ -92,8 +93,9 @@ export class PostingList {
   doInfinite(infinite: LoadControl): void {
     const last = this.items[this.items.length - 1];
     if (!last?.cursor) {
-      // Nothing to continue from (no first page yet): a plain first load does the job.
-      this.load(infinite);
+      // No first page yet: while it is on its way, a second one would only race it.
+      if (this.inFlight > 0) void infinite.complete();
+      else this.load(infinite);
       return;
     }
     const generation = this.generation;

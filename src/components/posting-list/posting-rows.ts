@@ -50,7 +50,8 @@ export class PostingRowsComponent {
   readonly emptyText = input('');
   readonly pick = output<JobItem>();
 
-  readonly skeletonRows = [0, 1, 2, 3, 4];
+  // As many as a first page brings, so the rows replace them without moving what follows.
+  readonly skeletonRows = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9];
   readonly rowHeight = ROW_HEIGHT;
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
