@@ -12,7 +12,10 @@ interface Posting {
 
 const SHOTS = process.env['APPLYING_SHOTS'];
 const shot = async (page: Page, name: string) => {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  if (!SHOTS) return;
+  // Let the page transition finish so the picture shows the page alone.
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
 };
 
 const detail = (page: Page) => page.locator('mv-page-detail');
