@@ -154,6 +154,24 @@ test.describe('account journeys', () => {
     expect(profile).toMatchObject({ floorname: schoolName, userName: '周明' });
   });
 
+  test('a city chosen from the home page lands back on the home page', async ({ page }) => {
+    await page.goto('/tabs/tab3');
+    await on(page, 'tab3').locator('ion-button.city').click();
+    await expect(page).toHaveURL(/\/tabs\/tab3\/province\?target=city/);
+    await on(page, 'province').locator('ion-item').first().click();
+    await expect(page).toHaveURL(/\/tabs\/tab3\/city\?/);
+    const city = on(page, 'city').locator('ion-item').first();
+    const cityName = (await city.locator('ion-label').textContent())?.trim() ?? '';
+    expect(cityName).not.toBe('');
+    await city.click();
+    await expect(page).toHaveURL(/\/tabs\/tab3$/);
+    await expect(on(page, 'tab3').locator('ion-button.city')).toContainText(cityName);
+    const stored = await page.evaluate(
+      () => JSON.parse(localStorage.getItem('_melvora_city') ?? 'null') as { name: string } | null,
+    );
+    expect(stored?.name).toBe(cityName);
+  });
+
   test('logging out asks first, then the My page asks to log in again', async ({ page, backend }) => {
     const user = await backend.login(DEMO_MEMBER.usertel, DEMO_MEMBER.pass);
     await openLoggedIn(page, user, '/tabs/tab5');
