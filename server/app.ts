@@ -46,8 +46,6 @@ export interface AppOptions {
   scrypt?: ScryptParams;
   clock?: Clock;
   trustProxy?: boolean;
-  /** Reuse of public posting list replies, 1000 ms by default. */
-  listCacheMs?: number;
 }
 
 const SECRET_FIELDS = ['pass', 'zfpass', 'newpass', 'sure_pwd', 'vcode', 'housernum', 'userhouse', 'LoginToken', 'token'];
@@ -103,7 +101,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     clock,
     scrypt: options.scrypt ?? DEFAULT_SCRYPT,
     uploadsDir,
-    listCacheMs: options.listCacheMs ?? 1000,
   });
   app.addHook('onClose', async () => {
     await db.destroy();

@@ -56,6 +56,42 @@ export function toJobItem(row: PostingRow, baseUrl: string) {
   };
 }
 
+/**
+ * A `JobItem` as UTF-8 JSON around its two counts: `head` ends just before `,"readnum":`, `tail`
+ * starts at `,"limitnum":`. Lists keep these per posting and write only the counts per request;
+ * the bytes are those of the reply schema's serialiser (same fields, same order).
+ */
+export interface JobItemJson {
+  head: Buffer;
+  tail: Buffer;
+}
+
+export function toJobItemJson(row: PostingRow, baseUrl: string): JobItemJson {
+  const json = JSON.stringify(toJobItem(row, baseUrl));
+  const counts = `,"readnum":${row.readnum},"cynum":${row.cynum}`;
+  const at = json.indexOf(',"readnum":');
+  if (at < 0 || !json.startsWith(`${counts},"limitnum":`, at)) throw new Error('JobItem field order changed');
+  return { head: Buffer.from(json.slice(0, at)), tail: Buffer.from(json.slice(at + counts.length)) };
+}
+
+/** The JSON array of a page: each posting's kept parts with its current counts. */
+export function jobListJson(rows: readonly { readnum: number; cynum: number; json: JobItemJson }[]): Buffer {
+  const counts = rows.map((r) => `,"readnum":${r.readnum},"cynum":${r.cynum}`);
+  let length = 2 + Math.max(rows.length - 1, 0);
+  rows.forEach((r, i) => (length += r.json.head.length + r.json.tail.length + (counts[i]?.length ?? 0)));
+  const out = Buffer.allocUnsafe(length);
+  let at = 0;
+  out[at++] = 0x5b; // [
+  rows.forEach((r, i) => {
+    if (i > 0) out[at++] = 0x2c; // ,
+    at += r.json.head.copy(out, at);
+    at += out.write(counts[i] ?? '', at, 'latin1');
+    at += r.json.tail.copy(out, at);
+  });
+  out[at] = 0x5d; // ]
+  return out;
+}
+
 export function toCompanyItem(row: Company, baseUrl: string) {
   return {
     id: row.id,

@@ -20,8 +20,6 @@ export interface AppContext {
   clock: Clock;
   scrypt: ScryptParams;
   uploadsDir: string;
-  /** How long a public posting list reply may be reused (0: never). */
-  listCacheMs: number;
 }
 
 declare module 'fastify' {

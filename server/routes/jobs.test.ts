@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PostingsRepository } from '../db/repositories/postings.js';
 import { SEED_POSTINGS } from '../seed/index.js';
-import { createTestApp, get, type TestApp } from '../test/helpers.js';
+import { createTestApp, get, login, post, type TestApp } from '../test/helpers.js';
 
 interface Job {
   id: number;
@@ -30,7 +30,10 @@ describe('applistXwork', () => {
   it('lists the newest postings first with the fields the cards bind', async () => {
     const rows = await list({});
     expect(rows).toHaveLength(10);
-    expect(rows[0]).toMatchObject({ createtime: '2026-12-22 09:30', logoimg: expect.stringMatching(/^http:\/\/melvora\.test\/media\/logos\//) });
+    expect(rows[0]).toMatchObject({
+      createtime: '2026-12-22 09:30',
+      logoimg: expect.stringMatching(/^http:\/\/melvora\.test\/media\/logos\//),
+    });
     const keys = rows.map((r) => [r.createtime, r.id] as const);
     const sorted = [...keys].sort((a, b) => (a[0] === b[0] ? b[1] - a[1] : b[0].localeCompare(a[0])));
     expect(keys).toEqual(sorted);
@@ -98,16 +101,47 @@ describe('applistXwork', () => {
   });
 });
 
-describe('list micro-cache', () => {
-  it('reuses a public list reply for a second, then reads again', async () => {
-    const first = await list({ kind: 3, size: 1 });
+describe('list freshness', () => {
+  const inList = async (id: number, query: Record<string, string | number> = { size: 50 }, auth?: string) =>
+    (await get(t.app, 'applistXwork', query, auth))
+      .json<(Job & { cynum: number })[]>()
+      .find((r) => r.id === id);
+
+  it('shows a view and a paid sign-up in the list at once', async () => {
+    const demo = await login(t.app);
+    const target = (await list({ size: 50 })).find(
+      (j) => j.kind !== 0 && (j as Job & { needmoney: number }).needmoney > 0,
+    );
+    if (!target) throw new Error('no paid posting in the demo data');
+    const before = await inList(target.id);
+    await get(t.app, 'applistXwork', { id: target.id });
+    expect((await inList(target.id))?.readnum).toBe((before?.readnum ?? 0) + 1);
+
+    const { orderid } = (
+      await post(t.app, 'appupdateJoin', { jobid: target.id, dousercode: '1', payType: '3' }, demo.auth)
+    ).json();
+    await t.app.inject({
+      method: 'POST',
+      url: `/sandbox/pay/${orderid}/confirm`,
+      headers: { accept: 'application/json' },
+    });
+    expect((await inList(target.id))?.cynum).toBe((before?.cynum ?? 0) + 1);
+    expect((await inList(target.id, { mine: 'join', size: 50 }, demo.auth))?.cynum).toBe(
+      (before?.cynum ?? 0) + 1,
+    );
+  });
+
+  it('lists a new posting at once, and list items equal the single-posting reply', async () => {
     const repo = new PostingsRepository(t.app.ctx.db);
-    const template = await repo.find(first[0]?.id ?? 0);
+    const template = await repo.find(1);
     if (!template) throw new Error('seed missing');
     const { id: _id, logo: _logo, ...row } = template;
-    await repo.insert([{ ...row, title: '新上线的网推任务', published_at: Date.parse('2026-12-22T06:00:00Z') }]);
-    expect((await list({ kind: 3, size: 1 }))[0]?.id).toBe(first[0]?.id);
-    t.clock.advance(1000);
-    expect((await list({ kind: 3, size: 1 }))[0]?.title).toBe('新上线的网推任务');
+    await repo.insert([
+      { ...row, title: '新上线的网推任务', published_at: Date.parse('2026-12-22T06:00:00Z') },
+    ]);
+    const [first] = await list({ kind: row.kind, size: 1 });
+    expect(first?.title).toBe('新上线的网推任务');
+    const [single] = await list({ id: first?.id ?? 0 });
+    expect(single).toEqual({ ...first, readnum: (first?.readnum ?? 0) + 1 });
   });
 });

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { badRequest, unauthorized } from '../errors.js';
-import { decodeCursor, toJobItem } from '../records.js';
+import type { PostingFilter } from '../db/repositories/postings.js';
+import { decodeCursor, jobListJson, toJobItem, toJobItemJson, type JobItemJson } from '../records.js';
 import { idText, jobItem, replies } from '../schemas.js';
 
 interface ListQuery {
@@ -15,11 +16,37 @@ interface ListQuery {
 }
 
 export default async function jobRoutes(app: FastifyInstance): Promise<void> {
-  const { repos, config, clock, listCacheMs } = app.ctx;
-  // Micro-cache of public list replies: the home page and tab lists are the same for everyone,
-  // so under load one query per second per list serves them all. Counts may lag by up to
-  // listCacheMs; one posting (`id=`) and personal lists (`mine`) are always read fresh.
-  const cache = new Map<string, { at: number; body: Buffer }>();
+  const { repos, config } = app.ctx;
+  // Each listed posting's fixed fields, kept as encoded JSON: a list request reads only the ids
+  // and the two counts, so counts are always current while the text is encoded once. Postings'
+  // other fields never change after insert (see PostingsRepository); ids are never reused.
+  const kept = new Map<number, JobItemJson>();
+  const KEEP_AT_MOST = 20_000;
+  // The repository hands out the same page object until something is written; so is its body.
+  const bodies = new WeakMap<object, Buffer>();
+
+  async function listJson(filter: PostingFilter): Promise<Buffer> {
+    const page = await repos.postings.page(filter);
+    const known = bodies.get(page);
+    if (known) return known;
+    const missing = page.filter((p) => !kept.has(p.id)).map((p) => p.id);
+    if (missing.length > 0) {
+      for (const row of await repos.postings.byIds(missing)) {
+        if (kept.size >= KEEP_AT_MOST) kept.delete(kept.keys().next().value ?? 0);
+        kept.set(row.id, toJobItemJson(row, config.baseUrl));
+      }
+    }
+    const rows: { readnum: number; cynum: number; json: JobItemJson }[] = [];
+    for (const p of page) {
+      const json = kept.get(p.id);
+      // Absent only if the posting was deleted between the two reads.
+      if (json) rows.push({ readnum: p.readnum, cynum: p.cynum, json });
+    }
+    const body = jobListJson(rows);
+    // A page with a posting deleted meanwhile is not kept: the next read reflects the delete.
+    if (rows.length === page.length) bodies.set(page, body);
+    return body;
+  }
 
   app.get<{ Querystring: ListQuery }>(
     '/applistXwork.action',
@@ -51,12 +78,6 @@ export default async function jobRoutes(app: FastifyInstance): Promise<void> {
         return [toJobItem({ ...row, readnum: row.readnum + 1 }, config.baseUrl)];
       }
 
-      const key = q.mine ? null : `${q.kind}|${q.keyword ?? ''}|${q.shopid}|${q.size}|${q.after ?? ''}|${q.page ?? ''}`;
-      if (key !== null && listCacheMs > 0) {
-        const hit = cache.get(key);
-        if (hit && clock() - hit.at < listCacheMs) return reply.type('application/json; charset=utf-8').send(hit.body);
-      }
-
       let memberId: number | undefined;
       if (q.mine) {
         const member = await app.optionalMember(request);
@@ -66,7 +87,7 @@ export default async function jobRoutes(app: FastifyInstance): Promise<void> {
       const after = q.after === undefined ? undefined : decodeCursor(q.after);
       if (after === null) throw badRequest('字段格式不正确：after');
 
-      const rows = await repos.postings.list({
+      const body = await listJson({
         kind: q.kind,
         keyword: q.keyword?.trim() || undefined,
         companyId: q.shopid,
@@ -76,12 +97,6 @@ export default async function jobRoutes(app: FastifyInstance): Promise<void> {
         offset: after === undefined && q.page ? (q.page - 1) * q.size : undefined,
         size: q.size,
       });
-      const items = rows.map((row) => toJobItem(row, config.baseUrl));
-      if (key === null || listCacheMs <= 0) return items;
-      // Kept encoded: turning the Chinese text into UTF-8 on every hit costs more than the lookup.
-      const body = Buffer.from(String(reply.serialize(items)));
-      if (cache.size >= 1000) cache.clear();
-      cache.set(key, { at: clock(), body });
       return reply.type('application/json; charset=utf-8').send(body);
     },
   );

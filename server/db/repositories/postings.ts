@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { Db } from '../database.js';
+import { prepareQuery, writeCounter, type Db, type PreparedQuery } from '../database.js';
 import type { NewPosting } from '../schema.js';
 
 export interface PostingFilter {
@@ -46,37 +46,145 @@ const COLUMNS = [
   'c.logo',
 ] as const;
 
+/** The part of a listed posting that changes while it is listed: the view and sign-up counts. */
+export interface PostingCounts {
+  id: number;
+  readnum: number;
+  cynum: number;
+}
+
+type PageSlot = 'member' | 'kind' | 'companyId' | 'pattern' | 'publishedAt' | 'id' | 'size' | 'offset';
+
+const likePattern = (keyword: string) => `%${keyword.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
+
+/**
+ * Postings' other fields (and their company's logo) are written once, when the posting is
+ * inserted: only `readnum` and `cynum` change afterwards. Readers may keep those fixed fields;
+ * a future path that edits them must give the readers a way to drop what they keep.
+ */
 export class PostingsRepository {
-  constructor(private readonly db: Db) {}
+  /** One compiled statement per combination of filters, built on first use. */
+  private readonly pages = new Map<number, PreparedQuery<PageSlot>>();
+  /** Pages read since the last write to the database: any write at all drops them. */
+  private readonly recent = new Map<string, readonly PostingCounts[]>();
+  private recentAt: number | null = null;
+  private readonly writes: () => number | null;
+
+  constructor(private readonly db: Db) {
+    this.writes = writeCounter(db);
+  }
 
   private select() {
-    return this.db.selectFrom('postings as p').innerJoin('companies as c', 'c.id', 'p.company_id').select(COLUMNS);
+    return this.db
+      .selectFrom('postings as p')
+      .innerJoin('companies as c', 'c.id', 'p.company_id')
+      .select(COLUMNS);
+  }
+
+  /**
+   * The ids and counts of one page in list order (see `list`): the per-request read of a list,
+   * which keeps the counts current while the rest of each posting can be kept by the caller.
+   */
+  async page(filter: PostingFilter): Promise<readonly PostingCounts[]> {
+    const writes = this.writes();
+    const key =
+      writes === null
+        ? null
+        : `${filter.joinedBy}|${filter.favouriteOf}|${filter.kind}|${filter.companyId}|${filter.keyword ?? ''}|${filter.after?.publishedAt}|${filter.after?.id}|${filter.offset}|${filter.size}`;
+    if (key !== null) {
+      if (writes !== this.recentAt) {
+        this.recent.clear();
+        this.recentAt = writes;
+      }
+      const hit = this.recent.get(key);
+      if (hit) return hit;
+    }
+    const shape =
+      (filter.joinedBy !== undefined ? 1 : 0) |
+      (filter.favouriteOf !== undefined ? 2 : 0) |
+      (filter.kind !== undefined ? 4 : 0) |
+      (filter.companyId !== undefined ? 8 : 0) |
+      (filter.keyword ? 16 : 0) |
+      (filter.after ? 32 : 0) |
+      (filter.offset ? 64 : 0);
+    let query = this.pages.get(shape);
+    if (!query) {
+      query = prepareQuery<PageSlot>(this.db, (slot) =>
+        this.filtered({
+          joinedBy: shape & 1 ? slot('member') : undefined,
+          favouriteOf: shape & 2 ? slot('member') : undefined,
+          kind: shape & 4 ? slot('kind') : undefined,
+          companyId: shape & 8 ? slot('companyId') : undefined,
+          pattern: shape & 16 ? slot('pattern') : undefined,
+          after: shape & 32 ? { publishedAt: slot('publishedAt'), id: slot('id') } : undefined,
+          offset: shape & 64 ? slot('offset') : undefined,
+          size: slot('size'),
+        }).select(['p.id', 'p.readnum', 'p.cynum']),
+      );
+      this.pages.set(shape, query);
+    }
+    // Run at once (not after an await), so the rows belong to the write count read above.
+    const running = query.run({
+      member: filter.joinedBy ?? filter.favouriteOf,
+      kind: filter.kind,
+      companyId: filter.companyId,
+      pattern: filter.keyword ? likePattern(filter.keyword) : undefined,
+      publishedAt: filter.after?.publishedAt,
+      id: filter.after?.id,
+      size: filter.size,
+      offset: filter.offset,
+    });
+    const rows = (await running).map(([id, readnum, cynum]) => ({
+      id: Number(id),
+      readnum: Number(readnum),
+      cynum: Number(cynum),
+    }));
+    if (key !== null && this.recentAt === writes) {
+      if (this.recent.size >= 1000) this.recent.clear();
+      this.recent.set(key, rows);
+    }
+    return rows;
+  }
+
+  /** Whole postings by id, in no particular order. */
+  byIds(ids: readonly number[]) {
+    return ids.length === 0 ? Promise.resolve([]) : this.select().where('p.id', 'in', ids).execute();
   }
 
   /** Newest first with the id as tie-break: a total order, so keyset pages never overlap. */
   list(filter: PostingFilter) {
-    let query = this.select();
+    return this.filtered({ ...filter, pattern: filter.keyword ? likePattern(filter.keyword) : undefined })
+      .innerJoin('companies as c', 'c.id', 'p.company_id')
+      .select(COLUMNS)
+      .execute();
+  }
+
+  /** The filters and the order, on postings alone; callers choose the columns. */
+  private filtered(filter: Omit<PostingFilter, 'keyword'> & { pattern?: string }) {
+    let query = this.db.selectFrom('postings as p');
     if (filter.joinedBy !== undefined) {
       const member = filter.joinedBy;
-      query = query.innerJoin('signups as s', (j) => j.onRef('s.job_id', '=', 'p.id').on('s.member_id', '=', member));
+      query = query.innerJoin('signups as s', (j) =>
+        j.onRef('s.job_id', '=', 'p.id').on('s.member_id', '=', member),
+      );
     }
     if (filter.favouriteOf !== undefined) {
       const member = filter.favouriteOf;
-      query = query.innerJoin('favourites as f', (j) => j.onRef('f.job_id', '=', 'p.id').on('f.member_id', '=', member));
+      query = query.innerJoin('favourites as f', (j) =>
+        j.onRef('f.job_id', '=', 'p.id').on('f.member_id', '=', member),
+      );
     }
     if (filter.kind !== undefined) query = query.where('p.kind', '=', filter.kind);
     if (filter.companyId !== undefined) query = query.where('p.company_id', '=', filter.companyId);
-    if (filter.keyword) {
-      const pattern = `%${filter.keyword.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
-      query = query.where(sql<boolean>`${sql.ref('p.title')} like ${pattern} escape '\\'`);
-    }
+    if (filter.pattern !== undefined)
+      query = query.where(sql<boolean>`${sql.ref('p.title')} like ${filter.pattern} escape '\\'`);
     if (filter.after) {
       const { publishedAt, id } = filter.after;
       query = query.where((eb) => eb(eb.refTuple('p.published_at', 'p.id'), '<', eb.tuple(publishedAt, id)));
     }
     query = query.orderBy('p.published_at', 'desc').orderBy('p.id', 'desc').limit(filter.size);
     if (filter.offset) query = query.offset(filter.offset);
-    return query.execute();
+    return query;
   }
 
   find(id: number) {
@@ -94,7 +202,10 @@ export class PostingsRepository {
   async insert(rows: NewPosting[]): Promise<void> {
     // SQLite caps bound parameters per statement; 28 columns × 30 rows stays well below it.
     for (let i = 0; i < rows.length; i += 30) {
-      await this.db.insertInto('postings').values(rows.slice(i, i + 30)).execute();
+      await this.db
+        .insertInto('postings')
+        .values(rows.slice(i, i + 30))
+        .execute();
     }
   }
 
