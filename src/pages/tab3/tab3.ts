@@ -126,14 +126,10 @@ export class Tab3Page extends PostingListPage implements OnDestroy {
 
   private async startCarousel(element: HTMLElement): Promise<void> {
     // Swiper is fetched with the first banners, not with the page: the list draws first.
-    const [{ Swiper }, { Pagination }] = await Promise.all([import('swiper'), import('swiper/modules')]);
+    const { createCarousel } = await import('./carousel');
     if (this.slidesE?.nativeElement !== element) return;
     try {
-      this.carousel = new Swiper(element, {
-        modules: [Pagination],
-        loop: this.slides.length > 1,
-        pagination: { el: element.querySelector<HTMLElement>('.swiper-pagination'), clickable: true },
-      });
+      this.carousel = createCarousel(element, this.slides.length > 1);
     } catch (error) {
       console.warn('carousel could not start', error);
     }

@@ -5,10 +5,12 @@ import { RouterModule } from '@angular/router';
 import { ToolkitModule } from '../../../app/toolkit.module';
 import { ComponentsModule } from '../../../components/components.module';
 import { DetailPage } from './detail';
+import { IonFooter } from '@ionic/angular/ion-footer';
 
 @NgModule({
   declarations: [DetailPage],
   imports: [
+    IonFooter,
     CommonModule,
     FormsModule,
     ToolkitModule,

@@ -4,10 +4,14 @@ import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
 import { ToolkitModule } from '../../../app/toolkit.module';
 import { ConsultPage } from './consult';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonFooter } from '@ionic/angular/ion-footer';
 
 @NgModule({
   declarations: [ConsultPage],
   imports: [
+    IonInput,
+    IonFooter,
     CommonModule,
     FormsModule,
     ToolkitModule,

@@ -4,10 +4,18 @@ import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
 import { ToolkitModule } from '../../../app/toolkit.module';
 import { RegisterPage } from './register';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonCol } from '@ionic/angular/ion-col';
 
 @NgModule({
   declarations: [RegisterPage],
   imports: [
+    IonInput,
+    IonGrid,
+    IonRow,
+    IonCol,
     CommonModule,
     FormsModule,
     ToolkitModule,

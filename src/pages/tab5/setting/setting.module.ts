@@ -8,10 +8,14 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { ToolkitModule } from '../../../app/toolkit.module';
 import { SettingPage } from './setting';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonText } from '@ionic/angular/ion-text';
 
 @NgModule({
   declarations: [SettingPage],
   imports: [
+    IonInput,
+    IonText,
     CommonModule,
     FormsModule,
     ToolkitModule,
