@@ -1,17 +1,17 @@
 // Renders design/img/*.svg to the PNG/ICO assets the app ships.
 // Usage: npm run images            (all)
 //        npm run images -- tab1 eye (only the named sources)
-import { readFile, writeFile, mkdir } from "node:fs/promises";
-import { existsSync } from "node:fs";
-import { execFileSync } from "node:child_process";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { chromium } from "playwright-core";
+import { readFile, writeFile, mkdir } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), "..");
-const src = (name) => join(root, "design/img", `${name}.svg`);
-const img = (name) => join(root, "src/assets/img", name);
-const icon = (name) => join(root, "src/assets/icon", name);
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const src = (name) => join(root, 'design/img', `${name}.svg`);
+const img = (name) => join(root, 'src/assets/img', name);
+const icon = (name) => join(root, 'src/assets/icon', name);
 
 // 3x the CSS display size so they stay crisp on phone screens.
 const x3 = (name, w, h = w) => ({
@@ -22,37 +22,34 @@ const x3 = (name, w, h = w) => ({
 });
 
 const jobs = [
-  ...["tab1", "tab2", "tab4", "tab5"].flatMap((t) => [
-    x3(t, 32),
-    x3(`${t}_selected`, 32),
-  ]),
+  ...['tab1', 'tab2', 'tab4', 'tab5'].flatMap((t) => [x3(t, 32), x3(`${t}_selected`, 32)]),
   // Centre tab doubles as the 57px floating button, so render for the larger use.
-  x3("tab3", 57),
-  x3("tab3_selected", 57),
-  x3("eye", 14),
-  x3("1", 36, 18),
-  x3("2", 36, 18),
-  x3("3", 36, 18),
-  x3("vip", 38),
-  x3("menu1", 38),
-  x3("menu2", 38),
-  x3("menu3", 38),
-  x3("map", 24, 32),
-  x3("message", 22),
-  { name: "icon", out: img("icon.png"), w: 120, h: 120 },
-  { name: "top", out: img("top.png"), w: 750, h: 420, opaque: true },
-  { name: "top2", out: img("top2.png"), w: 750, h: 420, opaque: true },
-  { name: "app-icon", out: icon("icon-512.png"), w: 512, h: 512, opaque: true },
+  x3('tab3', 57),
+  x3('tab3_selected', 57),
+  x3('eye', 14),
+  x3('1', 36, 18),
+  x3('2', 36, 18),
+  x3('3', 36, 18),
+  x3('vip', 38),
+  x3('menu1', 38),
+  x3('menu2', 38),
+  x3('menu3', 38),
+  x3('map', 24, 32),
+  x3('message', 22),
+  { name: 'icon', out: img('icon.png'), w: 120, h: 120 },
+  { name: 'top', out: img('top.png'), w: 750, h: 420, opaque: true },
+  { name: 'top2', out: img('top2.png'), w: 750, h: 420, opaque: true },
+  { name: 'app-icon', out: icon('icon-512.png'), w: 512, h: 512, opaque: true },
 ];
 const faviconSizes = [16, 32, 48];
 
 function findChromium() {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  if (existsSync("/usr/bin/chromium")) return "/usr/bin/chromium";
+  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
   try {
-    return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
+    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
   } catch {
-    throw new Error("Chromium not found: set CHROME_PATH");
+    throw new Error('Chromium not found: set CHROME_PATH');
   }
 }
 
@@ -67,9 +64,7 @@ async function render(page, svg, w, h, opaque) {
     </style></head><body><div id="box">${svg}</div></body></html>`,
   );
   await page.evaluate(() => document.fonts.ready);
-  return page
-    .locator("#box")
-    .screenshot({ omitBackground: !opaque, type: "png" });
+  return page.locator('#box').screenshot({ omitBackground: !opaque, type: 'png' });
 }
 
 // ICO with embedded PNG entries (supported by every current browser).
@@ -100,29 +95,28 @@ const wanted = (name) => only.length === 0 || only.includes(name);
 const browser = await chromium.launch({
   executablePath: findChromium(),
   args: [
-    "--disable-gpu",
-    "--no-first-run",
-    "--disable-background-networking",
-    "--disable-component-update",
-    "--disable-sync",
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
   ],
 });
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1 });
-  await mkdir(img(""), { recursive: true });
-  await mkdir(icon(""), { recursive: true });
+  await mkdir(img(''), { recursive: true });
+  await mkdir(icon(''), { recursive: true });
   for (const job of jobs.filter((j) => wanted(j.name))) {
-    const svg = await readFile(src(job.name), "utf8");
+    const svg = await readFile(src(job.name), 'utf8');
     await writeFile(job.out, await render(page, svg, job.w, job.h, job.opaque));
     console.log(`${job.out.slice(root.length + 1)}  ${job.w}x${job.h}`);
   }
-  if (wanted("app-icon") || wanted("favicon")) {
-    const svg = await readFile(src("app-icon"), "utf8");
+  if (wanted('app-icon') || wanted('favicon')) {
+    const svg = await readFile(src('app-icon'), 'utf8');
     const pngs = [];
-    for (const size of faviconSizes)
-      pngs.push({ size, data: await render(page, svg, size, size, true) });
-    await writeFile(icon("favicon.ico"), ico(pngs));
-    console.log(`src/assets/icon/favicon.ico  ${faviconSizes.join("/")}`);
+    for (const size of faviconSizes) pngs.push({ size, data: await render(page, svg, size, size, true) });
+    await writeFile(icon('favicon.ico'), ico(pngs));
+    console.log(`src/assets/icon/favicon.ico  ${faviconSizes.join('/')}`);
   }
 } finally {
   await browser.close();

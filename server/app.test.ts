@@ -24,7 +24,10 @@ describe('the app around the API', () => {
   });
 
   it('compresses the app for clients that accept it', async () => {
-    const script = await t.app.inject({ url: '/main-ABCDEFGH.js', headers: { 'accept-encoding': 'br, gzip' } });
+    const script = await t.app.inject({
+      url: '/main-ABCDEFGH.js',
+      headers: { 'accept-encoding': 'br, gzip' },
+    });
     expect(script.headers['content-encoding']).toBe('br');
     expect(script.rawPayload.length).toBeLessThan(200);
     const plain = await t.app.inject({ url: '/main-ABCDEFGH.js' });
@@ -32,11 +35,14 @@ describe('the app around the API', () => {
     expect(plain.body).toBe('console.log(1);\n'.repeat(200));
   });
 
-  it.each(['/quarnmelvora/nothing.action', '/uploads/missing.png'])('answers 404 JSON for %s', async (url) => {
-    const res = await t.app.inject({ url, headers: { accept: 'text/html' } });
-    expect(res.statusCode).toBe(404);
-    expect(res.json().statusCode).toBe(404);
-  });
+  it.each(['/quarnmelvora/nothing.action', '/uploads/missing.png'])(
+    'answers 404 JSON for %s',
+    async (url) => {
+      const res = await t.app.inject({ url, headers: { accept: 'text/html' } });
+      expect(res.statusCode).toBe(404);
+      expect(res.json().statusCode).toBe(404);
+    },
+  );
 
   it('answers the catalogue lists', async () => {
     const provinces = (await get(t.app, 'appreadDistrict')).json();
@@ -44,9 +50,15 @@ describe('the app around the API', () => {
     const cities = (await get(t.app, 'appreadDistrict', { pid: provinces[2].id })).json();
     expect(cities.map((c: { name: string }) => c.name)).toEqual(['广州市', '深圳市']);
     const schools = (await get(t.app, 'applistSchool', { cityid: cities[1].id })).json();
-    expect(schools[0]).toMatchObject({ name: '深圳大学', address: expect.stringContaining('深圳'), cityid: cities[1].id });
+    expect(schools[0]).toMatchObject({
+      name: '深圳大学',
+      address: expect.stringContaining('深圳'),
+      cityid: cities[1].id,
+    });
     const notices = (await get(t.app, 'applistXnotice')).json();
-    expect(notices.map((n: { createtime: string }) => n.createtime)).toEqual([...notices.map((n: { createtime: string }) => n.createtime)].sort().reverse());
+    expect(notices.map((n: { createtime: string }) => n.createtime)).toEqual(
+      [...notices.map((n: { createtime: string }) => n.createtime)].sort().reverse(),
+    );
     expect((await get(t.app, 'applistXnotice', { id: notices[0].id })).json()).toEqual([notices[0]]);
     const companies = (await get(t.app, 'applistXshop')).json();
     expect(companies.length).toBeGreaterThanOrEqual(6);
@@ -76,7 +88,11 @@ describe('the app around the API', () => {
       payload: 'usertel=13800138000&pass=melvora2026',
     });
     expect(urlencoded.statusCode).toBe(200);
-    const json = await t.app.inject({ method: 'POST', url: '/quarnmelvora/appreadVipMember.action', payload: { usertel: '13800138000', pass: 'x' } });
+    const json = await t.app.inject({
+      method: 'POST',
+      url: '/quarnmelvora/appreadVipMember.action',
+      payload: { usertel: '13800138000', pass: 'x' },
+    });
     expect(json.statusCode).toBe(400);
   });
 
@@ -88,8 +104,14 @@ describe('the app around the API', () => {
   });
 
   it('shows the development outbox only outside production', async () => {
-    await t.app.inject({ method: 'POST', url: '/quarnmelvora/appsendvcode.action', payload: { usertel: '13912340000', type: 'register' } });
-    expect((await t.app.inject({ url: '/dev/outbox?usertel=13912340000' })).json()[0].code).toMatch(/^\d{6}$/);
+    await t.app.inject({
+      method: 'POST',
+      url: '/quarnmelvora/appsendvcode.action',
+      payload: { usertel: '13912340000', type: 'register' },
+    });
+    expect((await t.app.inject({ url: '/dev/outbox?usertel=13912340000' })).json()[0].code).toMatch(
+      /^\d{6}$/,
+    );
     const prod = await createTestApp({ production: true });
     try {
       expect((await prod.app.inject({ url: '/dev/outbox?usertel=13912340000' })).statusCode).toBe(404);

@@ -48,7 +48,17 @@ export interface AppOptions {
   trustProxy?: boolean;
 }
 
-const SECRET_FIELDS = ['pass', 'zfpass', 'newpass', 'sure_pwd', 'vcode', 'housernum', 'userhouse', 'LoginToken', 'token'];
+const SECRET_FIELDS = [
+  'pass',
+  'zfpass',
+  'newpass',
+  'sure_pwd',
+  'vcode',
+  'housernum',
+  'userhouse',
+  'LoginToken',
+  'token',
+];
 
 export const loggerOptions = {
   level: 'info',
@@ -78,7 +88,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logger: options.logger === true ? loggerOptions : (options.logger ?? false),
     bodyLimit: 256 * 1024,
     trustProxy: options.trustProxy ?? false,
-    ajv: { customOptions: { removeAdditional: true, coerceTypes: 'array', useDefaults: true, allErrors: false } },
+    ajv: {
+      customOptions: { removeAdditional: true, coerceTypes: 'array', useDefaults: true, allErrors: false },
+    },
   });
 
   const payments = options.payments
@@ -136,6 +148,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(healthRoutes);
   if (!(options.production ?? false)) await app.register(devRoutes, { prefix: '/dev' });
 
-  await setupStatic(app, { webDir: options.webDir ?? join(options.dataDir, 'no-web'), mediaDir: MEDIA_DIR, uploadsDir });
+  await setupStatic(app, {
+    webDir: options.webDir ?? join(options.dataDir, 'no-web'),
+    mediaDir: MEDIA_DIR,
+    uploadsDir,
+  });
   return app;
 }

@@ -22,13 +22,15 @@ export interface WechatSettings {
 
 function readPort(text: string | undefined): number {
   const port = Number(text ?? 8100);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port number: ${text}`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT is not a port number: ${text}`);
   return port;
 }
 
 function readPrice(text: string | undefined): number {
   const yuan = Number(text ?? 99);
-  if (!Number.isFinite(yuan) || yuan <= 0) throw new Error(`MELVORA_VIP_PRICE is not a positive amount: ${text}`);
+  if (!Number.isFinite(yuan) || yuan <= 0)
+    throw new Error(`MELVORA_VIP_PRICE is not a positive amount: ${text}`);
   return Math.round(yuan * 100);
 }
 

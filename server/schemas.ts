@@ -2,7 +2,11 @@
 
 export const errorReply = {
   type: 'object',
-  properties: { statusCode: { type: 'integer' }, message: { type: 'string' }, retryAfter: { type: 'integer' } },
+  properties: {
+    statusCode: { type: 'integer' },
+    message: { type: 'string' },
+    retryAfter: { type: 'integer' },
+  },
 } as const;
 
 export const idText = { type: 'integer', minimum: 1, maximum: 2147483647 } as const;
@@ -68,7 +72,10 @@ export const noticeItem = {
 } as const;
 
 export const district = { type: 'object', properties: { id: int, name: str, pid: nullableInt } } as const;
-export const schoolItem = { type: 'object', properties: { id: int, name: str, address: str, cityid: int } } as const;
+export const schoolItem = {
+  type: 'object',
+  properties: { id: int, name: str, address: str, cityid: int },
+} as const;
 
 export const profile = {
   type: 'object',

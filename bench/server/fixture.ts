@@ -6,9 +6,19 @@ import { postingTemplates } from '../../server/seed/data.js';
 
 /** A data folder with the demo data plus generated postings up to `total`. */
 export async function buildBenchDatabase(dataDir: string, total: number): Promise<void> {
-  const app = await buildApp({ dataDir, baseUrl: 'http://127.0.0.1', seed: true, scrypt: { log2N: 10, r: 8, p: 1 } });
+  const app = await buildApp({
+    dataDir,
+    baseUrl: 'http://127.0.0.1',
+    seed: true,
+    scrypt: { log2N: 10, r: 8, p: 1 },
+  });
   const { db } = app.ctx;
-  const contacts = await db.selectFrom('members').select(['id', 'name', 'usertel']).orderBy('id').limit(7).execute();
+  const contacts = await db
+    .selectFrom('members')
+    .select(['id', 'name', 'usertel'])
+    .orderBy('id')
+    .limit(7)
+    .execute();
   const start = Date.parse('2026-12-01T00:00:00Z');
   const rows: NewPosting[] = [];
   for (let i = 0; i < total - SEED_POSTINGS; i++) {
@@ -16,7 +26,13 @@ export async function buildBenchDatabase(dataDir: string, total: number): Promis
     const contact = contacts[i % contacts.length];
     if (!template || !contact) continue;
     // Older than the demo postings, a minute apart, with some shared minutes for the id tie-break.
-    rows.push(postingFrom(template, i, start - Math.floor(i / 2) * 60_000, (i % contacts.length) + 1, { id: contact.id, name: contact.name, tel: contact.usertel }));
+    rows.push(
+      postingFrom(template, i, start - Math.floor(i / 2) * 60_000, (i % contacts.length) + 1, {
+        id: contact.id,
+        name: contact.name,
+        tel: contact.usertel,
+      }),
+    );
   }
   await db.transaction().execute(async (trx) => new PostingsRepository(trx).insert(rows));
   await app.close();

@@ -9,7 +9,13 @@ if (mode === 'hello') {
   app.get('/hello', async () => ({ hello: 'world' }));
   await app.listen({ port: Number(port), host: '127.0.0.1' });
 } else {
-  const app = await buildApp({ dataDir: dataDir ?? '', baseUrl: `http://127.0.0.1:${port}`, seed: false, logger: false, production: true });
+  const app = await buildApp({
+    dataDir: dataDir ?? '',
+    baseUrl: `http://127.0.0.1:${port}`,
+    seed: false,
+    logger: false,
+    production: true,
+  });
   await app.listen({ port: Number(port), host: '127.0.0.1' });
 }
 process.send?.('ready');

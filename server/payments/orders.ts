@@ -5,9 +5,7 @@ import { conflict, forbidden, notFound } from '../errors.js';
 import type { Clock } from '../time.js';
 import type { PaymentInstruction, PaymentProvider } from './provider.js';
 
-export type JoinOutcome =
-  | { joined: true }
-  | { joined: false; order: Order; payment: PaymentInstruction };
+export type JoinOutcome = { joined: true } | { joined: false; order: Order; payment: PaymentInstruction };
 
 /** Sign-ups and their payments: the server alone decides amounts and when an order is paid. */
 export class SignupService {
@@ -34,7 +32,8 @@ export class SignupService {
     if (posting.kind === 0 && dousercode === '1') throw forbidden('该职位仅限VIP会员报名，请开通终身VIP');
 
     const amountFen = dousercode === '2' ? this.vipPriceFen : posting.needmoney_fen;
-    const description = dousercode === '2' ? `终身VIP会员（报名：${posting.title}）` : `报名费：${posting.title}`;
+    const description =
+      dousercode === '2' ? `终身VIP会员（报名：${posting.title}）` : `报名费：${posting.title}`;
     let order = await this.repos.orders.findPending(member.id, jobId, dousercode);
     if (!order || order.amount_fen !== amountFen || order.provider !== this.provider.name) {
       const now = this.clock();

@@ -10,7 +10,15 @@ export type PaymentInstruction =
   | { provider: 'sandbox'; url: string }
   | {
       provider: 'wechat';
-      params: { appid: string; partnerid: string; prepayid: string; package: string; noncestr: string; timestamp: string; sign: string };
+      params: {
+        appid: string;
+        partnerid: string;
+        prepayid: string;
+        package: string;
+        noncestr: string;
+        timestamp: string;
+        sign: string;
+      };
     };
 
 /** A payment company as the server sees it: it takes orders and is the authority on whether they were paid. */

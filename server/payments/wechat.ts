@@ -72,7 +72,10 @@ export class WechatPaymentProvider implements PaymentProvider {
   }
 
   async queryState(orderId: string): Promise<PaymentState> {
-    const reply = await this.call('GET', `/v3/pay/transactions/out-trade-no/${orderId}?mchid=${this.settings.mchId}`);
+    const reply = await this.call(
+      'GET',
+      `/v3/pay/transactions/out-trade-no/${orderId}?mchid=${this.settings.mchId}`,
+    );
     const state = reply['trade_state'];
     if (state === 'SUCCESS') return 'paid';
     if (state === 'CLOSED' || state === 'REVOKED' || state === 'PAYERROR') return 'cancelled';

@@ -55,7 +55,9 @@ export function setupErrors(app: FastifyInstance): void {
     if (status >= 400 && status < 500) {
       request.log.info({ err: error }, 'rejected request');
       const message = status === 415 ? '不支持的请求格式' : '请求格式不正确';
-      return reply.status(status === 415 ? 415 : 400).send({ statusCode: status === 415 ? 415 : 400, message });
+      return reply
+        .status(status === 415 ? 415 : 400)
+        .send({ statusCode: status === 415 ? 415 : 400, message });
     }
     // The multipart reader throws plain errors on a broken body before the handler runs.
     if (!request.handlerReached && request.isMultipart()) {

@@ -12,9 +12,23 @@ export const PHOTO_LIMIT = 5 * 1024 * 1024;
 export async function setupMultipart(app: FastifyInstance): Promise<void> {
   await app.register(multipart, {
     attachFieldsToBody: 'keyValues',
-    limits: { fields: 30, fieldSize: 16 * 1024, files: 1, fileSize: SMALL_FILE_LIMIT, parts: 40, headerPairs: 200 },
+    limits: {
+      fields: 30,
+      fieldSize: 16 * 1024,
+      files: 1,
+      fileSize: SMALL_FILE_LIMIT,
+      parts: 40,
+      headerPairs: 200,
+    },
   });
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(typeof body === 'string' ? body : body.toString('utf8'))));
-  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => {
+      done(
+        null,
+        Object.fromEntries(new URLSearchParams(typeof body === 'string' ? body : body.toString('utf8'))),
+      );
+    },
+  );
 }

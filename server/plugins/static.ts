@@ -39,12 +39,17 @@ export async function setupStatic(app: FastifyInstance, dirs: StaticDirs): Promi
       wildcard: true,
       cacheControl: false,
       setHeaders: (res, path) => {
-        res.setHeader('Cache-Control', HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
+        res.setHeader(
+          'Cache-Control',
+          HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        );
       },
     });
   } else {
     app.get('/', async (_request, reply) =>
-      reply.type('text/plain; charset=utf-8').send('Melvora 服务已启动，但还没有构建应用：请先运行 npm run build。'),
+      reply
+        .type('text/plain; charset=utf-8')
+        .send('Melvora 服务已启动，但还没有构建应用：请先运行 npm run build。'),
     );
   }
 

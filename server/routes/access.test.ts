@@ -40,20 +40,21 @@ describe('every member path needs a valid login', () => {
     ['a wrong token', () => basic(demo.LoginName, '0'.repeat(64))],
     ["another member's name with my token", () => basic('13911112222', demo.LoginToken)],
   ];
-  it.each(userPaths.flatMap(([path, call]) => wrongLogins.map(([how, auth]) => [path, how, call, auth] as const)))(
-    '%s with %s → 401',
-    async (_path, _how, call, auth) => {
-      const res = await call(auth());
-      expect(res.statusCode).toBe(401);
-      expect(res.json()).toEqual({ statusCode: 401, message: '请先登录' });
-    },
-  );
+  it.each(
+    userPaths.flatMap(([path, call]) => wrongLogins.map(([how, auth]) => [path, how, call, auth] as const)),
+  )('%s with %s → 401', async (_path, _how, call, auth) => {
+    const res = await call(auth());
+    expect(res.statusCode).toBe(401);
+    expect(res.json()).toEqual({ statusCode: 401, message: '请先登录' });
+  });
 });
 
 describe("another member's data never leaks", () => {
   it("hides the other's order", async () => {
     expect((await get(t.app, 'applistUservalue', { orderid: demoOrder }, other.auth)).statusCode).toBe(404);
-    expect((await post(t.app, 'appupdateUservalue', { orderid: demoOrder }, other.auth)).statusCode).toBe(404);
+    expect((await post(t.app, 'appupdateUservalue', { orderid: demoOrder }, other.auth)).statusCode).toBe(
+      404,
+    );
     expect((await get(t.app, 'applistUservalue', {}, other.auth)).json()).toEqual([]);
   });
 
@@ -66,12 +67,17 @@ describe("another member's data never leaks", () => {
   it('shows only the public card of another member, and ignores a user id in the fields', async () => {
     const card = await get(t.app, 'appreadMemberByuserid', { userid: demo.userId }, other.auth);
     expect(Object.keys(card.json()).sort()).toEqual(['userid', 'usernick', 'userphoto']);
-    await post(t.app, 'appupdateVipMembermelvora', { userId: String(demo.userId), userName: '改名' }, other.auth);
+    await post(
+      t.app,
+      'appupdateVipMembermelvora',
+      { userId: String(demo.userId), userName: '改名' },
+      other.auth,
+    );
     const mine = (await get(t.app, 'appreadMemberByuserid', {}, demo.auth)).json();
     expect(mine.userName).toBe('李明');
   });
 
-  it("does not read a conversation the member is not part of", async () => {
+  it('does not read a conversation the member is not part of', async () => {
     // The demo member talks with poster 1; the other member asking for "userid=1" sees only their own talk.
     const res = await get(t.app, 'applistUmessage', { userid: 1 }, other.auth);
     expect(res.json()).toEqual([]);

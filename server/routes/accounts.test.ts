@@ -9,7 +9,8 @@ afterEach(() => t.close());
 
 const NEW_TEL = '13912345678';
 const send = (usertel: string, type = 'register') => post(t.app, 'appsendvcode', { usertel, type });
-const validate = (vcode: string, usertel = NEW_TEL) => post(t.app, 'appvalidatecode', { usertel, vcode, type: 'register' });
+const validate = (vcode: string, usertel = NEW_TEL) =>
+  post(t.app, 'appvalidatecode', { usertel, vcode, type: 'register' });
 const wrong = (code: string) => (code === '000000' ? '111111' : '000000');
 const registration = (vcode: string, overrides: Record<string, string> = {}) => ({
   usertel: NEW_TEL,
@@ -28,7 +29,10 @@ describe('verification codes', () => {
     const code = t.outbox.latest(NEW_TEL) ?? '';
     expect(code).toMatch(/^\d{6}$/);
     expect((await validate(code)).json()).toEqual({ valid: true });
-    expect((await post(t.app, 'appsaveVipMember', registration(code))).json()).toEqual({ message: '注册成功', usertel: NEW_TEL });
+    expect((await post(t.app, 'appsaveVipMember', registration(code))).json()).toEqual({
+      message: '注册成功',
+      usertel: NEW_TEL,
+    });
     // Single use: the same code cannot register again (the number is now taken too, so check validation).
     expect((await validate(code)).statusCode).toBe(400);
   });
@@ -64,7 +68,8 @@ describe('verification codes', () => {
   });
 
   it('caps the codes per client address', async () => {
-    for (let i = 0; i < 20; i++) expect((await send(`1370000${String(i).padStart(4, '0')}`)).statusCode).toBe(200);
+    for (let i = 0; i < 20; i++)
+      expect((await send(`1370000${String(i).padStart(4, '0')}`)).statusCode).toBe(200);
     expect((await send('13799999999')).statusCode).toBe(429);
   });
 
@@ -99,7 +104,9 @@ describe('registration', () => {
     const res = await post(t.app, 'appsaveVipMember', fields);
     expect(res.statusCode).toBe(400);
     expect(res.json().message).toBe(message);
-    expect((await post(t.app, 'appreadVipMember', { usertel: NEW_TEL, pass: 'good-password' })).statusCode).toBe(400);
+    expect(
+      (await post(t.app, 'appreadVipMember', { usertel: NEW_TEL, pass: 'good-password' })).statusCode,
+    ).toBe(400);
   });
 
   it('names a missing field', async () => {
@@ -138,7 +145,9 @@ describe('login and reset', () => {
     const refused = await attempt(DEMO.pass);
     expect(refused.statusCode).toBe(429);
     expect(refused.json().retryAfter).toBeGreaterThan(0);
-    expect((await post(t.app, 'appreadVipMember', { usertel: '13900009999', pass: 'x' })).statusCode).toBe(400);
+    expect((await post(t.app, 'appreadVipMember', { usertel: '13900009999', pass: 'x' })).statusCode).toBe(
+      400,
+    );
     t.clock.advance(15 * 60_000 + 1);
     expect((await attempt(DEMO.pass)).statusCode).toBe(200);
   });
@@ -151,7 +160,9 @@ describe('login and reset', () => {
     expect((await post(t.app, 'appchangepwd', fields)).json()).toEqual({ message: '密码已重置' });
     expect((await post(t.app, 'appchangepwd', fields)).statusCode).toBe(400);
     expect((await get(t.app, 'appreadMemberByuserid', {}, session.auth)).statusCode).toBe(401);
-    expect((await post(t.app, 'appreadVipMember', { usertel: DEMO.usertel, pass: DEMO.pass })).statusCode).toBe(400);
+    expect(
+      (await post(t.app, 'appreadVipMember', { usertel: DEMO.usertel, pass: DEMO.pass })).statusCode,
+    ).toBe(400);
     await login(t.app, DEMO.usertel, 'brand-new-pass');
   });
 

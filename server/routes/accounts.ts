@@ -59,7 +59,10 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     {
       schema: {
         body: form(['usertel', 'type'], { usertel: mobile, type: codePurpose }),
-        response: replies({ type: 'object', properties: { message: { type: 'string' }, retryAfter: { type: 'integer' } } }),
+        response: replies({
+          type: 'object',
+          properties: { message: { type: 'string' }, retryAfter: { type: 'integer' } },
+        }),
       },
     },
     async (request) => {
@@ -98,7 +101,10 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
           usernickname: { type: 'string', minLength: 1, maxLength: 30 },
           housernum: { type: 'string', minLength: 1 },
         }),
-        response: replies({ type: 'object', properties: { message: { type: 'string' }, usertel: { type: 'string' } } }),
+        response: replies({
+          type: 'object',
+          properties: { message: { type: 'string' }, usertel: { type: 'string' } },
+        }),
       },
     },
     async (request) => {

@@ -15,7 +15,8 @@ export default async function catalogRoutes(app: FastifyInstance): Promise<void>
   app.get<{ Querystring: { id?: number } }>(
     '/applistXshop.action',
     { schema: { querystring: idQuery('id'), response: replies({ type: 'array', items: companyItem }) } },
-    async (request) => (await repos.catalog.companies(request.query.id)).map((c) => toCompanyItem(c, config.baseUrl)),
+    async (request) =>
+      (await repos.catalog.companies(request.query.id)).map((c) => toCompanyItem(c, config.baseUrl)),
   );
 
   app.get(
@@ -47,7 +48,11 @@ export default async function catalogRoutes(app: FastifyInstance): Promise<void>
     '/appreadDistrict.action',
     { schema: { querystring: idQuery('pid'), response: replies({ type: 'array', items: district }) } },
     async (request) =>
-      (await repos.catalog.districts(request.query.pid ?? null)).map((d) => ({ id: d.id, name: d.name, pid: d.pid })),
+      (await repos.catalog.districts(request.query.pid ?? null)).map((d) => ({
+        id: d.id,
+        name: d.name,
+        pid: d.pid,
+      })),
   );
 
   app.get<{ Querystring: { cityid?: number } }>(

@@ -14,7 +14,12 @@ export default async function devRoutes(app: FastifyInstance): Promise<void> {
             type: 'array',
             items: {
               type: 'object',
-              properties: { usertel: { type: 'string' }, code: { type: 'string' }, type: { type: 'string' }, sentAt: { type: 'string' } },
+              properties: {
+                usertel: { type: 'string' },
+                code: { type: 'string' },
+                type: { type: 'string' },
+                sentAt: { type: 'string' },
+              },
             },
           },
         },
@@ -23,7 +28,9 @@ export default async function devRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const sms = app.ctx.sms;
       if (!(sms instanceof OutboxSmsSender)) return [];
-      return sms.sentTo(request.query.usertel).map((e) => ({ ...e, sentAt: new Date(e.sentAt).toISOString() }));
+      return sms
+        .sentTo(request.query.usertel)
+        .map((e) => ({ ...e, sentAt: new Date(e.sentAt).toISOString() }));
     },
   );
 }

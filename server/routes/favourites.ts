@@ -13,11 +13,18 @@ export default async function favouriteRoutes(app: FastifyInstance): Promise<voi
     {
       onRequest: app.authenticate,
       schema: {
-        querystring: { type: 'object', additionalProperties: false, required: ['jobid'], properties: { jobid: idText } },
+        querystring: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['jobid'],
+          properties: { jobid: idText },
+        },
         response: favReply,
       },
     },
-    async (request) => ({ isFav: await repos.favourites.has(currentMember(request).id, request.query.jobid) }),
+    async (request) => ({
+      isFav: await repos.favourites.has(currentMember(request).id, request.query.jobid),
+    }),
   );
 
   app.post<{ Body: { jobid: number; fav: '1' | '0' } }>(

@@ -18,10 +18,25 @@ describe('profile', () => {
     const res = await post(
       t.app,
       'appupdateVipMembermelvora',
-      { userName: '李明明', sex: '0', userhouse: idNumber('31010420050606123'), userskill: '168', schoolid: 4, usernote: '上海市杨浦区', userprofession: '会拍照' },
+      {
+        userName: '李明明',
+        sex: '0',
+        userhouse: idNumber('31010420050606123'),
+        userskill: '168',
+        schoolid: 4,
+        usernote: '上海市杨浦区',
+        userprofession: '会拍照',
+      },
       demo.auth,
     );
-    expect(res.json()).toMatchObject({ userName: '李明明', sex: '0', userskill: '168', schoolid: 4, floorname: '复旦大学', usernote: '上海市杨浦区' });
+    expect(res.json()).toMatchObject({
+      userName: '李明明',
+      sex: '0',
+      userskill: '168',
+      schoolid: 4,
+      floorname: '复旦大学',
+      usernote: '上海市杨浦区',
+    });
     expect((await get(t.app, 'appreadMemberByuserid', {}, demo.auth)).json()).toEqual(res.json());
   });
 
@@ -49,7 +64,12 @@ describe('photo upload', () => {
   });
 
   it.each([
-    ['a non-image with an image type', Buffer.from('<script>alert(1)</script>'), 400, '只能上传图片（png、jpg、gif、webp）'],
+    [
+      'a non-image with an image type',
+      Buffer.from('<script>alert(1)</script>'),
+      400,
+      '只能上传图片（png、jpg、gif、webp）',
+    ],
     ['a file over 5 MB', Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)]), 413, '图片不能超过5MB'],
   ])('rejects %s', async (_what, file, status, message) => {
     const res = await upload(file);
@@ -63,15 +83,32 @@ describe('messages', () => {
     const parties = (await get(t.app, 'applistUmessageUsers', {}, demo.auth)).json();
     expect(parties).toHaveLength(1);
     const poster = parties[0].userid;
-    const sent = await post(t.app, 'appUpdateUmessage', { touserid: poster, content: '  好的，周六见！ ', jobid: '' }, demo.auth);
-    expect(sent.json()).toMatchObject({ userid: demo.userId, touserid: poster, content: '好的，周六见！', usernick: '李明明', jobid: null });
+    const sent = await post(
+      t.app,
+      'appUpdateUmessage',
+      { touserid: poster, content: '  好的，周六见！ ', jobid: '' },
+      demo.auth,
+    );
+    expect(sent.json()).toMatchObject({
+      userid: demo.userId,
+      touserid: poster,
+      content: '好的，周六见！',
+      usernick: '李明明',
+      jobid: null,
+    });
 
     const newest = (await get(t.app, 'applistUmessage', { userid: poster, size: 2 }, demo.auth)).json();
     expect(newest.map((m: { content: string }) => m.content)[0]).toBe('好的，周六见！');
-    const older = (await get(t.app, 'applistUmessage', { userid: poster, before: newest[1].id }, demo.auth)).json();
+    const older = (
+      await get(t.app, 'applistUmessage', { userid: poster, before: newest[1].id }, demo.auth)
+    ).json();
     expect(older).toHaveLength(2);
-    expect((await get(t.app, 'applistUmessage', { userid: poster, after: newest[0].id }, demo.auth)).json()).toEqual([]);
-    expect((await get(t.app, 'applistUmessageUsers', {}, demo.auth)).json()[0].content).toBe('好的，周六见！');
+    expect(
+      (await get(t.app, 'applistUmessage', { userid: poster, after: newest[0].id }, demo.auth)).json(),
+    ).toEqual([]);
+    expect((await get(t.app, 'applistUmessageUsers', {}, demo.auth)).json()[0].content).toBe(
+      '好的，周六见！',
+    );
   });
 
   it.each([
@@ -87,9 +124,17 @@ describe('messages', () => {
 
 describe('favourites', () => {
   it('adds and removes idempotently and lists them', async () => {
-    for (const fav of ['1', '1']) expect((await post(t.app, 'appUpdateAction', { jobid: 7, fav }, demo.auth)).json()).toEqual({ isFav: true });
-    expect((await get(t.app, 'applistXwork', { mine: 'fav' }, demo.auth)).json().map((j: { id: number }) => j.id)).toEqual([7]);
-    for (const fav of ['0', '0']) expect((await post(t.app, 'appUpdateAction', { jobid: 7, fav }, demo.auth)).json()).toEqual({ isFav: false });
+    for (const fav of ['1', '1'])
+      expect((await post(t.app, 'appUpdateAction', { jobid: 7, fav }, demo.auth)).json()).toEqual({
+        isFav: true,
+      });
+    expect(
+      (await get(t.app, 'applistXwork', { mine: 'fav' }, demo.auth)).json().map((j: { id: number }) => j.id),
+    ).toEqual([7]);
+    for (const fav of ['0', '0'])
+      expect((await post(t.app, 'appUpdateAction', { jobid: 7, fav }, demo.auth)).json()).toEqual({
+        isFav: false,
+      });
     expect((await get(t.app, 'appIshadAction', { jobid: 7 }, demo.auth)).json()).toEqual({ isFav: false });
   });
 });

@@ -71,7 +71,13 @@ export default async function messageRoutes(app: FastifyInstance): Promise<void>
     },
     async (request) => {
       const { userid, size, before, after } = request.query;
-      const rows = await repos.messages.conversation({ me: currentMember(request).id, other: userid, size, before, after });
+      const rows = await repos.messages.conversation({
+        me: currentMember(request).id,
+        other: userid,
+        size,
+        before,
+        after,
+      });
       return rows.map(toMessage);
     },
   );
@@ -104,7 +110,13 @@ export default async function messageRoutes(app: FastifyInstance): Promise<void>
       if (!(await repos.members.byId(touserid))) throw notFound('用户不存在');
       const job = typeof jobid === 'number' ? jobid : null;
       if (job !== null && !(await repos.postings.find(job))) throw notFound('职位不存在');
-      const id = await repos.messages.send({ from_id: me.id, to_id: touserid, job_id: job, content, created_at: clock() });
+      const id = await repos.messages.send({
+        from_id: me.id,
+        to_id: touserid,
+        job_id: job,
+        content,
+        created_at: clock(),
+      });
       return toMessage(await repos.messages.byId(id));
     },
   );

@@ -3,7 +3,13 @@ import { notFound } from '../errors.js';
 import { SignupService } from '../payments/orders.js';
 import { toPaymentRecord, yuan } from '../records.js';
 
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+const ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
 export const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (ch) => ESCAPES[ch] ?? ch);
 
 const STATE_TEXT: Record<string, string> = { pending: '待支付', paid: '已支付', cancelled: '已取消' };
@@ -60,10 +66,17 @@ export default async function sandboxRoutes(app: FastifyInstance): Promise<void>
 <div class="amount">¥${escapeHtml(yuan(payment.amount_fen).toFixed(2))}</div>
 <div class="state">${escapeHtml(notice || STATE_TEXT[payment.state] || payment.state)}</div>
 ${buttons}<p class="note">这是开发用的模拟支付页面，不会产生真实扣款。</p>`;
-    return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(page('Melvora 模拟支付', body));
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('Cache-Control', 'no-store')
+      .send(page('Melvora 模拟支付', body));
   }
 
-  async function decide(request: FastifyRequest<{ Params: Params }>, reply: FastifyReply, state: 'paid' | 'cancelled') {
+  async function decide(
+    request: FastifyRequest<{ Params: Params }>,
+    reply: FastifyReply,
+    state: 'paid' | 'cancelled',
+  ) {
     const { order } = await load(request.params.orderid);
     await sandbox?.settle(order.id, state);
     // Apply what the provider now says; a repeated or late decision finds nothing left to do.
@@ -71,12 +84,22 @@ ${buttons}<p class="note">这是开发用的模拟支付页面，不会产生真
     if ((request.headers.accept ?? '').includes('application/json')) {
       return reply.send(toPaymentRecord(updated));
     }
-    return show(request, reply, updated.status === 'paid' ? '支付成功，请返回应用' : STATE_TEXT[updated.status]);
+    return show(
+      request,
+      reply,
+      updated.status === 'paid' ? '支付成功，请返回应用' : STATE_TEXT[updated.status],
+    );
   }
 
   // Replies are HTML pages or, for scripts, the payment record; the JSON form is shaped by toPaymentRecord.
   const schema = { params };
-  app.get<{ Params: Params }>('/pay/:orderid', { schema: { params } }, (request, reply) => show(request, reply));
-  app.post<{ Params: Params }>('/pay/:orderid/confirm', { schema }, (request, reply) => decide(request, reply, 'paid'));
-  app.post<{ Params: Params }>('/pay/:orderid/cancel', { schema }, (request, reply) => decide(request, reply, 'cancelled'));
+  app.get<{ Params: Params }>('/pay/:orderid', { schema: { params } }, (request, reply) =>
+    show(request, reply),
+  );
+  app.post<{ Params: Params }>('/pay/:orderid/confirm', { schema }, (request, reply) =>
+    decide(request, reply, 'paid'),
+  );
+  app.post<{ Params: Params }>('/pay/:orderid/cancel', { schema }, (request, reply) =>
+    decide(request, reply, 'cancelled'),
+  );
 }

@@ -26,8 +26,13 @@ const findJob = async (holds: (j: Job) => boolean) => {
 const join = (jobid: number, dousercode: '1' | '2', extra: Record<string, string> = {}) =>
   post(t.app, 'appupdateJoin', { jobid, dousercode, payType: '3', ...extra }, demo.auth);
 const sandbox = (orderid: string, action: 'confirm' | 'cancel') =>
-  t.app.inject({ method: 'POST', url: `/sandbox/pay/${orderid}/${action}`, headers: { accept: 'application/json' } });
-const isJoined = async (jobid: number) => (await get(t.app, 'applistJoin', { jobid }, demo.auth)).json().joined;
+  t.app.inject({
+    method: 'POST',
+    url: `/sandbox/pay/${orderid}/${action}`,
+    headers: { accept: 'application/json' },
+  });
+const isJoined = async (jobid: number) =>
+  (await get(t.app, 'applistJoin', { jobid }, demo.auth)).json().joined;
 
 describe('sign-up with a one-time fee', () => {
   it('creates a pending order with the server-side amount and a sandbox address', async () => {
@@ -37,7 +42,10 @@ describe('sign-up with a one-time fee', () => {
       joined: false,
       status: 'pending',
       amount: posting.needmoney,
-      payment: { provider: 'sandbox', url: expect.stringMatching(/^http:\/\/melvora\.test\/sandbox\/pay\/[0-9a-f]{32}$/) },
+      payment: {
+        provider: 'sandbox',
+        url: expect.stringMatching(/^http:\/\/melvora\.test\/sandbox\/pay\/[0-9a-f]{32}$/),
+      },
     });
     // Asking again reuses the pending order.
     expect((await join(posting.id, '1')).json().orderid).toBe(res.json().orderid);
@@ -94,7 +102,12 @@ describe('lifetime VIP', () => {
 
 describe('refusals', () => {
   it.each([
-    ['a VIP-only posting for a one-time fee', (j: Job) => j.kind === 0 && j.cynum < j.limitnum, 403, '该职位仅限VIP会员报名，请开通终身VIP'],
+    [
+      'a VIP-only posting for a one-time fee',
+      (j: Job) => j.kind === 0 && j.cynum < j.limitnum,
+      403,
+      '该职位仅限VIP会员报名，请开通终身VIP',
+    ],
     ['a full posting', (j: Job) => j.cynum >= j.limitnum, 409, '该职位已报满'],
   ])('refuses %s', async (_what, holds, status, message) => {
     const posting = await findJob(holds);

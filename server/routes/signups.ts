@@ -49,7 +49,9 @@ export default async function signupRoutes(app: FastifyInstance): Promise<void> 
                 params: {
                   type: 'object',
                   properties: Object.fromEntries(
-                    ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp', 'sign'].map((k) => [k, { type: 'string' }]),
+                    ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp', 'sign'].map(
+                      (k) => [k, { type: 'string' }],
+                    ),
                   ),
                 },
               },
@@ -62,7 +64,13 @@ export default async function signupRoutes(app: FastifyInstance): Promise<void> 
       const outcome = await signups.join(currentMember(request), request.body.jobid, request.body.dousercode);
       if (outcome.joined) return { joined: true, message: '报名成功' };
       const { order, payment } = outcome;
-      return { joined: false, orderid: order.id, status: order.status, amount: yuan(order.amount_fen), payment };
+      return {
+        joined: false,
+        orderid: order.id,
+        status: order.status,
+        amount: yuan(order.amount_fen),
+        payment,
+      };
     },
   );
 
@@ -71,11 +79,18 @@ export default async function signupRoutes(app: FastifyInstance): Promise<void> 
     {
       onRequest: app.authenticate,
       schema: {
-        querystring: { type: 'object', additionalProperties: false, required: ['jobid'], properties: { jobid: idText } },
+        querystring: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['jobid'],
+          properties: { jobid: idText },
+        },
         response: replies({ type: 'object', properties: { joined: { type: 'boolean' } } }),
       },
     },
-    async (request) => ({ joined: await repos.orders.isSignedUp(currentMember(request).id, request.query.jobid) }),
+    async (request) => ({
+      joined: await repos.orders.isSignedUp(currentMember(request).id, request.query.jobid),
+    }),
   );
 
   app.get<{ Querystring: { orderid?: string } }>(
@@ -89,7 +104,8 @@ export default async function signupRoutes(app: FastifyInstance): Promise<void> 
     },
     async (request) => {
       const me = currentMember(request);
-      if (request.query.orderid === undefined) return (await repos.orders.ofMember(me.id)).map(toPaymentRecord);
+      if (request.query.orderid === undefined)
+        return (await repos.orders.ofMember(me.id)).map(toPaymentRecord);
       return toPaymentRecord(await ownOrder(me.id, request.query.orderid));
     },
   );
@@ -99,7 +115,12 @@ export default async function signupRoutes(app: FastifyInstance): Promise<void> 
     {
       onRequest: app.authenticate,
       schema: {
-        body: { type: 'object', additionalProperties: false, required: ['orderid'], properties: { orderid: orderId } },
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['orderid'],
+          properties: { orderid: orderId },
+        },
         response: replies(paymentRecord),
       },
     },

@@ -37,10 +37,21 @@ function logo(name: string, colour: string): string {
 
 async function main(): Promise<void> {
   for (const dir of ['slides', 'logos', 'qr']) mkdirSync(join(MEDIA_DIR, dir), { recursive: true });
-  writeFileSync(join(MEDIA_DIR, 'slides/winter.svg'), slide('#ff9a3c', '#ff4e50', '寒假兼职专场', '促销 · 家教 · 分拣，日结岗位天天上新', '限时'));
-  writeFileSync(join(MEDIA_DIR, 'slides/vip.svg'), slide('#7f53ff', '#ff5fa2', '终身VIP 一次开通', '全部岗位免报名费，Vip专享岗位优先录用', 'VIP'));
-  writeFileSync(join(MEDIA_DIR, 'slides/promo.svg'), slide('#1fd1a5', '#1a8cff', '周末商场促销员', '150元/天 · 包工作餐 · 当天结算', '急招'));
-  companies.forEach((c, i) => writeFileSync(join(MEDIA_DIR, `logos/${c.key}.svg`), logo(c.name, PALETTE[i % PALETTE.length] ?? '#999')));
+  writeFileSync(
+    join(MEDIA_DIR, 'slides/winter.svg'),
+    slide('#ff9a3c', '#ff4e50', '寒假兼职专场', '促销 · 家教 · 分拣，日结岗位天天上新', '限时'),
+  );
+  writeFileSync(
+    join(MEDIA_DIR, 'slides/vip.svg'),
+    slide('#7f53ff', '#ff5fa2', '终身VIP 一次开通', '全部岗位免报名费，Vip专享岗位优先录用', 'VIP'),
+  );
+  writeFileSync(
+    join(MEDIA_DIR, 'slides/promo.svg'),
+    slide('#1fd1a5', '#1a8cff', '周末商场促销员', '150元/天 · 包工作餐 · 当天结算', '急招'),
+  );
+  companies.forEach((c, i) =>
+    writeFileSync(join(MEDIA_DIR, `logos/${c.key}.svg`), logo(c.name, PALETTE[i % PALETTE.length] ?? '#999')),
+  );
   for (let i = 0; i < 4; i++) {
     const svg = await QRCode.toString(`Melvora 演示工作群 ${i + 1}`, { type: 'svg', margin: 2, width: 300 });
     writeFileSync(join(MEDIA_DIR, `qr/group-${i}.svg`), svg);

@@ -4,7 +4,15 @@ import { CatalogRepository } from '../db/repositories/catalog.js';
 import { PostingsRepository } from '../db/repositories/postings.js';
 import type { NewPosting } from '../db/schema.js';
 import { formatTime, parseChinaTime, type Clock } from '../time.js';
-import { companies, DEMO_MEMBER, notices, postingTemplates, provinces, slides, type PostingTemplate } from './data.js';
+import {
+  companies,
+  DEMO_MEMBER,
+  notices,
+  postingTemplates,
+  provinces,
+  slides,
+  type PostingTemplate,
+} from './data.js';
 
 const MINUTE = 60_000;
 // Fixed, so the demo data (and what tests expect of it) is the same on every machine.
@@ -81,9 +89,17 @@ export async function seedDemoData(db: Db, options: SeedOptions): Promise<boolea
   await db.transaction().execute(async (trx) => {
     let demoSchool: { id: number; name: string } | null = null;
     for (const province of provinces) {
-      const p = await trx.insertInto('districts').values({ name: province.name, pid: null }).returning('id').executeTakeFirstOrThrow();
+      const p = await trx
+        .insertInto('districts')
+        .values({ name: province.name, pid: null })
+        .returning('id')
+        .executeTakeFirstOrThrow();
       for (const city of province.cities) {
-        const c = await trx.insertInto('districts').values({ name: city.name, pid: p.id }).returning('id').executeTakeFirstOrThrow();
+        const c = await trx
+          .insertInto('districts')
+          .values({ name: city.name, pid: p.id })
+          .returning('id')
+          .executeTakeFirstOrThrow();
         for (const school of city.schools) {
           const s = await trx
             .insertInto('schools')
@@ -201,7 +217,13 @@ export async function seedDemoData(db: Db, options: SeedOptions): Promise<boolea
       for (const [from, to, content] of talk) {
         await trx
           .insertInto('messages')
-          .values({ from_id: from, to_id: to, job_id: firstPosting.id, content, created_at: start + minute++ * 3 * MINUTE })
+          .values({
+            from_id: from,
+            to_id: to,
+            job_id: firstPosting.id,
+            content,
+            created_at: start + minute++ * 3 * MINUTE,
+          })
           .execute();
       }
     }

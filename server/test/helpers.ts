@@ -49,7 +49,10 @@ export async function createTestApp(options: Partial<AppOptions> = {}): Promise<
 export type Field = string | number | { file: Buffer; filename: string; type: string };
 
 /** What the app's toFromData sends: one part per field. */
-export function multipart(fields: Record<string, Field>): { payload: Buffer; headers: Record<string, string> } {
+export function multipart(fields: Record<string, Field>): {
+  payload: Buffer;
+  headers: Record<string, string>;
+} {
   const boundary = '----melvoratest' + Math.floor(Math.random() * 1e9).toString(16);
   const chunks: Buffer[] = [];
   for (const [name, value] of Object.entries(fields)) {
@@ -62,18 +65,28 @@ export function multipart(fields: Record<string, Field>): { payload: Buffer; hea
         Buffer.from('\r\n'),
       );
     } else {
-      chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
+      chunks.push(
+        Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`),
+      );
     }
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+  return {
+    payload: Buffer.concat(chunks),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
 }
 
 export function basic(name: string, token: string): string {
   return 'Basic ' + Buffer.from(`${name}:${token}`).toString('base64');
 }
 
-export async function post(app: FastifyInstance, action: string, fields: Record<string, Field>, auth?: string) {
+export async function post(
+  app: FastifyInstance,
+  action: string,
+  fields: Record<string, Field>,
+  auth?: string,
+) {
   const { payload, headers } = multipart(fields);
   const options: InjectOptions = {
     method: 'POST',
@@ -84,7 +97,12 @@ export async function post(app: FastifyInstance, action: string, fields: Record<
   return app.inject(options);
 }
 
-export async function get(app: FastifyInstance, action: string, query: Record<string, string | number> = {}, auth?: string) {
+export async function get(
+  app: FastifyInstance,
+  action: string,
+  query: Record<string, string | number> = {},
+  auth?: string,
+) {
   return app.inject({
     method: 'GET',
     url: `/quarnmelvora/${action}.action`,

@@ -53,7 +53,8 @@ describe('AppService', () => {
     vi.restoreAllMocks();
   });
 
-  const storedLog = (): string[] => JSON.parse(localStorage.getItem(AppConfig.cache.logs) ?? 'null') as string[];
+  const storedLog = (): string[] =>
+    JSON.parse(localStorage.getItem(AppConfig.cache.logs) ?? 'null') as string[];
   // Lets the presenters, which are loaded on first use, finish their work.
   const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 
@@ -238,7 +239,9 @@ describe('AppService', () => {
       const told: FailedRequest[] = [];
       service.failuresOf(URL).subscribe((failure) => told.push(failure));
       service.httpGet(URL, { page: 2 }, () => undefined);
-      http.expectOne(`${URL}?page=2`).flush('{"message":"该职位已报满"}', { status: 409, statusText: 'Conflict' });
+      http
+        .expectOne(`${URL}?page=2`)
+        .flush('{"message":"该职位已报满"}', { status: 409, statusText: 'Conflict' });
       service.httpGet('http://elsewhere.test/x', null, () => undefined);
       http.expectOne('http://elsewhere.test/x').flush('', { status: 500, statusText: 'Error' });
       expect(told).toEqual([{ url: URL, status: 409, message: '该职位已报满' }]);
@@ -296,7 +299,14 @@ describe('AppService', () => {
   describe('toPaging', () => {
     it.each([
       [[1, 2, 3, 4, 5], 2, [[1, 2], [3, 4], [5]]],
-      [[1, 2, 3, 4], 2, [[1, 2], [3, 4]]],
+      [
+        [1, 2, 3, 4],
+        2,
+        [
+          [1, 2],
+          [3, 4],
+        ],
+      ],
       [[], 2, []],
     ])('%j by %i', (list, size, expected) => {
       expect(service.toPaging(list, size)).toEqual(expected);

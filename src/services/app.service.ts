@@ -124,7 +124,11 @@ export class AppService {
     return Boolean(this.getItem(AppConfig.cache.user));
   }
 
-  httpGet<T = unknown>(url: string, params: ParamRecord | null | undefined, callback: (reply: T) => void): void {
+  httpGet<T = unknown>(
+    url: string,
+    params: ParamRecord | null | undefined,
+    callback: (reply: T) => void,
+  ): void {
     const request = this.http.get(url + this.encode(params), { observe: 'response', responseType: 'text' });
     this.send(url, request, decodeReply, callback, true);
   }
@@ -159,7 +163,8 @@ export class AppService {
   }
 
   toPaging<T>(list: readonly T[], size: number): T[][] {
-    if (!Number.isInteger(size) || size < 1) throw new RangeError(`page size must be a positive whole number, got ${size}`);
+    if (!Number.isInteger(size) || size < 1)
+      throw new RangeError(`page size must be a positive whole number, got ${size}`);
     const pages: T[][] = [];
     for (let start = 0; start < list.length; start += size) pages.push(list.slice(start, start + size));
     return pages;

@@ -29,7 +29,10 @@ describe('authInterceptor', () => {
 
   it('sends the Basic value to the backend only, and nothing when nobody is logged in', () => {
     expect(headerOf(AppConfig.API.isFav)).toBeNull();
-    TestBed.inject(AppService).setItem(AppConfig.cache.user, { LoginName: '13800138000', LoginToken: 'f00d' });
+    TestBed.inject(AppService).setItem(AppConfig.cache.user, {
+      LoginName: '13800138000',
+      LoginToken: 'f00d',
+    });
     expect(headerOf(AppConfig.API.isFav)).toBe('Basic MTM4MDAxMzgwMDA6ZjAwZA==');
     expect(headerOf(AppConfig.API.geo)).toBeNull();
     expect(headerOf(`${AppConfig.domain}.evil.test/x`)).toBeNull();

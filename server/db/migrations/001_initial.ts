@@ -96,7 +96,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('content', 'text', (c) => c.notNull())
     .addColumn('published_at', 'bigint', (c) => c.notNull())
     .execute();
-  await db.schema.createIndex('notices_published').on('notices').columns(['published_at desc', 'id desc']).execute();
+  await db.schema
+    .createIndex('notices_published')
+    .on('notices')
+    .columns(['published_at desc', 'id desc'])
+    .execute();
 
   await db.schema
     .createTable('slides')
@@ -189,7 +193,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('tries', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('used_at', 'bigint')
     .execute();
-  await db.schema.createIndex('codes_number').on('verification_codes').columns(['usertel', 'created_at']).execute();
+  await db.schema
+    .createIndex('codes_number')
+    .on('verification_codes')
+    .columns(['usertel', 'created_at'])
+    .execute();
   await db.schema.createIndex('codes_ip').on('verification_codes').columns(['ip', 'created_at']).execute();
 }
 

@@ -14,7 +14,11 @@ export class CatalogRepository {
   }
 
   notices(id?: number) {
-    let query = this.db.selectFrom('notices').selectAll().orderBy('published_at', 'desc').orderBy('id', 'desc');
+    let query = this.db
+      .selectFrom('notices')
+      .selectAll()
+      .orderBy('published_at', 'desc')
+      .orderBy('id', 'desc');
     if (id !== undefined) query = query.where('id', '=', id);
     return query.execute();
   }

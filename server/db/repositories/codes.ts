@@ -3,7 +3,11 @@ import type { Db } from '../database.js';
 export class CodesRepository {
   constructor(private readonly db: Db) {}
 
-  async countSince(by: 'usertel' | 'ip', value: string, since: number): Promise<{ count: number; oldest: number | null; newest: number | null }> {
+  async countSince(
+    by: 'usertel' | 'ip',
+    value: string,
+    since: number,
+  ): Promise<{ count: number; oldest: number | null; newest: number | null }> {
     const row = await this.db
       .selectFrom('verification_codes')
       .select((eb) => [
@@ -22,7 +26,14 @@ export class CodesRepository {
   }
 
   /** A new code voids the number's earlier codes of the same purpose. */
-  async issue(code: { usertel: string; purpose: string; code_hash: string; ip: string; created_at: number; expires_at: number }): Promise<void> {
+  async issue(code: {
+    usertel: string;
+    purpose: string;
+    code_hash: string;
+    ip: string;
+    created_at: number;
+    expires_at: number;
+  }): Promise<void> {
     await this.db.transaction().execute(async (trx) => {
       await trx
         .updateTable('verification_codes')

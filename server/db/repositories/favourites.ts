@@ -22,6 +22,10 @@ export class FavouritesRepository {
   }
 
   async remove(memberId: number, jobId: number): Promise<void> {
-    await this.db.deleteFrom('favourites').where('member_id', '=', memberId).where('job_id', '=', jobId).execute();
+    await this.db
+      .deleteFrom('favourites')
+      .where('member_id', '=', memberId)
+      .where('job_id', '=', jobId)
+      .execute();
   }
 }

@@ -48,8 +48,18 @@ export class MessagesRepository {
       .executeTakeFirstOrThrow();
   }
 
-  async send(message: { from_id: number; to_id: number; job_id: number | null; content: string; created_at: number }): Promise<number> {
-    const row = await this.db.insertInto('messages').values(message).returning('id').executeTakeFirstOrThrow();
+  async send(message: {
+    from_id: number;
+    to_id: number;
+    job_id: number | null;
+    content: string;
+    created_at: number;
+  }): Promise<number> {
+    const row = await this.db
+      .insertInto('messages')
+      .values(message)
+      .returning('id')
+      .executeTakeFirstOrThrow();
     return row.id;
   }
 
@@ -58,13 +68,7 @@ export class MessagesRepository {
     const latest = await this.db
       .selectFrom('messages')
       .select((eb) => [
-        eb
-          .case()
-          .when('from_id', '=', me)
-          .then(eb.ref('to_id'))
-          .else(eb.ref('from_id'))
-          .end()
-          .as('party'),
+        eb.case().when('from_id', '=', me).then(eb.ref('to_id')).else(eb.ref('from_id')).end().as('party'),
         eb.fn.max('id').as('last_id'),
       ])
       .where((eb) => eb.or([eb('from_id', '=', me), eb('to_id', '=', me)]))
@@ -79,11 +83,23 @@ export class MessagesRepository {
           eb(
             'party.id',
             '=',
-            eb.case().when('msg.from_id', '=', me).then(eb.ref('msg.to_id')).else(eb.ref('msg.from_id')).end(),
+            eb
+              .case()
+              .when('msg.from_id', '=', me)
+              .then(eb.ref('msg.to_id'))
+              .else(eb.ref('msg.from_id'))
+              .end(),
           ),
         ),
       )
-      .select(['msg.id', 'msg.content', 'msg.created_at', 'party.id as party_id', 'party.name', 'party.photo'])
+      .select([
+        'msg.id',
+        'msg.content',
+        'msg.created_at',
+        'party.id as party_id',
+        'party.name',
+        'party.photo',
+      ])
       .where('msg.id', 'in', ids)
       .orderBy('msg.id', 'desc')
       .execute();

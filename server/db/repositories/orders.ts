@@ -34,7 +34,10 @@ export class OrdersRepository {
         .where((eb) => eb('cynum', '<', eb.ref('limitnum')))
         .executeTakeFirst();
       if (Number(taken.numUpdatedRows) === 0) return 'full';
-      await trx.insertInto('signups').values({ member_id: memberId, job_id: jobId, order_id: null, created_at: now }).execute();
+      await trx
+        .insertInto('signups')
+        .values({ member_id: memberId, job_id: jobId, order_id: null, created_at: now })
+        .execute();
       return 'joined';
     });
   }
@@ -83,9 +86,17 @@ export class OrdersRepository {
         .where('status', '=', 'pending')
         .executeTakeFirst();
       if (Number(updated.numUpdatedRows) === 0) return false;
-      const order = await trx.selectFrom('orders').selectAll().where('id', '=', orderId).executeTakeFirstOrThrow();
+      const order = await trx
+        .selectFrom('orders')
+        .selectAll()
+        .where('id', '=', orderId)
+        .executeTakeFirstOrThrow();
       if (order.dousercode === '2') {
-        await trx.updateTable('members').set({ is_vip: 1, vip_since: now }).where('id', '=', order.member_id).execute();
+        await trx
+          .updateTable('members')
+          .set({ is_vip: 1, vip_since: now })
+          .where('id', '=', order.member_id)
+          .execute();
       }
       const inserted = await trx
         .insertInto('signups')
@@ -123,7 +134,11 @@ export class OrdersRepository {
   }
 
   sandboxFind(orderId: string) {
-    return this.db.selectFrom('sandbox_payments').selectAll().where('order_id', '=', orderId).executeTakeFirst();
+    return this.db
+      .selectFrom('sandbox_payments')
+      .selectAll()
+      .where('order_id', '=', orderId)
+      .executeTakeFirst();
   }
 
   /** Only a pending sandbox payment can change: paid or cancelled is final. */
