@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { DEFAULT_SCRYPT, type ScryptParams } from './auth/password.js';
+import { DEFAULT_DEMO_PASSWORD } from './config.js';
 import { openDatabase } from './db/database.js';
 import { createRepositories } from './db/repositories/index.js';
 import { OrdersRepository } from './db/repositories/orders.js';
@@ -35,6 +36,8 @@ export interface AppOptions {
   webDir?: string;
   /** Load the demo data into an empty database. */
   seed?: boolean;
+  /** The demo member's password, when seeding. */
+  demoPassword?: string;
   sms?: SmsSender;
   /** Defaults to the sandbox provider. */
   payments?: (orders: OrdersRepository) => PaymentProvider;
@@ -82,7 +85,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const db = await openDatabase(join(options.dataDir, 'melvora.db'));
   const repos = createRepositories(db);
-  if (options.seed) await seedDemoData(db, { clock });
+  if (options.seed) {
+    await seedDemoData(db, { clock, demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD });
+  }
 
   const app = Fastify({
     logger: options.logger === true ? loggerOptions : (options.logger ?? false),

@@ -1,5 +1,8 @@
 import { resolve } from 'node:path';
 
+/** The demo member's password unless MELVORA_DEMO_PASSWORD says otherwise (see README). */
+export const DEFAULT_DEMO_PASSWORD = 'melvora2026';
+
 export interface ServerConfig {
   port: number;
   host: string;
@@ -10,6 +13,9 @@ export interface ServerConfig {
   vipPriceFen: number;
   corsOrigins: string[];
   wechat: WechatSettings | null;
+  /** Load the demo data into an empty database (MELVORA_SEED=off for a real deployment). */
+  seed: boolean;
+  demoPassword: string;
 }
 
 export interface WechatSettings {
@@ -63,5 +69,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       .map((o) => o.trim())
       .filter(Boolean),
     wechat: readWechat(env),
+    seed: env['MELVORA_SEED'] !== 'off',
+    demoPassword: env['MELVORA_DEMO_PASSWORD'] || DEFAULT_DEMO_PASSWORD,
   };
 }

@@ -529,7 +529,6 @@ export const slides = [
 
 export const DEMO_MEMBER = {
   usertel: '13800138000',
-  password: 'melvora2026',
   name: '李明',
   idPrefix: '11010820040512301',
   address: '北京市海淀区颐和园路5号 北京大学',

@@ -77,13 +77,15 @@ export function postingFrom(
 
 export interface SeedOptions {
   clock: Clock;
+  /** The demo member's password (a setting: MELVORA_DEMO_PASSWORD). */
+  demoPassword: string;
   scrypt?: ScryptParams;
 }
 
 /** Loads the demo data into an empty database; does nothing when data is already there. */
 export async function seedDemoData(db: Db, options: SeedOptions): Promise<boolean> {
   if (!(await new CatalogRepository(db).isEmpty())) return false;
-  const demoHash = await hashPassword(DEMO_MEMBER.password, options.scrypt ?? DEFAULT_SCRYPT);
+  const demoHash = await hashPassword(options.demoPassword, options.scrypt ?? DEFAULT_SCRYPT);
   const now = options.clock();
 
   await db.transaction().execute(async (trx) => {
