@@ -5,6 +5,7 @@ import { AppConfig } from '../../../services/app-config';
 import { AppService } from '../../../services/app.service';
 import { CompanyItem, JobItem } from '../../../services/models';
 import { PageNavigator } from '../../../services/page-navigator';
+import { PostingReader } from '../../../services/posting-reader';
 import { Session } from '../../../services/session';
 
 export type JoinState = 'open' | 'full' | 'joined' | 'none';
@@ -29,6 +30,7 @@ export class DetailPage implements OnInit {
   private readonly app = inject(AppService);
   private readonly nav = inject(PageNavigator);
   private readonly session = inject(Session);
+  private readonly postings = inject(PostingReader);
   private companyFor: number | undefined;
 
   constructor() {
@@ -92,8 +94,7 @@ export class DetailPage implements OnInit {
     const id = this.item.id ?? this.nav.query('id');
     if (id === undefined || id === '') return;
     const marksPending = this.item.id === undefined;
-    this.app.httpGet<JobItem[]>(AppConfig.API.applistXwork, { id }, (reply) => {
-      const [posting] = Array.isArray(reply) ? reply : [];
+    this.postings.byId(id, (posting) => {
       if (!posting) return;
       this.show(posting);
       // Opened from its address: the marks could not be asked for before the posting came.

@@ -4,6 +4,7 @@ import { AppConfig } from '../../../services/app-config';
 import { AppService, FailedRequest } from '../../../services/app.service';
 import { CachedUser, JobItem } from '../../../services/models';
 import { PageNavigator } from '../../../services/page-navigator';
+import { PostingReader } from '../../../services/posting-reader';
 import { Session } from '../../../services/session';
 import { PaymentInstruction, PaymentStart, WechatPay } from '../../../services/wechat-pay';
 
@@ -54,6 +55,7 @@ export class JoinPage implements OnDestroy {
   private readonly app = inject(AppService);
   private readonly session = inject(Session);
   private readonly nav = inject(PageNavigator);
+  private readonly postings = inject(PostingReader);
   private readonly wechatPay = inject(WechatPay);
 
   params: JoinParams = { usertel: '', dousercode: '', payType: '' };
@@ -141,9 +143,9 @@ export class JoinPage implements OnDestroy {
     }
     if (id === undefined) return;
     if (String(this.item.id) === id) return then();
-    this.app.httpGet<JobItem[]>(AppConfig.API.applistXwork, { id }, (rows) => {
-      if (!rows.length) return this.app.alert('该职位不存在或已下架');
-      this.item = rows[0];
+    this.postings.byId(id, (posting) => {
+      if (!posting) return this.app.alert('该职位不存在或已下架');
+      this.item = posting;
       this.presetChoices();
       then();
     });

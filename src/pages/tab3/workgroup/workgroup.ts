@@ -1,8 +1,7 @@
 import { Component, inject } from '@angular/core';
-import { AppConfig } from '../../../services/app-config';
-import { AppService } from '../../../services/app.service';
 import { JobItem } from '../../../services/models';
 import { PageNavigator } from '../../../services/page-navigator';
+import { PostingReader } from '../../../services/posting-reader';
 
 @Component({
   selector: 'mv-page-workgroup',
@@ -11,8 +10,8 @@ import { PageNavigator } from '../../../services/page-navigator';
   styleUrl: './workgroup.scss',
 })
 export class WorkgroupPage {
-  private readonly app = inject(AppService);
   private readonly nav = inject(PageNavigator);
+  private readonly postings = inject(PostingReader);
 
   item: JobItem = {};
   /** The posting has arrived (the "no group" text waits for it). */
@@ -39,8 +38,8 @@ export class WorkgroupPage {
     }
     const id = this.nav.query('id');
     if (id === undefined) return;
-    this.app.httpGet<JobItem[]>(AppConfig.API.applistXwork, { id }, (rows) => {
-      this.item = rows[0] ?? {};
+    this.postings.byId(id, (posting) => {
+      this.item = posting ?? {};
       this.isLoaded = true;
     });
   }
