@@ -1,6 +1,11 @@
 import { Routes } from '@angular/router';
 import { PAGE_REGISTRY, TAB_ROOTS, pageEntry } from './page-registry';
 
+/** The segments of an address's path: `/tabs/tab3/detail?id=5` → tabs, tab3, detail. */
+export function pathSegments(url: string): string[] {
+  return url.split(/[?#]/)[0].split('/').filter(Boolean);
+}
+
 const FRAME = pageEntry('TabsPage');
 const START_TAB = pageEntry('Tab3Page').segment;
 const tabRootNames: readonly string[] = TAB_ROOTS;
@@ -39,7 +44,7 @@ export const APP_ROUTES: Routes = [
  * pushed page) while the app boots, instead of one after another as the router reaches them.
  */
 export function prefetchPagesOf(path: string): void {
-  const [frame, tab, pushed] = path.split(/[?#]/)[0].split('/').filter(Boolean);
+  const [frame, tab, pushed] = pathSegments(path);
   const segments =
     frame === FRAME.segment ? [FRAME.segment, tab ?? START_TAB, pushed] : [FRAME.segment, START_TAB];
   for (const segment of segments) {

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PageName, TAB_ROOTS, pageEntry } from '../app/page-registry';
+import { pathSegments } from '../app/routes';
 
 export interface GoOptions {
   /** Goes into the address, so that a reload or a shared link can fetch the record again. */
@@ -32,7 +33,7 @@ export class PageNavigator {
 
   /** The tab shown now, read from the address. */
   currentTab(): string {
-    const [frame, tab] = this.router.url.split(/[?#]/)[0].split('/').filter(Boolean);
+    const [frame, tab] = pathSegments(this.router.url);
     return frame === pageEntry('TabsPage').segment && TAB_IDS.includes(tab) ? tab : START_TAB;
   }
 

@@ -4,6 +4,7 @@ import { NavigationEnd, Router } from '@angular/router';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { filter } from 'rxjs';
 import { TabRootName, pageEntry } from '../../app/page-registry';
+import { pathSegments } from '../../app/routes';
 import { PageNavigator } from '../../services/page-navigator';
 
 export interface TabButton {
@@ -30,7 +31,7 @@ function tabButton(root: TabRootName, title: string): TabButton {
 
 /** True when the address shows a page above its tab's root (`/tabs/<tab>/<page>`). */
 export function showsSubPage(url: string): boolean {
-  return url.split(/[?#]/)[0].split('/').filter(Boolean).length > 2;
+  return pathSegments(url).length > 2;
 }
 
 /** The app's frame: five tabs, each with its own stack, and the floating centre button. */
