@@ -5,6 +5,7 @@ import { CompanyComponent } from './company/company';
 import { ContactComponent } from './contact/contact';
 import { JobComponent } from './job/job';
 import { JobdescComponent } from './jobdesc/jobdesc';
+import { PostingListViewComponent } from './posting-list/posting-list-view';
 import { PostingRowsComponent } from './posting-list/posting-rows';
 import { ProjectComponent } from './project/project';
 import { SectionHeaderComponent } from './section-header/section-header';
@@ -17,13 +18,14 @@ const VIEWS = [
   CompanyComponent,
   SectionHeaderComponent,
   PostingRowsComponent,
+  PostingListViewComponent,
 ];
 
 /**
  * The shared job views, declared once for the pages that show postings:
  * `<mv-project [item] [isAvatar]>`, `<mv-job [item]>`, `<mv-jobdesc [item]>`, `<mv-contact [item]>`,
- * `<mv-company [item]>`, `<mv-section-header title>` and the windowed `<mv-posting-rows>`
- * (see posting-list/posting-list.ts for the list mechanism).
+ * `<mv-company [item]>`, `<mv-section-header title>`, the windowed `<mv-posting-rows>` and
+ * `<mv-posting-list [list]>`, a whole paged list (see posting-list/posting-list.ts).
  */
 @NgModule({
   declarations: [...VIEWS],

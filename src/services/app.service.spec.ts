@@ -4,7 +4,8 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { AppConfig } from './app-config';
-import { AppService, FailedRequest, MAX_LOG_ENTRIES } from './app.service';
+import { AppService, MAX_LOG_ENTRIES } from './app.service';
+import { FailedRequest, RequestOutcome } from './request-end';
 
 const URL = 'http://backend.test/quarnmelvora/applistXwork.action';
 
@@ -247,22 +248,52 @@ describe('AppService', () => {
       expect(storedLog()).toHaveLength(1);
     });
 
-    it('tells listeners of the endpoint, with the backend message', () => {
-      const told: FailedRequest[] = [];
-      service.failuresOf(URL).subscribe((failure) => told.push(failure));
-      service.httpGet(URL, { page: 2 }, () => undefined);
+    it("ends each request on its own: one request's failure never ends another", () => {
+      const ends: [string, RequestOutcome][] = [];
+      const delivered: unknown[] = [];
+      service
+        .httpGet(URL, { page: 1 }, (reply) => delivered.push(reply))
+        .whenEnded((o) => ends.push(['page 1', o]));
+      service.httpGet(URL, { page: 2 }, () => undefined).whenEnded((o) => ends.push(['page 2', o]));
       http
         .expectOne(`${URL}?page=2`)
         .flush('{"message":"该职位已报满"}', { status: 409, statusText: 'Conflict' });
-      service.httpGet('http://elsewhere.test/x', null, () => undefined);
-      http.expectOne('http://elsewhere.test/x').flush('', { status: 500, statusText: 'Error' });
-      expect(told).toEqual([{ url: URL, status: 409, message: '该职位已报满' }]);
+      expect(ends).toEqual([
+        ['page 2', { ok: false, failure: { url: URL, status: 409, message: '该职位已报满' } }],
+      ]);
+      http.expectOne(`${URL}?page=1`).flush('[1]');
+      expect(delivered).toEqual([[1]]);
+      expect(ends[1]).toEqual(['page 1', { ok: true }]);
     });
 
-    it('tells listeners how long the backend asks them to wait', () => {
+    it('ends a request after its callback, and as failed when the callback throws or the body is not JSON', () => {
+      const order: string[] = [];
+      service
+        .httpPost(URL, null, () => order.push('callback'))
+        .whenEnded((outcome) => order.push(outcome.ok ? 'ended' : 'failed'));
+      http.expectOne(URL).flush('{}');
+      const failed = vi.fn();
+      service
+        .httpGet(URL, null, () => {
+          throw new Error('page fault');
+        })
+        .whenFailed(failed);
+      http.expectOne(URL).flush('{}');
+      service.getResources(URL, () => undefined).whenFailed(failed);
+      http.expectOne(URL).flush('not json');
+      expect(order).toEqual(['callback', 'ended']);
+      expect(failed).toHaveBeenCalledTimes(2);
+      // A listener added after the end runs at once.
+      const request = service.httpGet(URL, null, () => undefined);
+      http.expectOne(URL).flush('[]');
+      const late = vi.fn();
+      request.whenEnded(late);
+      expect(late).toHaveBeenCalledWith({ ok: true });
+    });
+
+    it('tells the failed request how long the backend asks to wait', () => {
       const told: FailedRequest[] = [];
-      service.failuresOf(URL).subscribe((failure) => told.push(failure));
-      service.httpPost(URL, null, () => undefined);
+      service.httpPost(URL, null, () => undefined).whenFailed((failure) => told.push(failure));
       http.expectOne(URL).flush('{"statusCode":429,"message":"请42秒后再试","retryAfter":42}', {
         status: 429,
         statusText: 'Too Many Requests',

@@ -1,9 +1,10 @@
 import { HttpClient, HttpErrorResponse, HttpResponse } from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
-import { Observable, Subject, filter } from 'rxjs';
+import { Observable, Subject } from 'rxjs';
 import { AppConfig } from './app-config';
 import { KeyValueStore } from './key-value-store';
 import { CachedUser, ParamRecord } from './models';
+import { FailedRequest, RequestEnd, RequestOutcome } from './request-end';
 
 /** What the failure log keeps of a reply with an error status. */
 export interface ReplyFailure {
@@ -15,18 +16,6 @@ export interface ReplyFailure {
 
 /** A failure without a reply to describe: a body that is not JSON, or a callback that threw. */
 export type Failure = ReplyFailure | Record<string, never>;
-
-/** Told to anyone listening whenever a request ends without calling its callback. */
-export interface FailedRequest {
-  /** The address the request was made for, without the query built from its fields. */
-  url: string;
-  /** The reply's status; absent when there was no usable reply. */
-  status?: number;
-  /** The backend's own explanation (`message` of a JSON error body), when it gave one. */
-  message?: string;
-  /** Seconds the backend asks to wait before trying again (`retryAfter` of a refusal as too soon). */
-  retryAfter?: number;
-}
 
 /** The failure log keeps its newest entries only, so it cannot fill the store. */
 export const MAX_LOG_ENTRIES = 100;
@@ -95,8 +84,9 @@ function retryAfterOf(fields: Record<string, unknown>): number | undefined {
 /**
  * The one way pages talk to the backend, keep records in the local store and tell the user
  * something. Failed requests end here: a toast for 400/404/500, an entry in the failure log,
- * and no callback. Pages that must react to a failure (to stop a spinner, say) listen to
- * `failures`.
+ * and no callback. Each request operation hands back the `RequestEnd` of that one request, for
+ * a page that must know when it ended (to stop a spinner, say); `failures` tells the app-wide
+ * session of every failure (a login the backend no longer accepts).
  */
 @Injectable({ providedIn: 'root' })
 export class AppService {
@@ -108,11 +98,6 @@ export class AppService {
   private readonly failedRequests = new Subject<FailedRequest>();
 
   readonly failures: Observable<FailedRequest> = this.failedRequests.asObservable();
-
-  /** Failures of requests made for one endpoint (`AppConfig.API.<key>`). */
-  failuresOf(url: string): Observable<FailedRequest> {
-    return this.failures.pipe(filter((failure) => failure.url === url));
-  }
 
   encode(record?: ParamRecord | null): string {
     if (!record) return '';
@@ -151,19 +136,19 @@ export class AppService {
     url: string,
     params: ParamRecord | null | undefined,
     callback: (reply: T) => void,
-  ): void {
+  ): RequestEnd {
     const request = this.http.get(url + this.encode(params), { observe: 'response', responseType: 'text' });
-    this.send(url, request, decodeReply, callback, true);
+    return this.send(url, request, decodeReply, callback, true);
   }
 
-  httpPost<T = unknown>(url: string, body: unknown, callback: (reply: T) => void): void {
+  httpPost<T = unknown>(url: string, body: unknown, callback: (reply: T) => void): RequestEnd {
     const request = this.http.post(url, body, { observe: 'response', responseType: 'text' });
-    this.send(url, request, decodeReply, callback, true);
+    return this.send(url, request, decodeReply, callback, true);
   }
 
-  getResources<T = unknown>(url: string, callback: (reply: T) => void): void {
+  getResources<T = unknown>(url: string, callback: (reply: T) => void): RequestEnd {
     const request = this.http.get(url, { observe: 'response', responseType: 'text' });
-    this.send(url, request, decodeResource, callback, false);
+    return this.send(url, request, decodeResource, callback, false);
   }
 
   handleError(failure: Failure): void {
@@ -244,34 +229,40 @@ export class AppService {
     decode: Decode,
     callback: (reply: T) => void,
     toastOnError: boolean,
-  ): void {
-    request.subscribe({
-      next: (response) => {
-        const decoded = decode(response.body ?? '');
-        if (!decoded.ok) return this.fail(url, {}, toastOnError);
-        try {
-          callback(decoded.value as T);
-        } catch (error) {
-          console.error('request callback failed', error);
-          this.fail(url, {}, toastOnError);
-        }
-      },
-      error: (error: unknown) => this.fail(url, describe(error), toastOnError),
+  ): RequestEnd {
+    return new RequestEnd((settle) => {
+      const fail = (failure: Failure) => settle(this.fail(url, failure, toastOnError));
+      request.subscribe({
+        next: (response) => {
+          const decoded = decode(response.body ?? '');
+          if (!decoded.ok) return fail({});
+          try {
+            callback(decoded.value as T);
+          } catch (error) {
+            console.error('request callback failed', error);
+            return fail({});
+          }
+          settle({ ok: true });
+        },
+        error: (error: unknown) => fail(describe(error)),
+      });
     });
   }
 
-  private fail(url: string, failure: Failure, toastOnError: boolean): void {
+  private fail(url: string, failure: Failure, toastOnError: boolean): RequestOutcome {
     if (toastOnError) this.handleError(failure);
     this.recordLog(failure);
     const status = 'status' in failure ? failure.status : undefined;
     const fields = 'body' in failure ? errorFields(failure.body) : {};
     const retryAfter = retryAfterOf(fields);
-    this.failedRequests.next({
+    const told: FailedRequest = {
       url,
       status,
       message: messageOf(fields),
       ...(retryAfter ? { retryAfter } : {}),
-    });
+    };
+    this.failedRequests.next(told);
+    return { ok: false, failure: told };
   }
 }
 

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { AppConfig } from './app-config';
-import { AppService, FailedRequest } from './app.service';
+import { AppService } from './app.service';
+import { FailedRequest } from './request-end';
 import { PageNavigator } from './page-navigator';
 import { Session } from './session';
 

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { AppConfig } from './app-config';
-import { AppService, FailedRequest } from './app.service';
+import { AppService } from './app.service';
+import { FailedRequest } from './request-end';
 import { isBackendUrl } from './auth.interceptor';
 import { CachedUser } from './models';
 import { PageNavigator } from './page-navigator';

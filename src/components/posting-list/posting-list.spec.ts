@@ -141,4 +141,34 @@ describe('PostingList', () => {
     mine.flush(rows(50, 10));
     expect(list.items[0].id).toBe(50);
   });
+
+  it('a failed first page says so instead of "empty", and its retry loads it', () => {
+    list = create({ kind: 2 });
+    list.load();
+    expectRequest('kind=2&size=10').error(new ProgressEvent('error'));
+    expect(list.failed).toBe(true);
+    expect(list.isEmpty).toBe(false);
+    expect(list.loading).toBe(false);
+    list.load();
+    expect(list.failed).toBe(false);
+    expectRequest('kind=2&size=10').flush(rows(9, 3));
+    expect(list.items).toHaveLength(3);
+  });
+
+  it("a failed load-more ends only its own control, not the list's refresher", () => {
+    list = create({ kind: 2 });
+    list.load();
+    expectRequest('kind=2&size=10').flush(rows(30, 10));
+    const infinite = control();
+    list.doInfinite(infinite);
+    const refresher = control();
+    list.doRefresh(refresher);
+    expectRequest('kind=2&after=c21&size=10').flush(null, { status: 500, statusText: 'Server Error' });
+    expect(infinite.complete).toHaveBeenCalledTimes(1);
+    expect(refresher.complete).not.toHaveBeenCalled();
+    // Rows already shown stay; the failure is not the first page's.
+    expect(list.failed).toBe(false);
+    expectRequest('kind=2&size=10').flush(rows(40, 10));
+    expect(refresher.complete).toHaveBeenCalledTimes(1);
+  });
 });

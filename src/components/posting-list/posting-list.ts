@@ -1,14 +1,9 @@
-import { DestroyRef, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { inject } from '@angular/core';
+import { LoadControl } from '../load-control';
 import { AppConfig } from '../../services/app-config';
 import { AppService } from '../../services/app.service';
 import { JobItem, ParamRecord } from '../../services/models';
-
-/** What `doRefresh`/`doInfinite` receive: the toolkit's refresher and infinite-scroll elements. */
-export interface LoadControl {
-  complete(): unknown;
-  disabled?: boolean;
-}
+import { RequestEnd } from '../../services/request-end';
 
 export interface PostingListOptions {
   /** Rows per request; the server's default page is 10. */
@@ -18,31 +13,31 @@ export interface PostingListOptions {
 /**
  * One paged list of postings from `applistXwork`, shared by every job list of the app.
  *
- * Create it in a field initialiser of a page (it injects `AppService` and ends its failure
- * listener with the page), with the request fields of that list:
+ * Create it in a field initialiser of a page (it injects `AppService`), with the request
+ * fields of that list:
  *
  *   readonly list = new PostingList({ kind: 2 });          // a kind list
  *   readonly list = new PostingList({ mine: 'fav' });      // the user's favourites
  *   readonly list = new PostingList({ mine: 'join', kind: 1 });
  *
- * then call `list.load()` when the page opens, bind `list.items` (or a page getter `items`),
- * and hand the controls over: `(ionRefresh)="list.doRefresh($event.target)"`,
- * `(ionInfinite)="list.doInfinite($event.target)"`, `[disabled]="!list.hasMore"` on the
- * `ion-infinite-scroll`. `setFields()` swaps the request fields (a search) and reloads.
- * `loading` is true until the first page has arrived (show skeleton rows), `isEmpty` when the
- * list has loaded and has nothing (show an empty-state text).
+ * then call `list.load()` when the page opens and draw it with `<mv-posting-list>`, which binds
+ * the rows, the failure text and load-more; a page's refresher calls `list.doRefresh(...)`.
+ * `setFields()` swaps the request fields (a search) and reloads. `loading` is true until the
+ * first page has arrived (skeleton rows), `isEmpty` when it has arrived with nothing, `failed`
+ * when it could not be had (a failure text with a retry).
  *
  * Pages go by the cursor of the last row (`after`), so rows never repeat or go missing while
  * postings are added. A reply shorter than `size` means the end: load-more is switched off.
- * The service never calls back after a failure; the list ends its controls through
- * `failuresOf(applistXwork)`, but only while a request of its own is in flight, so another
- * list's failure does not touch it.
+ * Each control is ended by the end of its own request, so another list's failure, or another
+ * request of this one, never ends it.
  */
 export class PostingList {
   items: JobItem[] = [];
   /** The first page of the current fields has not arrived yet (true from the start, so the
    * first paint shows skeleton rows where the rows will be, not an empty-state text). */
   loading = true;
+  /** The first page of the current fields failed, and there are no rows to show instead. */
+  failed = false;
   /** False once the server has no more rows for the current fields. */
   hasMore = true;
 
@@ -51,21 +46,17 @@ export class PostingList {
   private fields: ParamRecord;
   /** Bumped by every new first load, so a late reply for older fields is dropped. */
   private generation = 0;
-  private inFlight = 0;
-  private pendingControls: LoadControl[] = [];
+  /** A first page is on its way (a load-more without rows waits for it). */
+  private firstPending = false;
 
   constructor(fields: ParamRecord = {}, options: PostingListOptions = {}) {
     this.fields = { ...fields };
     this.size = options.size ?? 10;
-    this.app
-      .failuresOf(AppConfig.API.applistXwork)
-      .pipe(takeUntilDestroyed(inject(DestroyRef)))
-      .subscribe(() => this.onFailure());
   }
 
   /** Loaded, and nothing to show. */
   get isEmpty(): boolean {
-    return !this.loading && this.items.length === 0;
+    return !this.loading && !this.failed && this.items.length === 0;
   }
 
   /** Replaces the request fields (for example a keyword) and loads their first page. */
@@ -78,11 +69,16 @@ export class PostingList {
   load(control?: LoadControl): void {
     const generation = ++this.generation;
     this.loading = this.items.length === 0;
-    this.request({}, control, (rows) => {
-      if (generation !== this.generation) return;
+    this.failed = false;
+    this.firstPending = true;
+    this.request({}, control, generation, (rows) => {
       this.items = rows;
-      this.loading = false;
       this.hasMore = rows.length >= this.size;
+    }).whenEnded((outcome) => {
+      if (generation !== this.generation) return;
+      this.firstPending = false;
+      this.loading = false;
+      this.failed = !outcome.ok && this.items.length === 0;
     });
   }
 
@@ -94,13 +90,11 @@ export class PostingList {
     const last = this.items[this.items.length - 1];
     if (!last?.cursor) {
       // No first page yet: while it is on its way, a second one would only race it.
-      if (this.inFlight > 0) void infinite.complete();
+      if (this.firstPending) void infinite.complete();
       else this.load(infinite);
       return;
     }
-    const generation = this.generation;
-    this.request({ after: last.cursor }, infinite, (rows) => {
-      if (generation !== this.generation) return;
+    this.request({ after: last.cursor }, infinite, this.generation, (rows) => {
       const shown = new Set(this.items.map((item) => item.id));
       this.items = [...this.items, ...rows.filter((row) => !shown.has(row.id))];
       this.hasMore = rows.length >= this.size;
@@ -110,34 +104,17 @@ export class PostingList {
   private request(
     paging: ParamRecord,
     control: LoadControl | undefined,
+    generation: number,
     apply: (rows: JobItem[]) => void,
-  ): void {
-    if (control) this.pendingControls.push(control);
-    this.inFlight++;
-    this.app.httpGet<unknown>(
-      AppConfig.API.applistXwork,
-      { ...this.fields, ...paging, size: this.size },
-      (reply) => {
-        this.inFlight = Math.max(0, this.inFlight - 1);
-        apply(Array.isArray(reply) ? (reply as JobItem[]) : []);
-        if (control) this.finish(control);
-      },
-    );
-  }
-
-  private finish(control: LoadControl): void {
-    this.pendingControls = this.pendingControls.filter((pending) => pending !== control);
-    void control.complete();
-  }
-
-  private onFailure(): void {
-    if (this.inFlight === 0) return;
-    this.inFlight--;
-    this.loading = false;
-    // Which of our requests failed is unknown; ending all open controls is the safe side,
-    // and pulling again simply asks anew.
-    const controls = this.pendingControls;
-    this.pendingControls = [];
-    for (const control of controls) void control.complete();
+  ): RequestEnd {
+    return this.app
+      .httpGet<unknown>(
+        AppConfig.API.applistXwork,
+        { ...this.fields, ...paging, size: this.size },
+        (reply) => {
+          if (generation === this.generation) apply(Array.isArray(reply) ? (reply as JobItem[]) : []);
+        },
+      )
+      .whenEnded(() => void control?.complete());
   }
 }

@@ -1,7 +1,7 @@
 import { Component, ElementRef, OnDestroy, ViewChild, inject } from '@angular/core';
 import type { Swiper } from 'swiper';
 import { amapKey } from '../../app/build-settings';
-import { PostingListPage } from '../../components/posting-list/kind-list-page';
+import { PostingListPage } from '../../components/posting-list/posting-list-page';
 import { PostingList } from '../../components/posting-list/posting-list';
 import { AppConfig } from '../../services/app-config';
 import { AppService } from '../../services/app.service';

@@ -1,5 +1,4 @@
-import { Component, DestroyRef, ElementRef, ViewChild, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Component, ElementRef, ViewChild, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { AppConfig } from '../../services/app-config';
@@ -47,13 +46,6 @@ export class Tab5Page {
     { text: '我的收藏', icon: 'star-outline', kind: '' },
     { text: '消息', icon: 'chatbubbles-outline', kind: null },
   ];
-
-  constructor() {
-    this.app
-      .failuresOf(AppConfig.API.upload)
-      .pipe(takeUntilDestroyed(inject(DestroyRef)))
-      .subscribe(() => (this.uploading = false));
-  }
 
   ionViewWillEnter(): void {
     this.showUser();
@@ -137,16 +129,13 @@ export class Tab5Page {
 
   private upload(file: File): void {
     this.uploading = true;
-    this.app.httpPost<{ userphoto?: string }>(
-      AppConfig.API.upload,
-      this.app.toFromData({ file }),
-      (reply) => {
-        this.uploading = false;
+    this.app
+      .httpPost<{ userphoto?: string }>(AppConfig.API.upload, this.app.toFromData({ file }), (reply) => {
         if (!reply.userphoto) return;
         this.user = { ...this.user, userphoto: reply.userphoto };
         this.session.update({ userphoto: reply.userphoto });
-      },
-    );
+      })
+      .whenEnded(() => (this.uploading = false));
   }
 
   private showUser(): void {

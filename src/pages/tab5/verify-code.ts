@@ -1,7 +1,7 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AppConfig } from '../../services/app-config';
-import { AppService, FailedRequest } from '../../services/app.service';
+import { AppService } from '../../services/app.service';
+import { FailedRequest } from '../../services/request-end';
 import { CodeCooldowns } from '../../services/code-cooldowns';
 import { checkMobile } from './account-checks';
 
@@ -44,10 +44,6 @@ export class VerifyCodeSender {
   readonly state: VerifyCodeState = { verifyCodeTips: VERIFY_CODE_TIPS, disable: true };
 
   constructor() {
-    this.app
-      .failuresOf(AppConfig.API.getCode)
-      .pipe(takeUntilDestroyed())
-      .subscribe((failure) => this.refused(failure));
     inject(DestroyRef).onDestroy(() => this.stopTimer());
   }
 
@@ -69,21 +65,21 @@ export class VerifyCodeSender {
     this.sendingFor = number;
     this.show();
     const body = this.app.toFromData({ usertel: number, type });
-    this.app.httpPost<CodeReply>(AppConfig.API.getCode, body, (reply) => {
-      this.sendingFor = null;
-      this.app.toast(reply.message ?? '验证码已发送');
-      this.cooldowns.start(number, positiveSeconds(reply.retryAfter) ?? RESEND_SECONDS);
-      this.show();
-    });
+    this.app
+      .httpPost<CodeReply>(AppConfig.API.getCode, body, (reply) => {
+        this.app.toast(reply.message ?? '验证码已发送');
+        this.cooldowns.start(number, positiveSeconds(reply.retryAfter) ?? RESEND_SECONDS);
+      })
+      .whenFailed((failure) => this.refused(number, failure))
+      .whenEnded(() => {
+        this.sendingFor = null;
+        this.show();
+      });
   }
 
   /** A refusal as too soon names the wait, which counts down like one after a sent code. */
-  private refused(failure: FailedRequest): void {
-    const number = this.sendingFor;
-    if (number === null) return;
-    this.sendingFor = null;
+  private refused(number: string, failure: FailedRequest): void {
     if (failure.status === TOO_SOON && failure.retryAfter) this.cooldowns.start(number, failure.retryAfter);
-    this.show();
   }
 
   /** Draws the button for the followed number, and again at each whole second of a countdown. */

@@ -1,7 +1,7 @@
 import { Component, inject } from '@angular/core';
-import { LoadControl, PostingList } from '../../components/posting-list/posting-list';
-import { JobItem, ParamRecord } from '../../services/models';
-import { PageNavigator } from '../../services/page-navigator';
+import { PostingList } from '../../components/posting-list/posting-list';
+import { PostingListPage } from '../../components/posting-list/posting-list-page';
+import { ParamRecord } from '../../services/models';
 import { Session } from '../../services/session';
 
 /** The request fields for a kind code handed by the My page: its sign-ups, or for '' its favourites. */
@@ -13,42 +13,25 @@ export function worksFields(kind: string | undefined): ParamRecord {
 @Component({
   selector: 'mv-page-works',
   standalone: false,
-  templateUrl: './works.html',
-  styleUrl: './works.scss',
+  templateUrl: '../../components/posting-list/posting-list-page.html',
 })
-export class WorksPage {
-  private readonly nav = inject(PageNavigator);
+export class WorksPage extends PostingListPage {
   private readonly session = inject(Session);
 
   readonly list = new PostingList({ mine: 'fav' });
-  title = '';
+  override readonly pushed = true;
+  override title = '';
   private favourites = true;
 
-  get items(): JobItem[] {
-    return this.list.items;
+  override get emptyText(): string {
+    return this.favourites ? '暂无收藏' : '暂无记录';
   }
 
-  get emptyText(): string {
-    return this.list.items.length || this.list.loading ? '' : this.favourites ? '暂无收藏' : '暂无记录';
-  }
-
-  ionViewWillEnter(): void {
+  override ionViewWillEnter(): void {
     this.title = this.nav.query('title') ?? '';
     // Fetched again on every visit: a favourite dropped on the detail page must not linger here.
     const fields = worksFields(this.nav.query('kind'));
     this.favourites = fields['mine'] === 'fav';
     if (this.session.requireLogin()) this.list.setFields(fields);
-  }
-
-  doRefresh(refresher: LoadControl): void {
-    this.list.doRefresh(refresher);
-  }
-
-  doInfinite(infinite: LoadControl): void {
-    this.list.doInfinite(infinite);
-  }
-
-  goDetail(job: JobItem): void {
-    void this.nav.go('DetailPage', { id: job.id, state: { item: job } });
   }
 }

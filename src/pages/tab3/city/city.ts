@@ -1,5 +1,4 @@
-import { Component, DestroyRef, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Component, inject } from '@angular/core';
 import { AppConfig } from '../../../services/app-config';
 import { AppService } from '../../../services/app.service';
 import { DistrictItem } from '../../../services/models';
@@ -22,13 +21,6 @@ export class CityPage {
   items: DistrictItem[] = [];
   loading = false;
 
-  constructor() {
-    this.app
-      .failuresOf(AppConfig.API.getCities)
-      .pipe(takeUntilDestroyed(inject(DestroyRef)))
-      .subscribe(() => (this.loading = false));
-  }
-
   ionViewWillEnter(): void {
     const pid =
       this.choice.queryId('pid') ??
@@ -46,9 +38,10 @@ export class CityPage {
   private loadCities(pid: number): void {
     this.shownFor = pid;
     this.loading = true;
-    this.app.httpGet<DistrictItem[]>(AppConfig.API.getCities, { pid }, (reply) => {
-      this.loading = false;
-      this.items = Array.isArray(reply) ? reply : [];
-    });
+    this.app
+      .httpGet<DistrictItem[]>(AppConfig.API.getCities, { pid }, (reply) => {
+        this.items = Array.isArray(reply) ? reply : [];
+      })
+      .whenEnded(() => (this.loading = false));
   }
 }

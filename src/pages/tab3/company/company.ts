@@ -1,5 +1,6 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { LoadControl, PostingList } from '../../../components/posting-list/posting-list';
+import { LoadControl } from '../../../components/load-control';
+import { PostingList } from '../../../components/posting-list/posting-list';
 import { AppConfig } from '../../../services/app-config';
 import { AppService } from '../../../services/app.service';
 import { CompanyItem, JobItem } from '../../../services/models';

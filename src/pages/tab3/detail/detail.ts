@@ -1,5 +1,4 @@
-import { Component, DestroyRef, OnInit, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Component, OnInit, inject } from '@angular/core';
 import { isClosed, isFull } from '../../../components/job-display';
 import { AppConfig } from '../../../services/app-config';
 import { AppService } from '../../../services/app.service';
@@ -32,13 +31,6 @@ export class DetailPage implements OnInit {
   private readonly session = inject(Session);
   private readonly postings = inject(PostingReader);
   private companyFor: number | undefined;
-
-  constructor() {
-    this.app
-      .failuresOf(AppConfig.API.fav)
-      .pipe(takeUntilDestroyed(inject(DestroyRef)))
-      .subscribe(() => (this.isFavBusy = false));
-  }
 
   get joinState(): JoinState {
     if (this.isJoined) return 'joined';
@@ -135,13 +127,12 @@ export class DetailPage implements OnInit {
     const jobid = this.item.id;
     if (jobid === undefined) return;
     this.isFavBusy = true;
-    this.app.httpPost<{ isFav?: boolean }>(
-      AppConfig.API.fav,
-      this.app.toFromData({ jobid, fav: fav ? '1' : '0' }),
-      (reply) => {
-        this.isFavBusy = false;
-        this.isFav = typeof reply?.isFav === 'boolean' ? reply.isFav : fav;
-      },
-    );
+    this.app
+      .httpPost<{ isFav?: boolean }>(
+        AppConfig.API.fav,
+        this.app.toFromData({ jobid, fav: fav ? '1' : '0' }),
+        (reply) => (this.isFav = typeof reply?.isFav === 'boolean' ? reply.isFav : fav),
+      )
+      .whenEnded(() => (this.isFavBusy = false));
   }
 }

@@ -1,7 +1,7 @@
-import { Component, DestroyRef, HostListener, OnDestroy, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Component, HostListener, OnDestroy, inject } from '@angular/core';
 import { AppConfig } from '../../../services/app-config';
-import { AppService, FailedRequest } from '../../../services/app.service';
+import { AppService } from '../../../services/app.service';
+import { FailedRequest } from '../../../services/request-end';
 import { CachedUser, JobItem } from '../../../services/models';
 import { PageNavigator } from '../../../services/page-navigator';
 import { PostingReader } from '../../../services/posting-reader';
@@ -76,18 +76,6 @@ export class JoinPage implements OnDestroy {
   private isChecking = false;
   private checkTimer: ReturnType<typeof setInterval> | undefined;
 
-  constructor() {
-    const destroyRef = inject(DestroyRef);
-    this.app
-      .failuresOf(AppConfig.API.join)
-      .pipe(takeUntilDestroyed(destroyRef))
-      .subscribe((failure) => this.joinRefused(failure));
-    this.app
-      .failuresOf(AppConfig.API.pay)
-      .pipe(takeUntilDestroyed(destroyRef))
-      .subscribe((failure) => this.checkFailed(failure));
-  }
-
   ionViewWillEnter(): void {
     this.isShown = true;
     this.loadUser();
@@ -117,11 +105,13 @@ export class JoinPage implements OnDestroy {
     if (this.isBusy) return;
     this.isBusy = true;
     const body = { jobid: this.item.id, dousercode: this.params.dousercode, payType: this.params.payType };
-    this.app.httpPost<JoinReply>(AppConfig.API.join, this.app.toFromData(body), (reply) => {
-      this.isBusy = false;
-      if (reply.joined) this.joined(false);
-      else void this.pay(reply.orderid, reply.payment);
-    });
+    this.app
+      .httpPost<JoinReply>(AppConfig.API.join, this.app.toFromData(body), (reply) => {
+        if (reply.joined) this.joined(false);
+        else void this.pay(reply.orderid, reply.payment);
+      })
+      .whenEnded(() => (this.isBusy = false))
+      .whenFailed((failure) => this.joinRefused(failure));
   }
 
   private loadUser(): void {
@@ -220,10 +210,12 @@ export class JoinPage implements OnDestroy {
     const orderid = this.orderid;
     if (!orderid || this.isChecking) return;
     this.isChecking = true;
-    this.app.httpPost<PaymentRecord>(AppConfig.API.pay, this.app.toFromData({ orderid }), (record) => {
-      this.isChecking = false;
-      if (record.orderid === this.orderid) this.settled(record);
-    });
+    this.app
+      .httpPost<PaymentRecord>(AppConfig.API.pay, this.app.toFromData({ orderid }), (record) => {
+        if (record.orderid === this.orderid) this.settled(record);
+      })
+      .whenEnded(() => (this.isChecking = false))
+      .whenFailed((failure) => this.checkFailed(failure));
   }
 
   private settled(record: PaymentRecord): void {
@@ -260,13 +252,11 @@ export class JoinPage implements OnDestroy {
 
   /** The session alerts the server's reason; a VIP-only refusal turns the choice to VIP. */
   private joinRefused(failure: FailedRequest): void {
-    this.isBusy = false;
     if (failure.status === 403) this.params.dousercode = VIP;
   }
 
   /** A network gap keeps the order and the checks going; a refusal or a fault ends the checks. */
   private checkFailed(failure: FailedRequest): void {
-    this.isChecking = false;
     if (failure.status === undefined || !FINAL_CHECK_FAILURES.has(failure.status)) return;
     this.stopChecking();
     if (failure.status === 404) return this.forgetOrder();

@@ -1,5 +1,4 @@
-import { Component, DestroyRef, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Component, inject } from '@angular/core';
 import { AppConfig } from '../../../services/app-config';
 import { AppService } from '../../../services/app.service';
 import { DistrictItem } from '../../../services/models';
@@ -21,13 +20,6 @@ export class ProvincePage {
   items: DistrictItem[] = [];
   loading = false;
 
-  constructor() {
-    this.app
-      .failuresOf(AppConfig.API.getProvinces)
-      .pipe(takeUntilDestroyed(inject(DestroyRef)))
-      .subscribe(() => (this.loading = false));
-  }
-
   ionViewWillEnter(): void {
     if (!this.items.length) this.loadProvinces();
   }
@@ -39,9 +31,10 @@ export class ProvincePage {
 
   private loadProvinces(): void {
     this.loading = true;
-    this.app.httpGet<DistrictItem[]>(AppConfig.API.getProvinces, null, (reply) => {
-      this.loading = false;
-      this.items = Array.isArray(reply) ? reply : [];
-    });
+    this.app
+      .httpGet<DistrictItem[]>(AppConfig.API.getProvinces, null, (reply) => {
+        this.items = Array.isArray(reply) ? reply : [];
+      })
+      .whenEnded(() => (this.loading = false));
   }
 }

@@ -1,5 +1,4 @@
-import { Component, DestroyRef, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Component, inject } from '@angular/core';
 import { AppConfig } from '../../../services/app-config';
 import { AppService } from '../../../services/app.service';
 import { DistrictItem, SchoolItem } from '../../../services/models';
@@ -20,13 +19,6 @@ export class SchoolPage {
   items: SchoolItem[] = [];
   loading = false;
 
-  constructor() {
-    this.app
-      .failuresOf(AppConfig.API.getSchools)
-      .pipe(takeUntilDestroyed(inject(DestroyRef)))
-      .subscribe(() => (this.loading = false));
-  }
-
   ionViewWillEnter(): void {
     const cityid =
       this.choice.queryId('cityid') ??
@@ -42,9 +34,10 @@ export class SchoolPage {
   private loadSchools(cityid: number): void {
     this.shownFor = cityid;
     this.loading = true;
-    this.app.httpGet<SchoolItem[]>(AppConfig.API.getSchools, { cityid }, (reply) => {
-      this.loading = false;
-      this.items = Array.isArray(reply) ? reply : [];
-    });
+    this.app
+      .httpGet<SchoolItem[]>(AppConfig.API.getSchools, { cityid }, (reply) => {
+        this.items = Array.isArray(reply) ? reply : [];
+      })
+      .whenEnded(() => (this.loading = false));
   }
 }

@@ -1,14 +1,15 @@
 import { Component } from '@angular/core';
-import { PostingListPage } from '../../../components/posting-list/kind-list-page';
 import { PostingList } from '../../../components/posting-list/posting-list';
+import { PostingListPage } from '../../../components/posting-list/posting-list-page';
 
 /** The "Vip专享" postings (kind 0). */
 @Component({
   selector: 'mv-page-vip',
   standalone: false,
-  templateUrl: './vip.html',
-  styleUrl: './vip.scss',
+  templateUrl: '../../../components/posting-list/posting-list-page.html',
 })
 export class VipPage extends PostingListPage {
   readonly list = new PostingList({ kind: 0 });
+  override readonly title = 'Vip专享';
+  override readonly pushed = true;
 }

@@ -1,14 +1,6 @@
-import {
-  AfterViewInit,
-  Component,
-  DestroyRef,
-  Injector,
-  ViewChild,
-  afterNextRender,
-  inject,
-} from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { AfterViewInit, Component, Injector, ViewChild, afterNextRender, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { LoadControl } from '../../../components/load-control';
 import { AppConfig } from '../../../services/app-config';
 import { AppService } from '../../../services/app.service';
 import { CachedUser, ConsultMessage } from '../../../services/models';
@@ -21,11 +13,6 @@ export interface ConsultParty {
   userid?: number | string;
   usernick?: string;
   userphoto?: string;
-}
-
-/** What a pull-to-refresh or load-more control offers the page. */
-export interface LoadingControl {
-  complete(): unknown;
 }
 
 /** Messages per request, both for older and for newer ones. */
@@ -61,21 +48,8 @@ export class ConsultPage implements AfterViewInit {
 
   /** Messages older than the top one may exist; the server sent a whole page last time. */
   private hasOlder = false;
-  private readonly openControls = new Set<LoadingControl>();
 
   readonly sameId = sameId;
-
-  constructor() {
-    const destroyRef = inject(DestroyRef);
-    this.app
-      .failuresOf(AppConfig.API.messages)
-      .pipe(takeUntilDestroyed(destroyRef))
-      .subscribe(() => this.endControls());
-    this.app
-      .failuresOf(AppConfig.API.sendMsg)
-      .pipe(takeUntilDestroyed(destroyRef))
-      .subscribe(() => (this.isSending = false));
-  }
 
   ngAfterViewInit(): void {
     void this.body?.getScrollElement().then((scroller) => (this.scroller = scroller));
@@ -88,7 +62,7 @@ export class ConsultPage implements AfterViewInit {
   }
 
   /** Pulling at the top fetches the messages before the oldest one shown. */
-  doRefresh(refresher: LoadingControl): void {
+  doRefresh(refresher: LoadControl): void {
     const oldest = this.items[0]?.id;
     if (oldest === undefined) return this.loadLatest(refresher);
     if (!this.hasOlder) return void refresher.complete();
@@ -99,7 +73,7 @@ export class ConsultPage implements AfterViewInit {
   }
 
   /** Scrolling to the bottom fetches what arrived after the newest message shown. */
-  doInfinite(infinite: LoadingControl): void {
+  doInfinite(infinite: LoadControl): void {
     const newest = this.items[this.items.length - 1]?.id;
     if (newest === undefined) return this.loadLatest(infinite);
     this.fetch({ after: newest }, infinite, (messages) => {
@@ -119,12 +93,13 @@ export class ConsultPage implements AfterViewInit {
     this.isSending = true;
     const jobid = this.nav.query('jobid');
     const body = { touserid: this.usert.userid, content: this.content, ...(jobid ? { jobid } : {}) };
-    this.app.httpPost<ConsultMessage>(AppConfig.API.sendMsg, this.app.toFromData(body), (message) => {
-      this.isSending = false;
-      this.content = '';
-      this.items = mergeMessages(this.items, [message]);
-      this.scrollToNewest();
-    });
+    this.app
+      .httpPost<ConsultMessage>(AppConfig.API.sendMsg, this.app.toFromData(body), (message) => {
+        this.content = '';
+        this.items = mergeMessages(this.items, [message]);
+        this.scrollToNewest();
+      })
+      .whenEnded(() => (this.isSending = false));
   }
 
   private findParty(then: () => void): void {
@@ -143,7 +118,7 @@ export class ConsultPage implements AfterViewInit {
     });
   }
 
-  private loadLatest(control?: LoadingControl): void {
+  private loadLatest(control?: LoadControl): void {
     this.fetch({}, control, (messages) => this.showLatest(messages));
   }
 
@@ -156,20 +131,16 @@ export class ConsultPage implements AfterViewInit {
   /** The server answers newest first; `show` gets the page of the party asked about only. */
   private fetch(
     page: { after?: number; before?: number },
-    control: LoadingControl | undefined,
+    control: LoadControl | undefined,
     show: (messages: ConsultMessage[]) => void,
   ): void {
     const userid = this.usert.userid;
     if (userid === undefined) return void control?.complete();
-    if (control) this.openControls.add(control);
-    this.app.httpGet<ConsultMessage[]>(
-      AppConfig.API.messages,
-      { userid, size: PAGE_SIZE, ...page },
-      (messages) => {
+    this.app
+      .httpGet<ConsultMessage[]>(AppConfig.API.messages, { userid, size: PAGE_SIZE, ...page }, (messages) => {
         if (sameId(userid, this.usert.userid)) show(Array.isArray(messages) ? messages : []);
-        if (control) this.end(control);
-      },
-    );
+      })
+      .whenEnded(() => void control?.complete());
   }
 
   /** After the next drawing, the newest message stands at the bottom beside the reply field. */
@@ -187,15 +158,5 @@ export class ConsultPage implements AfterViewInit {
       { write: () => (scroller.scrollTop = scroller.scrollHeight - fromBottom) },
       { injector: this.injector },
     );
-  }
-
-  private end(control: LoadingControl): void {
-    this.openControls.delete(control);
-    void control.complete();
-  }
-
-  /** A failed request does not say which control it was for; every open one ends. */
-  private endControls(): void {
-    for (const control of [...this.openControls]) this.end(control);
   }
 }

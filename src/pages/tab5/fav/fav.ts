@@ -1,7 +1,6 @@
 import { Component, inject } from '@angular/core';
-import { LoadControl, PostingList } from '../../../components/posting-list/posting-list';
-import { JobItem } from '../../../services/models';
-import { PageNavigator } from '../../../services/page-navigator';
+import { PostingList } from '../../../components/posting-list/posting-list';
+import { PostingListPage } from '../../../components/posting-list/posting-list-page';
 import { Session } from '../../../services/session';
 
 /** The user's favourites, a page at a time as the list scrolls to its end. */
@@ -9,27 +8,19 @@ import { Session } from '../../../services/session';
   selector: 'mv-page-fav',
   standalone: false,
   templateUrl: './fav.html',
-  styleUrl: './fav.scss',
 })
-export class FavPage {
-  private readonly nav = inject(PageNavigator);
+export class FavPage extends PostingListPage {
   private readonly session = inject(Session);
 
   readonly list = new PostingList({ mine: 'fav' });
+  override readonly title = '我的收藏';
 
-  get items(): JobItem[] {
-    return this.list.items;
+  // The favourites page has no text for an empty list.
+  override get emptyText(): string {
+    return '';
   }
 
-  ionViewWillEnter(): void {
+  override ionViewWillEnter(): void {
     if (this.session.requireLogin()) this.list.load();
-  }
-
-  doInfinite(infinite: LoadControl): void {
-    this.list.doInfinite(infinite);
-  }
-
-  goDetail(item: JobItem): void {
-    void this.nav.go('DetailPage', { id: item.id, state: { item } });
   }
 }

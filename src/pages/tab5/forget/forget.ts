@@ -1,5 +1,4 @@
-import { Component, DestroyRef, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Component, inject } from '@angular/core';
 import { AppConfig } from '../../../services/app-config';
 import { AppService } from '../../../services/app.service';
 import { Session } from '../../../services/session';
@@ -25,13 +24,6 @@ export class ForgetPage {
   readonly verifyCode = this.sender.state;
   busy = false;
 
-  constructor() {
-    this.app
-      .failuresOf(AppConfig.API.editPwd)
-      .pipe(takeUntilDestroyed(inject(DestroyRef)))
-      .subscribe(() => (this.busy = false));
-  }
-
   /** The verify-code button follows the number typed: a countdown still running for it shows. */
   showCodeWait(usertel: string): void {
     this.sender.follow(usertel);
@@ -51,13 +43,14 @@ export class ForgetPage {
     this.busy = true;
     const usertel = this.codeParam.usertel.trim();
     const body = this.app.toFromData({ usertel, ...this.params });
-    this.app.httpPost<{ message?: string }>(AppConfig.API.editPwd, body, (reply) => {
-      this.busy = false;
-      // A reset revokes every token of the member, the one on this phone included.
-      if (this.session.user()?.LoginName === usertel) this.session.end();
-      this.app.alert(reply.message ?? '密码已重置');
-      this.flow.toLogin(usertel);
-    });
+    this.app
+      .httpPost<{ message?: string }>(AppConfig.API.editPwd, body, (reply) => {
+        // A reset revokes every token of the member, the one on this phone included.
+        if (this.session.user()?.LoginName === usertel) this.session.end();
+        this.app.alert(reply.message ?? '密码已重置');
+        this.flow.toLogin(usertel);
+      })
+      .whenEnded(() => (this.busy = false));
   }
 
   goLogin(): void {

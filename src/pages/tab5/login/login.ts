@@ -1,5 +1,4 @@
-import { Component, DestroyRef, OnDestroy, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Component, OnDestroy, inject } from '@angular/core';
 import { AppConfig } from '../../../services/app-config';
 import { AppService } from '../../../services/app.service';
 import { CachedUser } from '../../../services/models';
@@ -25,13 +24,6 @@ export class LoginPage implements OnDestroy {
   readonly param = { usertel: '', pass: '' };
   busy = false;
 
-  constructor() {
-    this.app
-      .failuresOf(AppConfig.API.login)
-      .pipe(takeUntilDestroyed(inject(DestroyRef)))
-      .subscribe(() => (this.busy = false));
-  }
-
   /** Shown above the form when the page opened for an action that needs a login. */
   forAction = false;
 
@@ -54,14 +46,15 @@ export class LoginPage implements OnDestroy {
     }
     this.busy = true;
     const body = this.app.toFromData({ usertel: this.param.usertel.trim(), pass: this.param.pass });
-    this.app.httpPost<CachedUser>(AppConfig.API.login, body, (user) => {
-      this.busy = false;
-      this.session.start(user);
-      this.param.pass = '';
-      // What was tapped runs on its own page, once that page is back in front.
-      const tapped = this.session.takePendingAction();
-      void this.flow.leave().then(() => tapped?.());
-    });
+    this.app
+      .httpPost<CachedUser>(AppConfig.API.login, body, (user) => {
+        this.session.start(user);
+        this.param.pass = '';
+        // What was tapped runs on its own page, once that page is back in front.
+        const tapped = this.session.takePendingAction();
+        void this.flow.leave().then(() => tapped?.());
+      })
+      .whenEnded(() => (this.busy = false));
   }
 
   goRegister(): void {

@@ -1,5 +1,5 @@
-import { Component, DestroyRef, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Component, inject } from '@angular/core';
+import { LoadControl } from '../../../components/load-control';
 import { AppConfig } from '../../../services/app-config';
 import { AppService } from '../../../services/app.service';
 import { PageNavigator } from '../../../services/page-navigator';
@@ -15,10 +15,6 @@ export interface MessageParty {
   createtime?: string;
 }
 
-interface Refresher {
-  complete(): unknown;
-}
-
 @Component({
   selector: 'mv-page-message',
   standalone: false,
@@ -29,25 +25,16 @@ export class MessagePage {
   private readonly app = inject(AppService);
   private readonly session = inject(Session);
   private readonly nav = inject(PageNavigator);
-  private refresher: Refresher | undefined;
 
   items: MessageParty[] = [];
   loaded = false;
-
-  constructor() {
-    this.app
-      .failuresOf(AppConfig.API.users)
-      .pipe(takeUntilDestroyed(inject(DestroyRef)))
-      .subscribe(() => this.endRefresh());
-  }
 
   ionViewWillEnter(): void {
     if (this.session.requireLogin()) this.loadParties();
   }
 
-  doRefresh(refresher: Refresher): void {
-    this.refresher = refresher;
-    this.loadParties();
+  doRefresh(refresher: LoadControl): void {
+    this.loadParties(refresher);
   }
 
   photoOf(party: MessageParty): string {
@@ -59,16 +46,12 @@ export class MessagePage {
     void this.nav.go('ConsultPage', { query: { userid: party.userid }, state: { usert } });
   }
 
-  private loadParties(): void {
-    this.app.httpGet<MessageParty[]>(AppConfig.API.users, null, (reply) => {
-      this.items = Array.isArray(reply) ? reply : [];
-      this.loaded = true;
-      this.endRefresh();
-    });
-  }
-
-  private endRefresh(): void {
-    this.refresher?.complete();
-    this.refresher = undefined;
+  private loadParties(refresher?: LoadControl): void {
+    this.app
+      .httpGet<MessageParty[]>(AppConfig.API.users, null, (reply) => {
+        this.items = Array.isArray(reply) ? reply : [];
+        this.loaded = true;
+      })
+      .whenEnded(() => void refresher?.complete());
   }
 }

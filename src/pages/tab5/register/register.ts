@@ -1,5 +1,4 @@
-import { Component, DestroyRef, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Component, inject } from '@angular/core';
 import { AppConfig } from '../../../services/app-config';
 import { AppService } from '../../../services/app.service';
 import { checkRegistration } from '../account-checks';
@@ -28,13 +27,6 @@ export class RegisterPage {
   readonly verifyCode = this.sender.state;
   busy = false;
 
-  constructor() {
-    this.app
-      .failuresOf(AppConfig.API.register)
-      .pipe(takeUntilDestroyed(inject(DestroyRef)))
-      .subscribe(() => (this.busy = false));
-  }
-
   /** The verify-code button follows the number typed: a countdown still running for it shows. */
   showCodeWait(usertel: string): void {
     this.sender.follow(usertel);
@@ -58,11 +50,12 @@ export class RegisterPage {
       ...this.regParam,
       housernum: this.regParam.housernum.trim().toUpperCase(),
     });
-    this.app.httpPost<RegisterReply>(AppConfig.API.register, body, (reply) => {
-      this.busy = false;
-      this.app.alert(reply.message ?? '注册成功');
-      this.flow.toLogin(usertel);
-    });
+    this.app
+      .httpPost<RegisterReply>(AppConfig.API.register, body, (reply) => {
+        this.app.alert(reply.message ?? '注册成功');
+        this.flow.toLogin(usertel);
+      })
+      .whenEnded(() => (this.busy = false));
   }
 
   goLogin(): void {

@@ -1,5 +1,4 @@
-import { Component, DestroyRef, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Component, inject } from '@angular/core';
 import { AppConfig } from '../../../services/app-config';
 import { AppService } from '../../../services/app.service';
 import { ParamRecord, SchoolItem } from '../../../services/models';
@@ -65,13 +64,6 @@ export class SettingPage {
   readonly params: ProfileParams = emptyProfile();
   saving = false;
 
-  constructor() {
-    this.app
-      .failuresOf(AppConfig.API.member)
-      .pipe(takeUntilDestroyed(inject(DestroyRef)))
-      .subscribe(() => (this.saving = false));
-  }
-
   ionViewWillEnter(): void {
     if (!this.session.requireLogin()) return;
     this.takeSchoolChoice();
@@ -93,12 +85,13 @@ export class SettingPage {
       return;
     }
     this.saving = true;
-    this.app.httpPost<ProfileReply>(AppConfig.API.member, this.app.toFromData(this.body()), (reply) => {
-      this.saving = false;
-      this.fill(reply);
-      this.session.update({ userName: this.params.userName, usernote: this.params.usernote });
-      this.app.toast('保存成功');
-    });
+    this.app
+      .httpPost<ProfileReply>(AppConfig.API.member, this.app.toFromData(this.body()), (reply) => {
+        this.fill(reply);
+        this.session.update({ userName: this.params.userName, usernote: this.params.usernote });
+        this.app.toast('保存成功');
+      })
+      .whenEnded(() => (this.saving = false));
   }
 
   private check(): string | null {

@@ -1,17 +1,29 @@
 import { inject } from '@angular/core';
 import { JobItem } from '../../services/models';
 import { PageNavigator } from '../../services/page-navigator';
-import { LoadControl, PostingList } from './posting-list';
+import { LoadControl } from '../load-control';
+import { PostingList } from './posting-list';
 
 /**
- * What the job list pages have in common: the members their layout binds (`items`, `doRefresh`,
- * `doInfinite`, `goDetail`) on top of one `PostingList`. A page only says which postings it lists.
+ * What the pages that list postings have in common: the members their layout binds (`items`,
+ * `doRefresh`, `doInfinite`, `goDetail`) on top of one `PostingList`. A page says which
+ * postings it lists and under which title; the job list pages share one layout,
+ * posting-list-page.html.
  */
 export abstract class PostingListPage {
   abstract readonly list: PostingList;
+  /** The title bar's text, on the pages that draw the job list layout. */
+  readonly title: string = '';
+  /** Pushed onto a tab's stack (a back button), rather than a tab's root. */
+  readonly pushed: boolean = false;
 
   protected readonly nav = inject(PageNavigator);
   private started = false;
+
+  /** Shown when the list has loaded with nothing. */
+  get emptyText(): string {
+    return '暂无职位';
+  }
 
   get items(): JobItem[] {
     return this.list.items;
