@@ -13,15 +13,17 @@ import {
 import * as m001 from './migrations/001_initial.js';
 import * as m002 from './migrations/002_ledger.js';
 import * as m003 from './migrations/003_privacy.js';
+import * as m004 from './migrations/004_posting_city.js';
 import type { Database } from './schema.js';
 
 export type Db = Kysely<Database>;
 
 // Migrations are imported statically so the server needs no file-system scan (and bundles cleanly).
-const migrations: Record<string, Migration> = {
+export const migrations: Record<string, Migration> = {
   '001_initial': m001,
   '002_ledger': m002,
   '003_privacy': m003,
+  '004_posting_city': m004,
 };
 
 class StaticMigrationProvider implements MigrationProvider {

@@ -68,6 +68,8 @@ export interface PostingsTable {
   groupname: string;
   groupimg: string;
   groupnote: string;
+  /** A city of `districts`; null for a posting done online. */
+  city_id: number | null;
 }
 
 export interface SlidesTable {

@@ -93,6 +93,8 @@ describe('applistXwork', () => {
     [{ kind: 7 }, '字段格式不正确：kind'],
     [{ size: 500 }, '字段格式不正确：size'],
     [{ after: 'not a cursor' }, '字段格式不正确：after'],
+    [{ cityid: 0 }, '字段格式不正确：cityid'],
+    [{ cityid: '杭州市' }, '字段格式不正确：cityid'],
     [{ mine: 'fav' }, '请先登录'],
   ])('rejects %o', async (query, message) => {
     const res = await get(t.app, 'applistXwork', query);

@@ -56,6 +56,7 @@ const jobRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
           properties: {
             kind: { type: 'integer', minimum: 0, maximum: 3 },
             keyword: { type: 'string', maxLength: 50 },
+            cityid: idText,
             shopid: idText,
             mine: { type: 'string', enum: ['join', 'fav'] },
             id: idText,
@@ -92,6 +93,8 @@ const jobRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       const body = await listJson({
         kind: q.kind,
         keyword: q.keyword?.trim() || undefined,
+        // A member's own lists and a company's page show every city.
+        cityId: q.mine || q.shopid !== undefined ? undefined : q.cityid,
         companyId: q.shopid,
         joinedBy: q.mine === 'join' ? memberId : undefined,
         favouriteOf: q.mine === 'fav' ? memberId : undefined,

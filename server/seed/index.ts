@@ -30,11 +30,14 @@ function checkDigit(first17: string): string {
   return '10X98765432'[sum % 11] ?? '0';
 }
 
-const places = provinces.flatMap((p) => p.cities.flatMap((c) => c.places));
+const places = provinces.flatMap((p) =>
+  p.cities.flatMap((c) => c.places.map((address) => ({ address, city: c.name }))),
+);
 
 /**
  * One posting from a template; `i` spreads postings over cities, badges, fullness, deadlines and
  * groups. Deadlines count from `loadedAt`; every tenth posting (from the eighth) has closed already.
+ * `cityIds` gives the district id of each city by name; a posting whose city it lacks has none.
  */
 export function postingFrom(
   template: PostingTemplate,
@@ -43,9 +46,10 @@ export function postingFrom(
   loadedAt: number,
   companyId: number,
   contact: { id: number; name: string; tel: string },
+  cityIds: ReadonlyMap<string, number> = new Map(),
 ): NewPosting {
   const online = template.kind === 3;
-  const place = places[i % places.length] ?? '';
+  const { address: place, city } = places[i % places.length] ?? { address: '', city: '' };
   const closed = i % 10 === 7 && publishedAt + 2 * 60 * MINUTE < loadedAt;
   const deadlineAt = closed ? publishedAt + 2 * 60 * MINUTE : loadedAt + (1 + (i % 5)) * DAY;
   const day = formatTime(deadlineAt + DAY).slice(0, 10);
@@ -80,6 +84,7 @@ export function postingFrom(
     groupname: hasGroup ? `${template.title}工作群` : '',
     groupimg: hasGroup ? `/media/qr/group-${(i / 3) % 4}.svg` : '',
     groupnote: hasGroup ? GROUP_NOTE : '',
+    city_id: online ? null : (cityIds.get(city) ?? null),
   };
 }
 
@@ -99,6 +104,7 @@ export async function seedDemoData(db: Db, options: SeedOptions): Promise<boolea
 
   await db.transaction().execute(async (trx) => {
     let demoSchool: { id: number; name: string } | null = null;
+    const cityIds = new Map<string, number>();
     for (const province of provinces) {
       const p = await trx
         .insertInto('districts')
@@ -111,6 +117,7 @@ export async function seedDemoData(db: Db, options: SeedOptions): Promise<boolea
           .values({ name: city.name, pid: p.id })
           .returning('id')
           .executeTakeFirstOrThrow();
+        cityIds.set(city.name, c.id);
         for (const school of city.schools) {
           const s = await trx
             .insertInto('schools')
@@ -166,7 +173,7 @@ export async function seedDemoData(db: Db, options: SeedOptions): Promise<boolea
       if (companyId === undefined || !contact) continue;
       // Spaced 97 minutes apart, with every seventh pair sharing a minute to exercise the id tie-break.
       const publishedAt = newestPosting - (i - (i % 7 === 1 ? 1 : 0)) * 97 * MINUTE;
-      rows.push(postingFrom(template, i, publishedAt, now, companyId, contact));
+      rows.push(postingFrom(template, i, publishedAt, now, companyId, contact, cityIds));
     }
     await new PostingsRepository(trx).insert(rows);
     const firstPosting = await trx

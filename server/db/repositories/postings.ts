@@ -1,10 +1,12 @@
-import { sql } from 'kysely';
+import { expressionBuilder, sql, type Expression, type SqlBool } from 'kysely';
 import { prepareQuery, writeCounter, type Db, type PreparedQuery } from '../database.js';
-import type { NewPosting } from '../schema.js';
+import type { NewPosting, PostingsTable } from '../schema.js';
 
 export interface PostingFilter {
   kind?: number;
   keyword?: string;
+  /** This city's postings and the online ones (kind 3, or without a city). */
+  cityId?: number;
   companyId?: number;
   joinedBy?: number;
   favouriteOf?: number;
@@ -53,7 +55,18 @@ export interface PostingCounts {
   cynum: number;
 }
 
-type PageSlot = 'member' | 'kind' | 'companyId' | 'pattern' | 'publishedAt' | 'id' | 'size' | 'offset';
+type PageSlot =
+  'member' | 'kind' | 'cityId' | 'companyId' | 'pattern' | 'publishedAt' | 'id' | 'size' | 'offset';
+
+/** 网推: done online, so listed in every city. */
+const ONLINE_KIND = 3;
+
+/** A list of online postings is the same in every city: it drops the city, and a walk (see `cityIds`). */
+function withoutRedundantCity(filter: PostingFilter): PostingFilter {
+  return filter.kind === ONLINE_KIND ? { ...filter, cityId: undefined } : filter;
+}
+
+type MatchFilter = Omit<PostingFilter, 'keyword'> & { pattern?: string };
 
 /** Ids bound in one statement, well under SQLite's limit of 32,766 values. */
 const IDS_PER_STATEMENT = 10_000;
@@ -89,12 +102,13 @@ export class PostingsRepository {
    * The ids and counts of one page in list order (see `list`): the per-request read of a list,
    * which keeps the counts current while the rest of each posting can be kept by the caller.
    */
-  async page(filter: PostingFilter): Promise<readonly PostingCounts[]> {
+  async page(given: PostingFilter): Promise<readonly PostingCounts[]> {
+    const filter = withoutRedundantCity(given);
     const writes = this.writes();
     const key =
       writes === null
         ? null
-        : `${filter.joinedBy}|${filter.favouriteOf}|${filter.kind}|${filter.companyId}|${filter.keyword ?? ''}|${filter.after?.publishedAt}|${filter.after?.id}|${filter.offset}|${filter.size}`;
+        : `${filter.joinedBy}|${filter.favouriteOf}|${filter.kind}|${filter.cityId}|${filter.companyId}|${filter.keyword ?? ''}|${filter.after?.publishedAt}|${filter.after?.id}|${filter.offset}|${filter.size}`;
     if (key !== null) {
       if (writes !== this.recentAt) {
         this.recent.clear();
@@ -110,7 +124,8 @@ export class PostingsRepository {
       (filter.companyId !== undefined ? 8 : 0) |
       (filter.keyword ? 16 : 0) |
       (filter.after ? 32 : 0) |
-      (filter.offset ? 64 : 0);
+      (filter.offset ? 64 : 0) |
+      (filter.cityId !== undefined ? 128 : 0);
     let query = this.pages.get(shape);
     if (!query) {
       query = prepareQuery<PageSlot>(this.db, (slot) =>
@@ -122,6 +137,7 @@ export class PostingsRepository {
           pattern: shape & 16 ? slot('pattern') : undefined,
           after: shape & 32 ? { publishedAt: slot('publishedAt'), id: slot('id') } : undefined,
           offset: shape & 64 ? slot('offset') : undefined,
+          cityId: shape & 128 ? slot('cityId') : undefined,
           size: slot('size'),
         }).select(['p.id', 'p.readnum', 'p.cynum']),
       );
@@ -131,6 +147,7 @@ export class PostingsRepository {
     const running = query.run({
       member: filter.joinedBy ?? filter.favouriteOf,
       kind: filter.kind,
+      cityId: filter.cityId,
       companyId: filter.companyId,
       pattern: filter.keyword ? likePattern(filter.keyword) : undefined,
       publishedAt: filter.after?.publishedAt,
@@ -156,7 +173,8 @@ export class PostingsRepository {
   }
 
   /** Newest first with the id as tie-break: a total order, so keyset pages never overlap. */
-  list(filter: PostingFilter) {
+  list(given: PostingFilter) {
+    const filter = withoutRedundantCity(given);
     return this.filtered({ ...filter, pattern: filter.keyword ? likePattern(filter.keyword) : undefined })
       .innerJoin('companies as c', 'c.id', 'p.company_id')
       .select(COLUMNS)
@@ -164,7 +182,42 @@ export class PostingsRepository {
   }
 
   /** The filters and the order, on postings alone; callers choose the columns. */
-  private filtered(filter: Omit<PostingFilter, 'keyword'> & { pattern?: string }) {
+  private filtered(filter: MatchFilter) {
+    const query =
+      filter.cityId === undefined
+        ? this.matching(filter)
+        : this.db.selectFrom('postings as p').where('p.id', 'in', this.cityIds(filter, filter.cityId));
+    const page = query.orderBy('p.published_at', 'desc').orderBy('p.id', 'desc').limit(filter.size);
+    return filter.offset ? page.offset(filter.offset) : page;
+  }
+
+  /**
+   * The ids a city's page is taken from: one walk in list order each through the city's postings,
+   * those without a city and (with no kind chosen, see `withoutRedundantCity`) the online kind,
+   * each only as far as the page reaches. One condition with OR would gather every match and sort
+   * them all.
+   */
+  private cityIds(filter: MatchFilter, cityId: number) {
+    const reach = filter.offset ? sql<number>`${filter.size} + ${filter.offset}` : filter.size;
+    const walk = (place: Expression<SqlBool>) =>
+      this.db
+        .selectFrom(
+          this.matching(filter)
+            .where(place)
+            .select('p.id')
+            .orderBy('p.published_at', 'desc')
+            .orderBy('p.id', 'desc')
+            .limit(reach)
+            .as('w'),
+        )
+        .select('w.id');
+    const p = expressionBuilder<{ p: PostingsTable }, 'p'>();
+    const walks = walk(p('p.city_id', '=', cityId)).unionAll(walk(p('p.city_id', 'is', null)));
+    return filter.kind === undefined ? walks.unionAll(walk(p('p.kind', '=', ONLINE_KIND))) : walks;
+  }
+
+  /** Every filter but the city, unordered. */
+  private matching(filter: MatchFilter) {
     let query = this.db.selectFrom('postings as p');
     if (filter.joinedBy !== undefined) {
       const member = filter.joinedBy;
@@ -186,8 +239,6 @@ export class PostingsRepository {
       const { publishedAt, id } = filter.after;
       query = query.where((eb) => eb(eb.refTuple('p.published_at', 'p.id'), '<', eb.tuple(publishedAt, id)));
     }
-    query = query.orderBy('p.published_at', 'desc').orderBy('p.id', 'desc').limit(filter.size);
-    if (filter.offset) query = query.offset(filter.offset);
     return query;
   }
 
@@ -229,7 +280,7 @@ export class PostingsRepository {
   }
 
   async insert(rows: NewPosting[]): Promise<void> {
-    // SQLite caps bound parameters per statement; 28 columns × 30 rows stays well below it.
+    // SQLite caps bound parameters per statement; 29 columns × 30 rows stays well below it.
     for (let i = 0; i < rows.length; i += 30) {
       await this.db
         .insertInto('postings')
