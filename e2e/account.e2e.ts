@@ -92,14 +92,14 @@ test.describe('account journeys', () => {
     await expect(on(page, 'works').locator('ion-title')).toHaveText('我的收藏');
     await expect(on(page, 'works').getByText(job.title)).toHaveCount(0);
 
-    await page.goto(`/tabs/tab5/detail?id=${job.id}`);
+    await page.goto(`/tabs/tab5/detail/${job.id}`);
     await on(page, 'detail').getByRole('button', { name: '收  藏' }).click();
     await expect(on(page, 'detail').getByRole('button', { name: '取消收藏' })).toBeVisible();
 
     await page.goto('/tabs/tab5/works?kind=&title=我的收藏');
     await expect(on(page, 'works').locator('mv-project').filter({ hasText: job.title })).toHaveCount(1);
     await on(page, 'works').locator('mv-project').filter({ hasText: job.title }).click();
-    await expect(page).toHaveURL(new RegExp(`/detail\\?.*id=${job.id}`));
+    await expect(page).toHaveURL(new RegExp(`/detail/${job.id}$`));
     await on(page, 'detail').getByRole('button', { name: '取消收藏' }).click();
     await expect(on(page, 'detail').getByRole('button', { name: '收  藏' })).toBeVisible();
 
@@ -111,7 +111,7 @@ test.describe('account journeys', () => {
   test('收藏 while logged out: the login says why, then the favourite is set', async ({ page, backend }) => {
     const member = await registered(backend, '周同学');
     const [posting] = (await backend.get('applistXwork?size=1')) as { id: number }[];
-    await page.goto(`/tabs/tab3/detail?id=${posting?.id}`);
+    await page.goto(`/tabs/tab3/detail/${posting?.id}`);
     await page.locator('mv-page-detail').getByRole('button', { name: '收 藏' }).click();
     await expect(on(page, 'login').locator('.login-reason')).toHaveText('请先登录');
     await login(page, member.usertel, member.pass);

@@ -52,7 +52,7 @@ async function closeAlert(page: Page, message: string): Promise<void> {
 
 /** Opens the posting's detail, taps "我要报名", chooses, confirms. */
 async function signUp(page: Page, job: Posting, option: RegExp): Promise<void> {
-  await page.goto(`/tabs/tab3/detail?id=${job.id}`);
+  await page.goto(`/tabs/tab3/detail/${job.id}`);
   await detail(page).getByRole('button', { name: '我要报名' }).click();
   await expect(join(page).locator('ion-radio').first()).toBeVisible();
   await join(page).locator('ion-radio', { hasText: option }).click();
@@ -87,7 +87,7 @@ test.describe('signing up and paying', () => {
   }) => {
     const user = await freshMember(backend);
     const job = await posting(backend, '周末商场促销员');
-    await openLoggedIn(page, user, `/tabs/tab3/detail?id=${job.id}`);
+    await openLoggedIn(page, user, `/tabs/tab3/detail/${job.id}`);
     await detail(page).getByRole('button', { name: '我要报名' }).click();
 
     await expect(join(page).locator('ion-item', { hasText: '手机号' })).toContainText(user.LoginName);
@@ -113,7 +113,7 @@ test.describe('signing up and paying', () => {
   test('cancelling on the sandbox leaves no sign-up', async ({ page, context, backend }) => {
     const user = await freshMember(backend);
     const job = await posting(backend, '奶茶店兼职店员');
-    await openLoggedIn(page, user, `/tabs/tab3/detail?id=${job.id}`);
+    await openLoggedIn(page, user, `/tabs/tab3/detail/${job.id}`);
     await detail(page).getByRole('button', { name: '我要报名' }).click();
     await join(page).locator('ion-radio', { hasText: '一次性报名' }).click();
     await join(page).locator('ion-radio', { hasText: '微信' }).click();
@@ -130,7 +130,7 @@ test.describe('signing up and paying', () => {
   }) => {
     const user = await freshMember(backend);
     const vipJob = await posting(backend, '高端车展模特（Vip专享）');
-    await openLoggedIn(page, user, `/tabs/tab3/detail?id=${vipJob.id}`);
+    await openLoggedIn(page, user, `/tabs/tab3/detail/${vipJob.id}`);
 
     // Not yet VIP: the one-time way is refused with the server's reason, and VIP is offered.
     await signUp(page, vipJob, /^一次性报名/);
@@ -158,7 +158,7 @@ test('a posting past its deadline offers no sign-up', async ({ page, backend }) 
   const closed = rows.find((row) => Date.parse(`${row.endtime.replace(' ', 'T')}:00+08:00`) < Date.now());
   if (!closed) throw new Error('the demo data has no closed posting');
   const user = await freshMember(backend);
-  await openLoggedIn(page, user, `/tabs/tab3/detail?id=${closed.id}`);
+  await openLoggedIn(page, user, `/tabs/tab3/detail/${closed.id}`);
   await expect(detail(page).getByRole('button', { name: '已截止' })).toBeVisible();
   await expect(detail(page).getByRole('button', { name: '我要报名' })).toHaveCount(0);
   await shot(page, 'detail-closed');
@@ -171,7 +171,7 @@ test.describe('when the last place goes while the student pays', () => {
     const job = paid.sort((a, b) => a.limitnum - a.cynum - (b.limitnum - b.cynum))[0];
     if (!job) throw new Error('no open paid posting');
     const user = await freshMember(backend);
-    await openLoggedIn(page, user, `/tabs/tab3/detail?id=${job.id}`);
+    await openLoggedIn(page, user, `/tabs/tab3/detail/${job.id}`);
     await detail(page).getByRole('button', { name: '我要报名' }).click();
     await join(page).locator('ion-radio', { hasText: '一次性报名' }).click();
     await join(page).locator('ion-radio', { hasText: '微信' }).click();
@@ -197,7 +197,7 @@ test.describe('when the last place goes while the student pays', () => {
     await shot(page, 'refunded-full');
     await closeAlert(page, '名额已满，费用将原路退回');
     await expect(join(page).locator('#payLink')).toHaveCount(0);
-    await page.goto(`/tabs/tab3/detail?id=${job.id}`);
+    await page.goto(`/tabs/tab3/detail/${job.id}`);
     await expect(detail(page).getByRole('button', { name: '已报满' })).toBeVisible();
     const [record] = (await backend.get('applistUservalue', user)) as { status: string }[];
     expect(record).toMatchObject({ status: 'refunded' });
@@ -219,7 +219,7 @@ test.describe('asking the poster', () => {
         user,
       );
     }
-    await openLoggedIn(page, user, `/tabs/tab3/detail?id=${job.id}`);
+    await openLoggedIn(page, user, `/tabs/tab3/detail/${job.id}`);
     await detail(page).getByRole('button', { name: '咨询' }).click();
 
     const bubbles = consult(page).locator('.message');
@@ -278,7 +278,7 @@ test.describe('work group and QR code', () => {
     const without = rows.find((row) => row.groupname === '');
     if (!withGroup || !without) throw new Error('the demo data needs postings with and without a group');
 
-    await page.goto(`/tabs/tab3/detail?id=${withGroup.id}`);
+    await page.goto(`/tabs/tab3/detail/${withGroup.id}`);
     await detail(page).getByRole('button', { name: '工作群' }).click();
     const group = page.locator('mv-page-workgroup');
     await expect(group.locator('.name')).toHaveText(withGroup.groupname);
@@ -292,11 +292,11 @@ test.describe('work group and QR code', () => {
     const qr = page.locator('mv-page-qrcode');
     await expect(qr.locator('img.code')).toHaveAttribute('src', /^data:image\/png;base64,/);
     await expect(qr.locator('.link')).toHaveText(
-      new URL(`/tabs/tab3/detail?id=${withGroup.id}`, page.url()).href,
+      new URL(`/tabs/tab3/detail/${withGroup.id}`, page.url()).href,
     );
     await shot(page, 'qrcode');
 
-    await page.goto(`/tabs/tab3/workgroup?id=${without.id}`);
+    await page.goto(`/tabs/tab3/workgroup/${without.id}`);
     await expect(page.locator('mv-page-workgroup .empty')).toHaveText('该职位暂无工作群');
   });
 });

@@ -150,14 +150,14 @@ test.describe('browsing postings', () => {
     const first = cards(page, 'mv-page-tab3').first();
     const title = (await first.locator('.title').textContent()) ?? '';
     await first.click();
-    await expect(page).toHaveURL(/\/tabs\/tab3\/detail\?id=\d+/);
+    await expect(page).toHaveURL(/\/tabs\/tab3\/detail\/\d+$/);
     const detail = page.locator('mv-page-detail');
     await expect(detail.locator('mv-project .title')).toHaveText(title);
     await expect(detail.locator('mv-job')).toContainText('招聘人数');
     await expect(detail.locator('ion-footer')).toContainText('咨询');
     await expect(page.locator('ion-tab-bar')).toBeHidden();
     await detail.locator('mv-company ion-item').click();
-    await expect(page).toHaveURL(/\/tabs\/tab3\/company\?id=\d+/);
+    await expect(page).toHaveURL(/\/tabs\/tab3\/company\/\d+$/);
     const company = page.locator('mv-page-company');
     await expect(company.locator('ion-title')).toHaveText('企业信息');
     await expect(company.locator('mv-section-header', { hasText: '招聘信息' })).toBeVisible();
@@ -166,7 +166,7 @@ test.describe('browsing postings', () => {
 
   test('a detail address opened directly shows its posting', async ({ page, backend }) => {
     const [posting] = (await backend.get('applistXwork?kind=1&size=1')) as { id: number; title: string }[];
-    await page.goto(`/tabs/tab3/detail?id=${posting.id}`);
+    await page.goto(`/tabs/tab3/detail/${posting.id}`);
     await expect(page.locator('mv-page-detail mv-project .title')).toHaveText(posting.title);
     await expect(page.locator('mv-page-detail mv-company h2')).not.toHaveText('');
   });
@@ -180,7 +180,7 @@ test.describe('browsing postings', () => {
     await expect(rows.locator('h2')).toHaveText(notices.map((notice) => notice.title));
     await expect(rows.first().locator('.date')).toHaveText(notices[0].createtime);
     await rows.first().click();
-    await expect(page).toHaveURL(/\/tabs\/tab3\/notice-detal\?id=\d+/);
+    await expect(page).toHaveURL(/\/tabs\/tab3\/notice-detal\/\d+$/);
     await expect(page.locator('mv-page-notice-detal ion-title')).toHaveText(notices[0].title);
     await expect(page.locator('mv-page-notice-detal .content')).not.toBeEmpty();
   });

@@ -6,6 +6,12 @@ export interface PageEntry {
   readonly segment: string;
   readonly directory: string;
   readonly load: LoadChildrenCallback;
+  /**
+   * A page that shows one record takes its id as the next part of its address
+   * (`detail/10`), so two records are two pages on a stack; 'optional' when the page also
+   * stands without one.
+   */
+  readonly recordId?: 'required' | 'optional';
 }
 
 /**
@@ -41,18 +47,21 @@ export const PAGE_REGISTRY = [
   {
     name: 'CompanyPage',
     segment: 'company',
+    recordId: 'required',
     directory: 'pages/tab3/company',
     load: () => import('../pages/tab3/company/company.module').then((m) => m.CompanyPageModule),
   },
   {
     name: 'DetailPage',
     segment: 'detail',
+    recordId: 'required',
     directory: 'pages/tab3/detail',
     load: () => import('../pages/tab3/detail/detail.module').then((m) => m.DetailPageModule),
   },
   {
     name: 'JoinPage',
     segment: 'join',
+    recordId: 'required',
     directory: 'pages/tab3/join',
     load: () => import('../pages/tab3/join/join.module').then((m) => m.JoinPageModule),
   },
@@ -65,6 +74,7 @@ export const PAGE_REGISTRY = [
   {
     name: 'NoticeDetalPage',
     segment: 'notice-detal',
+    recordId: 'required',
     directory: 'pages/tab3/notice-detal',
     load: () => import('../pages/tab3/notice-detal/notice-detal.module').then((m) => m.NoticeDetalPageModule),
   },
@@ -77,6 +87,7 @@ export const PAGE_REGISTRY = [
   {
     name: 'QrcodePage',
     segment: 'qrcode',
+    recordId: 'optional',
     directory: 'pages/tab3/qrcode',
     load: () => import('../pages/tab3/qrcode/qrcode.module').then((m) => m.QrcodePageModule),
   },
@@ -95,6 +106,7 @@ export const PAGE_REGISTRY = [
   {
     name: 'WorkgroupPage',
     segment: 'workgroup',
+    recordId: 'required',
     directory: 'pages/tab3/workgroup',
     load: () => import('../pages/tab3/workgroup/workgroup.module').then((m) => m.WorkgroupPageModule),
   },
@@ -113,6 +125,7 @@ export const PAGE_REGISTRY = [
   {
     name: 'ConsultPage',
     segment: 'consult',
+    recordId: 'required',
     directory: 'pages/tab5/consult',
     load: () => import('../pages/tab5/consult/consult.module').then((m) => m.ConsultPageModule),
   },

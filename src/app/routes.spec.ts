@@ -1,4 +1,5 @@
-import { Route } from '@angular/router';
+import { TestBed } from '@angular/core/testing';
+import { Params, Route, Router, UrlTree, provideRouter } from '@angular/router';
 import { PAGE_REGISTRY } from './page-registry';
 import { APP_ROUTES, tabRoutes } from './routes';
 
@@ -18,12 +19,28 @@ describe('routes derived from the page registry', () => {
     for (const tab of tabs) {
       const paths = tab.children.map((child) => child.path);
       expect(paths[0]).toBe('');
-      expect(paths).toContain('detail');
-      expect(paths).toContain('notice-detal');
+      expect(paths).toContain('login');
       expect(paths).not.toContain('tabs');
       expect(paths).not.toContain('tab2');
-      expect(paths).toHaveLength(1 + 25 - 6);
+      // A record's page has its id in the path; the QR page also stands without one.
+      for (const segment of ['detail', 'company', 'notice-detal', 'join', 'consult', 'workgroup', 'qrcode'])
+        expect(paths).toContain(`${segment}/:id`);
+      expect(paths).not.toContain('login/:id');
+      expect(paths.filter((path) => path === 'qrcode')).toHaveLength(1);
     }
+  });
+
+  it.each([
+    ['detail', { id: '5', from: 'share' }, '/tabs/tab1/detail/5?from=share'],
+    ['company', { id: '4' }, '/tabs/tab1/company/4'],
+    ['detail', {}, '/tabs/tab1'],
+  ])('takes the old address %s?%j to %s', (segment, queryParams, expected) => {
+    const [tab1] = tabs;
+    const moved = tab1.children.find((child) => child.path === segment && child.redirectTo);
+    const redirect = moved?.redirectTo as (data: { queryParams: Params }) => UrlTree;
+    TestBed.configureTestingModule({ providers: [provideRouter([])] });
+    const tree = TestBed.runInInjectionContext(() => redirect({ queryParams }));
+    expect(TestBed.inject(Router).serializeUrl(tree)).toBe(expected);
   });
 
   it('starts on the centre tab', () => {

@@ -1,7 +1,8 @@
-import { Routes } from '@angular/router';
-import { PAGE_REGISTRY, TAB_ROOTS, pageEntry } from './page-registry';
+import { inject } from '@angular/core';
+import { Route, Router, Routes } from '@angular/router';
+import { PAGE_REGISTRY, PageEntry, TAB_ROOTS, pageEntry } from './page-registry';
 
-/** The segments of an address's path: `/tabs/tab3/detail?id=5` → tabs, tab3, detail. */
+/** The segments of an address's path: `/tabs/tab3/detail/5?x=1` → tabs, tab3, detail, 5. */
 export function pathSegments(url: string): string[] {
   return url.split(/[?#]/)[0].split('/').filter(Boolean);
 }
@@ -11,11 +12,35 @@ const START_TAB = pageEntry('Tab3Page').segment;
 const tabRootNames: readonly string[] = TAB_ROOTS;
 
 /** Pages that are pushed onto a tab's stack: every page but the frame and the tab roots. */
-const PUSHED_PAGES = PAGE_REGISTRY.filter((page) => page !== FRAME && !tabRootNames.includes(page.name));
+const PUSHED_PAGES: readonly PageEntry[] = PAGE_REGISTRY.filter(
+  (page) => page !== FRAME && !tabRootNames.includes(page.name),
+);
+
+/**
+ * The routes of one pushed page on the tab `tab`. A record's page is `<segment>/:id`; its bare
+ * segment takes the links shared before ids moved into the path (`detail?id=5`) to
+ * `detail/5`, and an address without an id to the tab's root.
+ */
+function pushedRoutes(tab: string, page: PageEntry): Route[] {
+  const plain = { path: page.segment, loadChildren: page.load };
+  if (!page.recordId) return [plain];
+  const withId = { path: `${page.segment}/:id`, loadChildren: page.load };
+  if (page.recordId === 'optional') return [withId, plain];
+  const moved: Route = {
+    path: page.segment,
+    pathMatch: 'full',
+    redirectTo: ({ queryParams }) => {
+      const { id, ...rest } = queryParams as Record<string, string | undefined>;
+      const path = id ? [page.segment, id] : [];
+      return inject(Router).createUrlTree(['/', FRAME.segment, tab, ...path], { queryParams: rest });
+    },
+  };
+  return [withId, moved];
+}
 
 /**
  * Each tab is a route of its own with its root page at '' and every pushed page as a child
- * (`/tabs/tab3/detail`), so each tab keeps its own stack.
+ * (`/tabs/tab3/detail/10`), so each tab keeps its own stack.
  */
 export function tabRoutes(): Routes {
   return [
@@ -25,7 +50,7 @@ export function tabRoutes(): Routes {
         path: root.segment,
         children: [
           { path: '', loadChildren: root.load },
-          ...PUSHED_PAGES.map((page) => ({ path: page.segment, loadChildren: page.load })),
+          ...PUSHED_PAGES.flatMap((page) => pushedRoutes(root.segment, page)),
         ],
       };
     }),

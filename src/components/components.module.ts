@@ -8,6 +8,7 @@ import { JobdescComponent } from './jobdesc/jobdesc';
 import { PostingListViewComponent } from './posting-list/posting-list-view';
 import { PostingRowsComponent } from './posting-list/posting-rows';
 import { ProjectComponent } from './project/project';
+import { RecordStateComponent } from './record-state/record-state';
 import { SectionHeaderComponent } from './section-header/section-header';
 
 const VIEWS = [
@@ -19,13 +20,15 @@ const VIEWS = [
   SectionHeaderComponent,
   PostingRowsComponent,
   PostingListViewComponent,
+  RecordStateComponent,
 ];
 
 /**
  * The shared job views, declared once for the pages that show postings:
  * `<mv-project [item] [isAvatar]>`, `<mv-job [item]>`, `<mv-jobdesc [item]>`, `<mv-contact [item]>`,
  * `<mv-company [item]>`, `<mv-section-header title>`, the windowed `<mv-posting-rows>` and
- * `<mv-posting-list [list]>`, a whole paged list (see posting-list/posting-list.ts).
+ * `<mv-posting-list [list]>`, a whole paged list (see posting-list/posting-list.ts), and
+ * `<mv-record-state [view]>`, what a record's page shows while its record is not shown.
  */
 @NgModule({
   declarations: [...VIEWS],

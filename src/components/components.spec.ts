@@ -183,6 +183,6 @@ describe('job views', () => {
   it('shares the posting by its detail address from the facts header', () => {
     const root = render({ id: 42, title: '促销员' });
     (root.querySelector('mv-job ion-button') as HTMLElement).click();
-    expect(shared).toEqual([{ title: '促销员', url: `${location.origin}/tabs/tab3/detail?id=42` }]);
+    expect(shared).toEqual([{ title: '促销员', url: `${location.origin}/tabs/tab3/detail/42` }]);
   });
 });

@@ -12,8 +12,8 @@ describe('app links', () => {
   ])('%s name %s', (_where, native, origin) => {
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(native);
     expect(appOrigin()).toBe(origin);
-    expect(detailLink(5)).toBe(`${origin}/tabs/tab3/detail?id=5`);
-    expect(companyLink('a&b')).toBe(`${origin}/tabs/tab3/company?id=a%26b`);
+    expect(detailLink(5)).toBe(`${origin}/tabs/tab3/detail/5`);
+    expect(companyLink('a&b')).toBe(`${origin}/tabs/tab3/company/a%26b`);
   });
 
   it('never names the web view origin on a device', () => {

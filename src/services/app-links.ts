@@ -14,7 +14,7 @@ export function appOrigin(): string {
 /** A page on the home tab's stack that opens its record again from the id in the address. */
 function homeTabLink(page: PageName, id: number | string): string {
   const path = `/${pageEntry('TabsPage').segment}/${pageEntry('Tab3Page').segment}/${pageEntry(page).segment}`;
-  return `${appOrigin()}${path}?id=${encodeURIComponent(String(id))}`;
+  return `${appOrigin()}${path}/${encodeURIComponent(String(id))}`;
 }
 
 /** The link of a posting's detail page. */

@@ -1,16 +1,39 @@
 import { Injectable, inject } from '@angular/core';
-import { Router } from '@angular/router';
+import { ActivatedRoute, Router } from '@angular/router';
+import type { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
-import { PageName, TAB_ROOTS, pageEntry } from '../app/page-registry';
+import { PageEntry, PageName, TAB_ROOTS, pageEntry } from '../app/page-registry';
 import { pathSegments } from '../app/routes';
 
 export interface GoOptions {
-  /** Goes into the address, so that a reload or a shared link can fetch the record again. */
+  /**
+   * The record a record's page shows (`detail/10`): it goes into the address path, so that a
+   * reload or a shared link fetches it again and two records are two pages on the stack.
+   */
   id?: string | number;
   /** Further address fields. */
   query?: Record<string, string | number>;
   /** Records handed to the page as they are (lost on a reload; the id is not). */
   state?: Record<string, unknown>;
+}
+
+export interface BackOptions {
+  /** Pages to go back by: a choice over several pages ends on the page that started it. */
+  depth?: number;
+  /** Where to go when fewer pages lie beneath (a page opened from its address); the tab's root by default. */
+  fallback?: string;
+}
+
+/** The part of the toolkit's page outlet that going back needs. */
+export type PageStack = Pick<IonRouterOutlet, 'canGoBack' | 'pop'>;
+
+/**
+ * Reads the id in the address of the page being created (`/tabs/tab3/detail/10` → '10'). Call
+ * it in a field initialiser; the reader is the page's own, whatever the address shows later.
+ */
+export function injectRecordId(): () => string | undefined {
+  const route = inject(ActivatedRoute, { optional: true });
+  return () => route?.snapshot.paramMap.get('id') ?? undefined;
 }
 
 /** What the tab frame lends the navigator so that pages can select a tab. */
@@ -43,11 +66,12 @@ export class PageNavigator {
   }
 
   go(name: PageName, options: GoOptions = {}): Promise<boolean> {
-    const segment = pageEntry(name).segment;
-    if (TAB_IDS.includes(segment)) return this.selectTab(TAB_IDS.indexOf(segment));
-    const queryParams = { ...options.query, ...(options.id === undefined ? {} : { id: options.id }) };
-    return this.navController.navigateForward(['/tabs', this.currentTab(), segment], {
-      queryParams,
+    const entry: PageEntry = pageEntry(name);
+    if (TAB_IDS.includes(entry.segment)) return this.selectTab(TAB_IDS.indexOf(entry.segment));
+    const id = entry.recordId && options.id !== undefined && options.id !== '' ? [String(options.id)] : [];
+    if (entry.recordId === 'required' && id.length === 0) return Promise.resolve(false);
+    return this.navController.navigateForward(['/tabs', this.currentTab(), entry.segment, ...id], {
+      queryParams: options.query,
       state: options.state,
     });
   }
@@ -63,8 +87,17 @@ export class PageNavigator {
     return this.navController.navigateRoot(['/tabs', tab]);
   }
 
-  back(): void {
-    this.navController.back();
+  /**
+   * Back to the page beneath on the shown tab's stack (`stack` is the page's outlet); a page
+   * with nothing beneath it, opened from its address, leads to its tab's root instead.
+   */
+  async back(stack: PageStack | null, options: BackOptions = {}): Promise<void> {
+    const depth = options.depth ?? 1;
+    if (stack?.canGoBack(depth)) {
+      await stack.pop(depth);
+      return;
+    }
+    await this.navController.navigateBack(options.fallback ?? this.rootHref());
   }
 
   /** A record handed over by `go` through navigation state, if this navigation carried one. */

@@ -65,3 +65,52 @@ describe('Tab3Page search field', () => {
     http.expectNone(() => true);
   });
 });
+
+describe('Tab3Page city', () => {
+  let fixture: ComponentFixture<Tab3Page>;
+  let http: HttpTestingController;
+  const postings = (query: string) => `${AppConfig.API.applistXwork}?${query}`;
+
+  beforeEach(() => {
+    localStorage.clear();
+    TestBed.configureTestingModule({ imports: [Tab3PageModule], providers: pageProviders });
+    http = TestBed.inject(HttpTestingController);
+    fixture = TestBed.createComponent(Tab3Page);
+  });
+
+  afterEach(() => {
+    http.verify();
+    localStorage.clear();
+  });
+
+  function enter(): void {
+    fixture.componentInstance.ionViewWillEnter();
+    http.match(AppConfig.API.applistSlide).forEach((request) => request.flush([]));
+  }
+
+  it("lists the chosen city's postings, searches within it, and follows a new choice on return", () => {
+    const page = fixture.componentInstance;
+    localStorage.setItem(AppConfig.cache.city, JSON.stringify({ id: 9, name: '杭州市', pid: 8 }));
+    enter();
+    http.expectOne(postings('cityid=9&size=10')).flush([]);
+    expect(page.params.cityname).toBe('杭州市');
+
+    fixture.detectChanges();
+    (fixture.nativeElement as HTMLElement)
+      .querySelector('ion-searchbar')
+      ?.dispatchEvent(new CustomEvent('ionInput', { detail: { value: '家教' } }));
+    http.expectOne(postings(`cityid=9&keyword=${encodeURIComponent('家教')}&size=10`)).flush([]);
+
+    // Back from the choice with another city: its list; the same city again asks nothing.
+    localStorage.setItem(AppConfig.cache.city, JSON.stringify({ id: 2, name: '北京市', pid: 1 }));
+    enter();
+    http.expectOne(postings(`cityid=2&keyword=${encodeURIComponent('家教')}&size=10`)).flush([]);
+    enter();
+    http.expectNone((request) => request.url.startsWith(AppConfig.API.applistXwork));
+  });
+
+  it('without a chosen city lists every city', () => {
+    enter();
+    http.expectOne(postings('size=10')).flush([]);
+  });
+});

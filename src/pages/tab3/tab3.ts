@@ -5,7 +5,7 @@ import { PostingListPage } from '../../components/posting-list/posting-list-page
 import { PostingList } from '../../components/posting-list/posting-list';
 import { AppConfig } from '../../services/app-config';
 import { AppService } from '../../services/app.service';
-import { DistrictItem, SlideItem } from '../../services/models';
+import { DistrictItem, ParamRecord, SlideItem } from '../../services/models';
 
 /** Shown when the user chose no city and the location service is off or knows none. */
 export const DEFAULT_CITY = '北京';
@@ -41,6 +41,8 @@ export class Tab3Page extends PostingListPage implements OnDestroy {
   private readonly app = inject(AppService);
   /** The keyword the list shows; the same one again asks nothing. */
   private keyword = '';
+  /** The chosen city the list shows (none: every city); undefined until the first load. */
+  private listedCity: number | null | undefined;
   private carousel: Swiper | undefined;
   private located = false;
   private slidesLoaded = false;
@@ -54,9 +56,13 @@ export class Tab3Page extends PostingListPage implements OnDestroy {
     if (ref) void this.startCarousel(ref.nativeElement);
   }
 
+  /** The first visit loads the list; a city chosen since the last visit loads that city's. */
   override ionViewWillEnter(): void {
-    super.ionViewWillEnter();
-    this.showCity();
+    const city = this.showCity();
+    if (city !== this.listedCity) {
+      this.listedCity = city;
+      this.list.setFields(this.listFields());
+    }
     this.loadSlides();
   }
 
@@ -114,16 +120,32 @@ export class Tab3Page extends PostingListPage implements OnDestroy {
   private search(keyword: string): void {
     if (keyword === this.keyword) return;
     this.keyword = keyword;
-    this.list.setFields(keyword ? { keyword } : {});
+    this.list.setFields(this.listFields());
   }
 
-  /** The stored choice wins; otherwise the location service (once), otherwise the default. */
-  private showCity(): void {
+  /** The chosen city's postings with the online ones; no choice lists every city. */
+  private listFields(): ParamRecord {
+    return {
+      ...(this.listedCity ? { cityid: this.listedCity } : {}),
+      ...(this.keyword ? { keyword: this.keyword } : {}),
+    };
+  }
+
+  /**
+   * The stored choice wins; otherwise the location service (once), otherwise the default.
+   * Gives the id of the chosen city, or null when none is chosen.
+   */
+  private showCity(): number | null {
     const chosen = this.app.getItem(AppConfig.cache.city) as DistrictItem | undefined;
     if (chosen && typeof chosen.name === 'string' && chosen.name !== '') {
       this.params = { cityname: chosen.name };
-      return;
+      return Number.isInteger(chosen.id) && chosen.id > 0 ? chosen.id : null;
     }
+    this.locate();
+    return null;
+  }
+
+  private locate(): void {
     if (this.located || !amapKey) return;
     this.located = true;
     this.app.getResources<GeoReply>(AppConfig.API.geo, (reply) => {

@@ -12,9 +12,8 @@ export class AccountFlow {
   private readonly nav = inject(PageNavigator);
 
   /** Back to the page beneath; a form opened straight from its address goes to its tab's root. */
-  async leave(): Promise<void> {
-    if (this.outlet?.canGoBack()) await this.outlet.pop();
-    else await this.navController.navigateBack(this.nav.rootHref());
+  leave(): Promise<void> {
+    return this.nav.back(this.outlet);
   }
 
   /**

@@ -3,7 +3,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { ComponentFixture } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 export const pageProviders: (Provider | EnvironmentProviders)[] = [
@@ -42,4 +42,19 @@ export function formFields(body: unknown): Record<string, string> {
   const fields: Record<string, string> = {};
   body.forEach((value, name) => (fields[name] = typeof value === 'string' ? value : '[file]'));
   return fields;
+}
+
+/** The route of a page opened at `<segment>/<id>`; a test may set another id before it creates the page. */
+export class RecordRoute {
+  readonly snapshot = { paramMap: convertToParamMap({}) };
+
+  setId(id: string | undefined): void {
+    this.snapshot.paramMap = convertToParamMap(id === undefined ? {} : { id });
+  }
+}
+
+/** Provides the route of a page opened with the record id `id` (or with none). */
+export function routeWithId(id: string | undefined, route = new RecordRoute()): Provider {
+  route.setId(id);
+  return { provide: ActivatedRoute, useValue: route };
 }

@@ -4,7 +4,7 @@ import { registerIcons } from '../../../app/icons';
 import { AppConfig } from '../../../services/app-config';
 import { JobItem } from '../../../services/models';
 import { PageNavigator } from '../../../services/page-navigator';
-import { pageProviders } from '../../tab5/testing';
+import { pageProviders, routeWithId } from '../../tab5/testing';
 import { CompanyPage } from './company';
 import { CompanyPageModule } from './company.module';
 
@@ -23,18 +23,17 @@ function postings(from: number, count: number): JobItem[] {
 describe('CompanyPage', () => {
   let fixture: ComponentFixture<CompanyPage>;
   let http: HttpTestingController;
-  const nav = { state: vi.fn(), query: vi.fn(), go: vi.fn(), rootHref: () => '/tabs/tab3' };
+  const nav = { state: vi.fn(), go: vi.fn(), rootHref: () => '/tabs/tab3' };
 
-  beforeEach(() => {
+  function open(id: string | undefined): void {
     nav.state.mockReturnValue(undefined);
-    nav.query.mockImplementation((name: string) => (name === 'id' ? '4' : undefined));
     TestBed.configureTestingModule({
       imports: [CompanyPageModule],
-      providers: [...pageProviders, { provide: PageNavigator, useValue: nav }],
+      providers: [...pageProviders, routeWithId(id), { provide: PageNavigator, useValue: nav }],
     });
     http = TestBed.inject(HttpTestingController);
     fixture = TestBed.createComponent(CompanyPage);
-  });
+  }
 
   afterEach(() => http.verify());
 
@@ -49,6 +48,7 @@ describe('CompanyPage', () => {
   const expectPostings = (query: string) => http.expectOne(`${AppConfig.API.applistXwork}?${query}`);
 
   it('loads its postings a page at a time as the list reaches its end, until a short page', () => {
+    open('4');
     render();
     http.expectOne(`${AppConfig.API.company}?id=4`).flush([{ id: 4, name: '星巴克' }]);
     expectPostings('shopid=4&size=10').flush(postings(60, 10));
@@ -61,9 +61,31 @@ describe('CompanyPage', () => {
     expect(infiniteScroll().disabled).toBe(true);
   });
 
-  it('without a company asks for no postings and keeps load-more off', () => {
-    nav.query.mockReturnValue(undefined);
-    expect(infiniteScroll().disabled).toBe(true);
-    http.expectNone(() => true);
+  it.each([
+    ['an address without an id', undefined, null, '企业不存在'],
+    ['an id the server does not know', '99', [], '企业不存在'],
+    ['a read that failed', '99', 'fail', '加载失败，点击重试'],
+  ])('%s shows what happened, with the share button off', (_, id, reply, text) => {
+    open(id);
+    render();
+    if (id !== undefined) {
+      const request = http.expectOne(`${AppConfig.API.company}?id=${id}`);
+      if (reply === 'fail') request.error(new ProgressEvent('error'));
+      else request.flush(reply);
+      expectPostings(`shopid=${id}&size=10`).flush([]);
+    }
+    expect(render().querySelector('mv-record-state')?.textContent?.trim()).toBe(text);
+    expect(render().querySelector('ion-infinite-scroll')).toBeNull();
+    expect((render().querySelector('ion-header ion-button') as HTMLIonButtonElement).disabled).toBe(true);
+  });
+
+  it('retries a failed read from its failure text', () => {
+    open('4');
+    render();
+    http.expectOne(`${AppConfig.API.company}?id=4`).error(new ProgressEvent('error'));
+    expectPostings('shopid=4&size=10').flush(postings(60, 2));
+    (render().querySelector('mv-record-state button') as HTMLElement).click();
+    http.expectOne(`${AppConfig.API.company}?id=4`).flush([{ id: 4, name: '星巴克' }]);
+    expect(cardTitles()).toEqual(postings(60, 2).map((job) => job.title));
   });
 });

@@ -4,9 +4,10 @@ import { PostingList } from '../../../components/posting-list/posting-list';
 import { AppConfig } from '../../../services/app-config';
 import { AppService } from '../../../services/app.service';
 import { CompanyItem, JobItem } from '../../../services/models';
-import { PageNavigator } from '../../../services/page-navigator';
+import { PageNavigator, injectRecordId } from '../../../services/page-navigator';
 import { companyLink } from '../../../services/app-links';
 import { ShareHelper } from '../../../services/share';
+import { RecordView } from '../../../components/record-state/record-state';
 
 /** One company: its block, introduction and postings. */
 @Component({
@@ -17,12 +18,14 @@ import { ShareHelper } from '../../../services/share';
 })
 export class CompanyPage implements OnInit {
   item: CompanyItem = {};
+  view: RecordView = 'loading';
   /** The company's postings, a page at a time as the list scrolls to its end. */
   readonly list = new PostingList();
 
   private readonly app = inject(AppService);
   private readonly nav = inject(PageNavigator);
   private readonly sharer = inject(ShareHelper);
+  private readonly recordId = injectRecordId();
 
   get items(): JobItem[] {
     return this.list.items;
@@ -30,9 +33,16 @@ export class CompanyPage implements OnInit {
 
   ngOnInit(): void {
     const handed = this.nav.state<CompanyItem>('item');
-    if (handed) this.item = handed;
+    if (handed) this.showCompany(handed);
     else this.loadCompany();
     this.loadPostings();
+  }
+
+  /** The failure text's retry: the company and, if they failed too, its postings. */
+  retry(): void {
+    this.view = 'loading';
+    this.loadCompany();
+    if (this.list.failed) this.list.load();
   }
 
   share(): void {
@@ -50,21 +60,31 @@ export class CompanyPage implements OnInit {
   }
 
   private companyId(): number | string | undefined {
-    return this.item.id ?? this.nav.query('id');
+    return this.item.id ?? this.recordId();
   }
 
   private loadCompany(): void {
     const id = this.companyId();
-    if (id === undefined || id === '') return;
-    this.app.httpGet<CompanyItem[]>(AppConfig.API.company, { id }, (reply) => {
-      const [company] = Array.isArray(reply) ? reply : [];
-      if (company) this.item = company;
-    });
+    if (id === undefined) {
+      this.view = 'missing';
+      return;
+    }
+    this.app
+      .httpGet<CompanyItem[]>(AppConfig.API.company, { id }, (reply) => {
+        const [company] = Array.isArray(reply) ? reply : [];
+        if (company) this.showCompany(company);
+        else this.view = 'missing';
+      })
+      .whenFailed(() => (this.view = 'failed'));
+  }
+
+  private showCompany(company: CompanyItem): void {
+    this.item = company;
+    this.view = 'shown';
   }
 
   private loadPostings(): void {
     const shopid = this.companyId();
-    if (shopid === undefined || shopid === '') return;
-    this.list.setFields({ shopid });
+    if (shopid !== undefined) this.list.setFields({ shopid });
   }
 }

@@ -7,6 +7,7 @@ import { AppConfig } from '../../../services/app-config';
 import { AppService } from '../../../services/app.service';
 import { JobItem } from '../../../services/models';
 import { PageNavigator } from '../../../services/page-navigator';
+import { RecordRoute, routeWithId } from '../../tab5/testing';
 import { DetailPage } from './detail';
 import { DetailPageModule } from './detail.module';
 import type { MockInstance } from 'vitest';
@@ -18,6 +19,7 @@ describe('DetailPage', () => {
   let page: DetailPage;
   let http: HttpTestingController;
   let go: MockInstance<PageNavigator['go']>;
+  const route = new RecordRoute();
 
   function open(item: JobItem, loggedIn = true): void {
     if (loggedIn) localStorage.setItem(AppConfig.cache.user, JSON.stringify(USER));
@@ -67,6 +69,7 @@ describe('DetailPage', () => {
         provideHttpClientTesting(),
         provideIonicAngular({ mode: 'ios' }),
         provideRouter([]),
+        routeWithId(undefined, route),
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -118,7 +121,7 @@ describe('DetailPage', () => {
 
   it('opened from its address, fetches the posting by id, then the marks of the logged-in user', () => {
     localStorage.setItem(AppConfig.cache.user, JSON.stringify(USER));
-    vi.spyOn(TestBed.inject(PageNavigator), 'query').mockReturnValue('7');
+    route.setId('7');
     fixture = TestBed.createComponent(DetailPage);
     fixture.detectChanges();
     fixture.componentInstance.ionViewWillEnter();

@@ -3,9 +3,10 @@ import { isClosed, isFull } from '../../../components/job-display';
 import { AppConfig } from '../../../services/app-config';
 import { AppService } from '../../../services/app.service';
 import { CompanyItem, JobItem } from '../../../services/models';
-import { PageNavigator } from '../../../services/page-navigator';
+import { PageNavigator, injectRecordId } from '../../../services/page-navigator';
 import { PostingReader } from '../../../services/posting-reader';
 import { Session } from '../../../services/session';
+import { RecordView } from '../../../components/record-state/record-state';
 
 export type JoinState = 'open' | 'full' | 'closed' | 'joined' | 'none';
 
@@ -19,6 +20,8 @@ export type JoinState = 'open' | 'full' | 'closed' | 'joined' | 'none';
 export class DetailPage implements OnInit {
   item: JobItem = {};
   company: CompanyItem = {};
+  /** The footer's actions and the work group wait until the posting is shown. */
+  view: RecordView = 'loading';
   isFav = false;
   isJoined = false;
   /** A favourite request is on its way; the button waits for the answer. */
@@ -31,8 +34,15 @@ export class DetailPage implements OnInit {
   private readonly session = inject(Session);
   private readonly postings = inject(PostingReader);
   private companyFor: number | undefined;
+  private readonly recordId = injectRecordId();
+
+  /** The favourite button works on a shown posting, one request at a time. */
+  get actionsOn(): boolean {
+    return this.view === 'shown' && !this.isFavBusy;
+  }
 
   get joinState(): JoinState {
+    if (this.view !== 'shown') return 'none';
     if (this.isJoined) return 'joined';
     // Past its deadline a posting takes no sign-up, so none is offered.
     if (isClosed(this.item)) return 'closed';
@@ -44,6 +54,12 @@ export class DetailPage implements OnInit {
   ngOnInit(): void {
     const handed = this.nav.state<JobItem>('item');
     if (handed) this.show(handed);
+    this.loadPosting();
+  }
+
+  /** The failure text's retry. */
+  retry(): void {
+    this.view = 'loading';
     this.loadPosting();
   }
 
@@ -73,7 +89,8 @@ export class DetailPage implements OnInit {
     const { contactid, contactuser, logoimg, id } = this.item;
     if (contactid === undefined) return;
     void this.nav.go('ConsultPage', {
-      query: { userid: contactid, ...(id === undefined ? {} : { jobid: id }) },
+      id: contactid,
+      query: id === undefined ? {} : { jobid: id },
       state: { usert: { userid: contactid, usernick: contactuser ?? '', userphoto: logoimg ?? '' } },
     });
   }
@@ -85,19 +102,31 @@ export class DetailPage implements OnInit {
 
   /** Fetched once per opening: it is fresh (counts, deadline) and the server counts the view. */
   private loadPosting(): void {
-    const id = this.item.id ?? this.nav.query('id');
-    if (id === undefined || id === '') return;
+    const id = this.item.id ?? this.recordId();
+    if (id === undefined) {
+      this.view = 'missing';
+      return;
+    }
     const marksPending = this.item.id === undefined;
-    this.postings.byId(id, (posting) => {
-      if (!posting) return;
-      this.show(posting);
-      // Opened from its address: the marks could not be asked for before the posting came.
-      if (marksPending) this.loadUserMarks();
-    });
+    this.postings
+      .byId(id, (posting) => {
+        // Gone from the server (a dead link, or removed since the list was read).
+        if (!posting) {
+          this.view = 'missing';
+          return;
+        }
+        this.show(posting);
+        // Opened from its address: the marks could not be asked for before the posting came.
+        if (marksPending) this.loadUserMarks();
+      })
+      .whenFailed(() => {
+        if (this.view !== 'shown') this.view = 'failed';
+      });
   }
 
   private show(posting: JobItem): void {
     this.item = posting;
+    this.view = 'shown';
     this.loadCompany();
   }
 

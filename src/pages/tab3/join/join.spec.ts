@@ -8,6 +8,7 @@ import { AppService } from '../../../services/app.service';
 import { CachedUser, JobItem } from '../../../services/models';
 import { PageNavigator } from '../../../services/page-navigator';
 import { PaymentInstruction, PaymentStart, WechatPay } from '../../../services/wechat-pay';
+import { RecordRoute, routeWithId } from '../../tab5/testing';
 import { JoinPage, PAYMENT_CHECK_MS, PaymentRecord } from './join';
 import { JoinPageModule } from './join.module';
 
@@ -28,7 +29,8 @@ describe('JoinPage', () => {
   let alerts: string[];
   let started: PaymentInstruction[];
   let startReply: PaymentStart;
-  const nav = { state: vi.fn(), query: vi.fn(), go: vi.fn(), back: vi.fn(), rootHref: () => '/tabs/tab3' };
+  const route = new RecordRoute();
+  const nav = { state: vi.fn(), go: vi.fn(), back: vi.fn(), rootHref: () => '/tabs/tab3' };
 
   beforeEach(() => {
     localStorage.clear();
@@ -36,7 +38,7 @@ describe('JoinPage', () => {
     started = [];
     startReply = { kind: 'page', url: SANDBOX.url };
     nav.state.mockImplementation((key: string) => (key === 'item' ? { ...JOB } : undefined));
-    nav.query.mockReturnValue(undefined);
+    route.setId(undefined);
     nav.go.mockReset();
     nav.back.mockReset();
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -47,6 +49,7 @@ describe('JoinPage', () => {
         provideHttpClientTesting(),
         provideIonicAngular({ mode: 'ios' }),
         provideRouter([]),
+        routeWithId(undefined, route),
         { provide: PageNavigator, useValue: nav },
         {
           provide: WechatPay,
@@ -166,7 +169,7 @@ describe('JoinPage', () => {
 
     it('fetches the posting by the id in the address after a reload', async () => {
       nav.state.mockReturnValue(undefined);
-      nav.query.mockImplementation((name: string) => (name === 'id' ? '5' : undefined));
+      route.setId('5');
       page.ionViewWillEnter();
       const request = expectOne(AppConfig.API.applistXwork);
       expect(request.request.url).toContain('?id=5');

@@ -1,9 +1,10 @@
 import { Component, HostListener, OnDestroy, inject } from '@angular/core';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { AppConfig } from '../../../services/app-config';
 import { AppService } from '../../../services/app.service';
 import { FailedRequest } from '../../../services/request-end';
 import { CachedUser, JobItem } from '../../../services/models';
-import { PageNavigator } from '../../../services/page-navigator';
+import { PageNavigator, injectRecordId } from '../../../services/page-navigator';
 import { PostingReader } from '../../../services/posting-reader';
 import { Session } from '../../../services/session';
 import { PaymentInstruction, PaymentStart, WechatPay } from '../../../services/wechat-pay';
@@ -58,6 +59,8 @@ export class JoinPage implements OnDestroy {
   private readonly app = inject(AppService);
   private readonly session = inject(Session);
   private readonly nav = inject(PageNavigator);
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
+  private readonly recordId = injectRecordId();
   private readonly postings = inject(PostingReader);
   private readonly wechatPay = inject(WechatPay);
 
@@ -128,7 +131,7 @@ export class JoinPage implements OnDestroy {
 
   private loadItem(then: () => void): void {
     const handed = this.nav.state<JobItem>('item');
-    const id = this.nav.query('id') ?? (handed?.id === undefined ? undefined : String(handed.id));
+    const id = this.recordId() ?? (handed?.id === undefined ? undefined : String(handed.id));
     if (handed) {
       this.item = handed;
       this.presetChoices();
@@ -239,7 +242,7 @@ export class JoinPage implements OnDestroy {
   private joined(boughtVip: boolean, message?: string): void {
     if (boughtVip) this.session.update({ isvip: true });
     this.app.alert(message || (boughtVip ? '已开通终身VIP，报名成功' : '报名成功'));
-    this.nav.back();
+    void this.nav.back(this.outlet);
   }
 
   private forgetOrder(): void {

@@ -2,7 +2,8 @@ import { Component, OnInit, inject } from '@angular/core';
 import { AppConfig } from '../../../services/app-config';
 import { AppService } from '../../../services/app.service';
 import { NoticeItem } from '../../../services/models';
-import { PageNavigator } from '../../../services/page-navigator';
+import { PageNavigator, injectRecordId } from '../../../services/page-navigator';
+import { RecordView } from '../../../components/record-state/record-state';
 
 /** One notice: its title in the title bar, its sanitised content below. */
 @Component({
@@ -13,22 +14,41 @@ import { PageNavigator } from '../../../services/page-navigator';
 })
 export class NoticeDetalPage implements OnInit {
   item: NoticeItem = {};
+  view: RecordView = 'loading';
 
   private readonly app = inject(AppService);
   private readonly nav = inject(PageNavigator);
+  private readonly recordId = injectRecordId();
 
   ngOnInit(): void {
     const handed = this.nav.state<NoticeItem>('item');
-    if (handed) this.item = handed;
+    if (handed) this.show(handed);
     else this.loadNotice();
   }
 
+  /** The failure text's retry. */
+  retry(): void {
+    this.view = 'loading';
+    this.loadNotice();
+  }
+
   private loadNotice(): void {
-    const id = this.nav.query('id');
-    if (id === undefined || id === '') return;
-    this.app.httpGet<NoticeItem[]>(AppConfig.API.applistXnotice, { id }, (reply) => {
-      const [notice] = Array.isArray(reply) ? reply : [];
-      if (notice) this.item = notice;
-    });
+    const id = this.recordId();
+    if (id === undefined) {
+      this.view = 'missing';
+      return;
+    }
+    this.app
+      .httpGet<NoticeItem[]>(AppConfig.API.applistXnotice, { id }, (reply) => {
+        const [notice] = Array.isArray(reply) ? reply : [];
+        if (notice) this.show(notice);
+        else this.view = 'missing';
+      })
+      .whenFailed(() => (this.view = 'failed'));
+  }
+
+  private show(notice: NoticeItem): void {
+    this.item = notice;
+    this.view = 'shown';
   }
 }

@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { NavController } from '@ionic/angular/nav-controller';
 import { pageEntry } from '../../../app/page-registry';
 import { AppConfig } from '../../../services/app-config';
 import { AppService } from '../../../services/app.service';
@@ -20,7 +19,6 @@ const DEPTH: Record<ChoiceTarget, number> = { city: 2, school: 3 };
 @Injectable()
 export class PlaceChoice {
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
-  private readonly navController = inject(NavController);
   private readonly nav = inject(PageNavigator);
   private readonly app = inject(AppService);
 
@@ -45,14 +43,9 @@ export class PlaceChoice {
   /** Back to the page that started the choice, which reads the stored choices again. */
   finish(): void {
     const target = this.target();
-    const depth = DEPTH[target];
-    if (this.outlet?.canGoBack(depth)) {
-      void this.outlet.pop(depth);
-      return;
-    }
     // Opened from an address (a reload): go to where this choice is used.
     const root = this.nav.rootHref();
     const fallback = target === 'school' ? `${root}/${pageEntry('SettingPage').segment}` : root;
-    void this.navController.navigateBack(fallback);
+    void this.nav.back(this.outlet, { depth: DEPTH[target], fallback });
   }
 }

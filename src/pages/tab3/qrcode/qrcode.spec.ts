@@ -5,12 +5,13 @@ import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppService } from '../../../services/app.service';
 import { PageNavigator } from '../../../services/page-navigator';
+import { routeWithId } from '../../tab5/testing';
 import { QrcodePage, qrLink } from './qrcode';
 import { QrcodePageModule } from './qrcode.module';
 
 describe('QrcodePage', () => {
   it.each([
-    ['5', `${location.origin}/tabs/tab3/detail?id=5`],
+    ['5', `${location.origin}/tabs/tab3/detail/5`],
     [undefined, location.origin],
   ])('id %j links to %s', (id, link) => {
     expect(qrLink(id)).toBe(link);
@@ -19,11 +20,10 @@ describe('QrcodePage', () => {
   describe('page', () => {
     let fixture: ComponentFixture<QrcodePage>;
     let toasts: string[];
-    const nav = { query: vi.fn(), rootHref: () => '/tabs/tab3' };
+    const nav = { rootHref: () => '/tabs/tab3' };
 
     beforeEach(() => {
       toasts = [];
-      nav.query.mockImplementation((name: string) => (name === 'id' ? '5' : undefined));
       TestBed.configureTestingModule({
         imports: [QrcodePageModule],
         providers: [
@@ -31,6 +31,7 @@ describe('QrcodePage', () => {
           provideHttpClientTesting(),
           provideIonicAngular({ mode: 'ios' }),
           provideRouter([]),
+          routeWithId('5'),
           { provide: PageNavigator, useValue: nav },
         ],
       });
@@ -46,7 +47,7 @@ describe('QrcodePage', () => {
       await vi.waitFor(() => expect(page.image).toMatch(/^data:image\/png;base64,/));
       fixture.detectChanges();
       const root = fixture.nativeElement as HTMLElement;
-      expect(root.querySelector('.link')?.textContent).toBe(`${location.origin}/tabs/tab3/detail?id=5`);
+      expect(root.querySelector('.link')?.textContent).toBe(`${location.origin}/tabs/tab3/detail/5`);
       expect(root.querySelector('.code')?.getAttribute('src')).toBe(page.image);
       const save = root.querySelector('ion-button.save') as HTMLIonButtonElement;
       expect([save.href, save.download]).toEqual([page.image, 'melvora-job-5.png']);
@@ -58,7 +59,7 @@ describe('QrcodePage', () => {
       const page = fixture.componentInstance;
       page.ionViewWillEnter();
       await page.share();
-      expect(writeText).toHaveBeenCalledWith(`${location.origin}/tabs/tab3/detail?id=5`);
+      expect(writeText).toHaveBeenCalledWith(`${location.origin}/tabs/tab3/detail/5`);
       expect(toasts).toEqual(['链接已复制']);
     });
   });

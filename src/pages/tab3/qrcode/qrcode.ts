@@ -3,7 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { toDataURL } from 'qrcode';
 import { AppService } from '../../../services/app.service';
 import { appOrigin, detailLink } from '../../../services/app-links';
-import { PageNavigator } from '../../../services/page-navigator';
+import { PageNavigator, injectRecordId } from '../../../services/page-navigator';
 import { ShareHelper } from '../../../services/share';
 
 /** The link a QR code stands for: a posting's detail, or the app itself. */
@@ -21,6 +21,7 @@ export class QrcodePage {
   private readonly app = inject(AppService);
   private readonly nav = inject(PageNavigator);
   private readonly sharer = inject(ShareHelper);
+  private readonly recordId = injectRecordId();
 
   link = '';
   /** The drawn code as a PNG data address; empty until drawn. */
@@ -29,14 +30,14 @@ export class QrcodePage {
   readonly isNative = Capacitor.isNativePlatform();
 
   ionViewWillEnter(): void {
-    const id = this.nav.query('id');
+    const id = this.recordId();
     this.link = qrLink(id);
     this.fileName = id ? `melvora-job-${id}.png` : 'melvora.png';
     void this.draw(this.link);
   }
 
   share(): Promise<void> {
-    const text = this.nav.query('id') ? '这个兼职不错，快来看看' : 'Melvora 大学生兼职';
+    const text = this.recordId() ? '这个兼职不错，快来看看' : 'Melvora 大学生兼职';
     return this.sharer.share({ title: 'Melvora', text, url: this.link });
   }
 

@@ -6,6 +6,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppConfig } from '../../../services/app-config';
 import { JobItem } from '../../../services/models';
 import { PageNavigator } from '../../../services/page-navigator';
+import { RecordRoute, routeWithId } from '../../tab5/testing';
 import { WorkgroupPage } from './workgroup';
 import { WorkgroupPageModule } from './workgroup.module';
 
@@ -19,11 +20,12 @@ const GROUP: JobItem = {
 describe('WorkgroupPage', () => {
   let fixture: ComponentFixture<WorkgroupPage>;
   let http: HttpTestingController;
-  const nav = { state: vi.fn(), query: vi.fn(), go: vi.fn(), rootHref: () => '/tabs/tab3' };
+  const route = new RecordRoute();
+  const nav = { state: vi.fn(), go: vi.fn(), rootHref: () => '/tabs/tab3' };
 
   beforeEach(() => {
     nav.state.mockReset();
-    nav.query.mockReset();
+    route.setId(undefined);
     nav.go.mockReset();
     TestBed.configureTestingModule({
       imports: [WorkgroupPageModule],
@@ -32,6 +34,7 @@ describe('WorkgroupPage', () => {
         provideHttpClientTesting(),
         provideIonicAngular({ mode: 'ios' }),
         provideRouter([]),
+        routeWithId(undefined, route),
         { provide: PageNavigator, useValue: nav },
       ],
     });
@@ -69,7 +72,7 @@ describe('WorkgroupPage', () => {
   );
 
   it('fetches the posting by the id in the address, showing neither text before it arrives', () => {
-    nav.query.mockImplementation((name: string) => (name === 'id' ? '5' : undefined));
+    route.setId('5');
     const root = show();
     expect(root.querySelector('.empty, .group')).toBeNull();
     http.expectOne(`${AppConfig.API.applistXwork}?id=5`).flush([GROUP]);

@@ -1,6 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { JobItem } from '../../../services/models';
-import { PageNavigator } from '../../../services/page-navigator';
+import { PageNavigator, injectRecordId } from '../../../services/page-navigator';
 import { PostingReader } from '../../../services/posting-reader';
 
 @Component({
@@ -11,6 +11,7 @@ import { PostingReader } from '../../../services/posting-reader';
 })
 export class WorkgroupPage {
   private readonly nav = inject(PageNavigator);
+  private readonly recordId = injectRecordId();
   private readonly postings = inject(PostingReader);
 
   item: JobItem = {};
@@ -36,7 +37,7 @@ export class WorkgroupPage {
       this.isLoaded = true;
       return;
     }
-    const id = this.nav.query('id');
+    const id = this.recordId();
     if (id === undefined) return;
     this.postings.byId(id, (posting) => {
       this.item = posting ?? {};

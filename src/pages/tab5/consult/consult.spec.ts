@@ -10,6 +10,7 @@ import { AppConfig } from '../../../services/app-config';
 import { AppService } from '../../../services/app.service';
 import { CachedUser, ConsultMessage } from '../../../services/models';
 import { PageNavigator } from '../../../services/page-navigator';
+import { routeWithId } from '../testing';
 import { ConsultPage, PAGE_SIZE } from './consult';
 import { ConsultPageModule } from './consult.module';
 
@@ -57,7 +58,7 @@ describe('ConsultPage', () => {
     localStorage.clear();
     alerts = [];
     nav.state.mockImplementation((key: string) => (key === 'usert' ? { ...POSTER } : undefined));
-    nav.query.mockImplementation((name: string) => ({ userid: '3', jobid: '5' })[name]);
+    nav.query.mockImplementation((name: string) => ({ jobid: '5' })[name]);
     nav.go.mockReset();
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
@@ -67,6 +68,7 @@ describe('ConsultPage', () => {
         provideHttpClientTesting(),
         provideIonicAngular({ mode: 'ios' }),
         provideRouter([]),
+        routeWithId('3'),
         { provide: PageNavigator, useValue: nav },
       ],
     });

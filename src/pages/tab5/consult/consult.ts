@@ -4,7 +4,7 @@ import { LoadControl } from '../../../components/load-control';
 import { AppConfig } from '../../../services/app-config';
 import { AppService } from '../../../services/app.service';
 import { CachedUser, ConsultMessage } from '../../../services/models';
-import { PageNavigator } from '../../../services/page-navigator';
+import { PageNavigator, injectRecordId } from '../../../services/page-navigator';
 import { Session } from '../../../services/session';
 import { mergeMessages } from './conversation';
 
@@ -33,6 +33,7 @@ export class ConsultPage implements AfterViewInit {
   private readonly app = inject(AppService);
   private readonly session = inject(Session);
   private readonly nav = inject(PageNavigator);
+  private readonly recordId = injectRecordId();
   private readonly injector = inject(Injector);
 
   @ViewChild(IonContent) private body?: IonContent;
@@ -104,8 +105,7 @@ export class ConsultPage implements AfterViewInit {
 
   private findParty(then: () => void): void {
     const handed = this.nav.state<ConsultParty>('usert');
-    const userid =
-      this.nav.query('userid') ?? (handed?.userid === undefined ? undefined : String(handed.userid));
+    const userid = this.recordId() ?? (handed?.userid === undefined ? undefined : String(handed.userid));
     if (handed?.userid !== undefined) {
       this.usert = handed;
       return then();

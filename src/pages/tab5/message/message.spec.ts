@@ -48,7 +48,7 @@ describe('MessagePage', () => {
     expect(row.querySelector('h2')?.textContent).toBe('王经理');
     row.click();
     expect(nav.go).toHaveBeenCalledWith('ConsultPage', {
-      query: { userid: 12 },
+      id: 12,
       state: { usert: { userid: 12, usernick: '王经理', userphoto: '' } },
     });
   });

@@ -43,7 +43,7 @@ export class MessagePage {
 
   goConsult(party: MessageParty): void {
     const usert = { userid: party.userid, usernick: party.usernick ?? '', userphoto: party.userphoto ?? '' };
-    void this.nav.go('ConsultPage', { query: { userid: party.userid }, state: { usert } });
+    void this.nav.go('ConsultPage', { id: party.userid, state: { usert } });
   }
 
   private loadParties(refresher?: LoadControl): void {
