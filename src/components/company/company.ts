@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { CompanyItem } from '../../services/models';
 import { text } from '../job-display';
 
@@ -6,20 +6,22 @@ import { text } from '../job-display';
 @Component({
   selector: 'mv-company',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './company.html',
   styleUrl: './company.scss',
 })
 export class CompanyComponent {
-  @Input() item: CompanyItem | undefined;
+  readonly item = input<CompanyItem>();
   readonly text = text;
 
-  get logo(): string | null {
-    if (!this.item) return 'assets/img/icon.png';
-    return this.item.logoimg || null;
-  }
+  readonly logo = computed(() => {
+    const item = this.item();
+    if (!item) return 'assets/img/icon.png';
+    return item.logoimg || null;
+  });
 
-  get facts(): string {
-    const item = this.item ?? {};
+  readonly facts = computed(() => {
+    const item = this.item() ?? {};
     return `行业 ${text(item.hangye)} | 规模 ${text(item.guimo)} | 性质 ${text(item.xingzhi)}`;
-  }
+  });
 }

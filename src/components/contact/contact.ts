@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { JobItem } from '../../services/models';
 import { text } from '../job-display';
 
@@ -6,19 +6,20 @@ import { text } from '../job-display';
 @Component({
   selector: 'mv-contact',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<mv-section-header title="联系方式" />
     <div class="facts quarters">
       <div class="fact">
-        <span class="label">联系人</span><span class="value">{{ text(item?.contactuser) }}</span>
+        <span class="label">联系人</span><span class="value">{{ text(item()?.contactuser) }}</span>
       </div>
       <div class="fact">
         <span class="label">联系电话</span
-        ><a class="value" [href]="'tel:' + text(item?.contacttel)">{{ text(item?.contacttel) }}</a>
+        ><a class="value" [href]="'tel:' + text(item()?.contacttel)">{{ text(item()?.contacttel) }}</a>
       </div>
     </div>`,
   styleUrl: '../facts.scss',
 })
 export class ContactComponent {
-  @Input() item: JobItem | undefined;
+  readonly item = input<JobItem>();
   readonly text = text;
 }

@@ -1,4 +1,4 @@
-import { Component, Input, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { JobItem } from '../../services/models';
 import { detailLink } from '../../services/app-links';
 import { ShareHelper } from '../../services/share';
@@ -8,16 +8,17 @@ import { text } from '../job-display';
 @Component({
   selector: 'mv-job',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './job.html',
   styleUrl: '../facts.scss',
 })
 export class JobComponent {
-  @Input() item: JobItem | undefined;
+  readonly item = input<JobItem>();
 
   private readonly sharer = inject(ShareHelper);
 
-  get facts(): readonly { label: string; value: string }[] {
-    const item = this.item ?? {};
+  readonly facts = computed((): readonly { label: string; value: string }[] => {
+    const item = this.item() ?? {};
     return [
       { label: '发布时间', value: text(item.createtime) },
       { label: '招聘人数', value: this.headcount(item) },
@@ -30,10 +31,10 @@ export class JobComponent {
       { label: '集合地点', value: text(item.togetheradd) },
       { label: '截止时间', value: text(item.endtime) },
     ];
-  }
+  });
 
   share(): void {
-    const item = this.item;
+    const item = this.item();
     if (item?.id === undefined) return;
     void this.sharer.share({ title: text(item.title), url: detailLink(item.id) });
   }

@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { JobItem } from '../../services/models';
 import { badgeOf, isFull, text } from '../job-display';
 
@@ -6,34 +6,35 @@ import { badgeOf, isFull, text } from '../job-display';
 @Component({
   selector: 'mv-project',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './project.html',
   styleUrl: './project.scss',
 })
 export class ProjectComponent {
-  @Input() item: JobItem | undefined;
-  @Input() isAvatar = false;
+  readonly item = input<JobItem>();
+  readonly isAvatar = input(false);
 
   readonly text = text;
 
   /** The placeholder logo until a record is bound; a record without a logo shows none. */
-  get logo(): string | null {
-    if (!this.item) return 'assets/img/icon.png';
-    return this.item.logoimg || null;
-  }
+  readonly logo = computed(() => {
+    const item = this.item();
+    if (!item) return 'assets/img/icon.png';
+    return item.logoimg || null;
+  });
 
-  get headcount(): string {
-    const full = isFull(this.item);
+  readonly headcount = computed(() => {
+    const item = this.item();
+    const full = isFull(item);
     if (full === undefined) return '';
-    return full ? '已报满' : `${text(this.item?.cynum)}/${text(this.item?.limitnum)}`;
-  }
+    return full ? '已报满' : `${text(item?.cynum)}/${text(item?.limitnum)}`;
+  });
 
-  get badge(): string | undefined {
-    return badgeOf(this.item);
-  }
+  readonly badge = computed(() => badgeOf(this.item()));
 
-  get pay(): string {
-    const item = this.item;
+  readonly pay = computed(() => {
+    const item = this.item();
     if (!item || (item.money === undefined && item.moneyunit === undefined)) return '';
     return `${text(item.money)}元/${text(item.moneyunit)}`;
-  }
+  });
 }

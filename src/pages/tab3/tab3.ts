@@ -5,17 +5,13 @@ import { PostingListPage } from '../../components/posting-list/posting-list-page
 import { PostingList } from '../../components/posting-list/posting-list';
 import { AppConfig } from '../../services/app-config';
 import { AppService } from '../../services/app.service';
-import { DistrictItem, ParamRecord, SlideItem } from '../../services/models';
+import { DistrictItem, GeoReply, ParamRecord, SlideItem } from '../../services/models';
 
 /** Shown when the user chose no city and the location service is off or knows none. */
 export const DEFAULT_CITY = '北京';
 
 /** The kind menu: VIP opens its page, the other kinds select their tabs. */
 const KIND_TABS: Readonly<Record<number, number>> = { 2: 0, 1: 1, 3: 3 };
-
-interface GeoReply {
-  city?: unknown;
-}
 
 /** The home page: city, search, banners, kind menu and the newest postings. */
 @Component({

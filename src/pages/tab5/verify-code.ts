@@ -4,6 +4,7 @@ import { AppService } from '../../services/app.service';
 import { FailedRequest } from '../../services/request-end';
 import { CodeCooldowns } from '../../services/code-cooldowns';
 import { checkMobile } from './account-checks';
+import { CodeReply } from '../../services/models';
 
 /** The verify-code button as the form binds it. `disable` true means the button can be pressed. */
 export interface VerifyCodeState {
@@ -18,11 +19,6 @@ const SENDING_TIPS = '发送中…';
 /** The server allows one code per number a minute; it says so in `retryAfter`. */
 const RESEND_SECONDS = 60;
 const TOO_SOON = 429;
-
-interface CodeReply {
-  message?: string;
-  retryAfter?: number;
-}
 
 /**
  * Asks the server for an SMS code and drives the button for the number in the field: disabled

@@ -9,7 +9,8 @@ import { CachedUser, JobItem } from '../../../services/models';
 import { PageNavigator } from '../../../services/page-navigator';
 import { PaymentInstruction, PaymentStart, WechatPay } from '../../../services/wechat-pay';
 import { RecordRoute, routeWithId } from '../../tab5/testing';
-import { JoinPage, PAYMENT_CHECK_MS, PaymentRecord } from './join';
+import { PaymentRecord } from '../../../services/models';
+import { JoinPage, PAYMENT_CHECK_MS } from './join';
 import { JoinPageModule } from './join.module';
 
 const USER: CachedUser = {

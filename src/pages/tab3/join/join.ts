@@ -3,7 +3,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { AppConfig } from '../../../services/app-config';
 import { AppService } from '../../../services/app.service';
 import { FailedRequest } from '../../../services/request-end';
-import { CachedUser, JobItem } from '../../../services/models';
+import { CachedUser, JobItem, JoinReply, PaymentRecord } from '../../../services/models';
 import { PageNavigator, injectRecordId } from '../../../services/page-navigator';
 import { PostingReader } from '../../../services/posting-reader';
 import { Session } from '../../../services/session';
@@ -20,24 +20,6 @@ export interface JoinParams {
 
 /** The user as this page shows it: the stored login merged with the profile the server sends. */
 export type JoinUser = Partial<CachedUser>;
-
-/** "refunding" and "refunded": paid, but the money goes back (the posting filled or closed meanwhile). */
-export type OrderStatus = 'pending' | 'paid' | 'cancelled' | 'refunding' | 'refunded';
-
-export interface PaymentRecord {
-  orderid: string;
-  status: OrderStatus;
-  amount?: number;
-  dousercode: '1' | '2';
-  jobid: number;
-  createtime?: string;
-  /** Why a paid order bought less than asked (a refund, or VIP without the place); else empty. */
-  message?: string;
-}
-
-export type JoinReply =
-  | { joined: true; message?: string }
-  | { joined: false; orderid: string; status: OrderStatus; amount?: number; payment: PaymentInstruction };
 
 /** How often a pending order is asked about while the page is shown. */
 export const PAYMENT_CHECK_MS = 2000;

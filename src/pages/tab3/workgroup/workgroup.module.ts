@@ -3,6 +3,7 @@ import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
 import { ToolkitModule } from '../../../app/toolkit.module';
+import { ComponentsModule } from '../../../components/components.module';
 import { WorkgroupPage } from './workgroup';
 
 @NgModule({
@@ -11,6 +12,7 @@ import { WorkgroupPage } from './workgroup';
     CommonModule,
     FormsModule,
     ToolkitModule,
+    ComponentsModule,
     RouterModule.forChild([{ path: '', component: WorkgroupPage }]),
   ],
 })

@@ -79,4 +79,16 @@ describe('WorkgroupPage', () => {
     fixture.detectChanges();
     expect(root.querySelector('.name')?.textContent).toBe('促销员3群');
   });
+
+  it('opened by its address, ends its spinner when the read fails, and its retry shows the group', () => {
+    route.setId('5');
+    const root = show();
+    http.expectOne(`${AppConfig.API.applistXwork}?id=5`).error(new ProgressEvent('error'));
+    fixture.detectChanges();
+    expect(root.querySelector('ion-spinner')).toBeNull();
+    (root.querySelector('mv-record-state button') as HTMLElement).click();
+    http.expectOne(`${AppConfig.API.applistXwork}?id=5`).flush([GROUP]);
+    fixture.detectChanges();
+    expect(root.querySelector('.name')?.textContent).toBe('促销员3群');
+  });
 });

@@ -2,6 +2,7 @@ import { Component, inject } from '@angular/core';
 import { JobItem } from '../../../services/models';
 import { PageNavigator, injectRecordId } from '../../../services/page-navigator';
 import { PostingReader } from '../../../services/posting-reader';
+import { RecordView } from '../../../components/record-state/record-state';
 
 @Component({
   selector: 'mv-page-workgroup',
@@ -15,8 +16,8 @@ export class WorkgroupPage {
   private readonly postings = inject(PostingReader);
 
   item: JobItem = {};
-  /** The posting has arrived (the "no group" text waits for it). */
-  isLoaded = false;
+  /** The "no group" text waits for the posting. */
+  view: RecordView = 'loading';
 
   get hasGroup(): boolean {
     return Boolean(this.item.groupname || this.item.groupnote);
@@ -30,18 +31,29 @@ export class WorkgroupPage {
     if (this.item.id !== undefined) void this.nav.go('QrcodePage', { id: this.item.id });
   }
 
+  /** The failure text's retry. */
+  retry(): void {
+    this.view = 'loading';
+    this.loadItem();
+  }
+
   private loadItem(): void {
     const handed = this.nav.state<JobItem>('item');
     if (handed) {
       this.item = handed;
-      this.isLoaded = true;
+      this.view = 'shown';
       return;
     }
     const id = this.recordId();
-    if (id === undefined) return;
-    this.postings.byId(id, (posting) => {
-      this.item = posting ?? {};
-      this.isLoaded = true;
-    });
+    if (id === undefined) {
+      this.view = 'missing';
+      return;
+    }
+    this.postings
+      .byId(id, (posting) => {
+        this.item = posting ?? {};
+        this.view = posting ? 'shown' : 'missing';
+      })
+      .whenFailed(() => (this.view = 'failed'));
   }
 }

@@ -3,17 +3,10 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { LoadControl } from '../../../components/load-control';
 import { AppConfig } from '../../../services/app-config';
 import { AppService } from '../../../services/app.service';
-import { CachedUser, ConsultMessage } from '../../../services/models';
+import { CachedUser, ConsultMessage, ConsultParty } from '../../../services/models';
 import { PageNavigator, injectRecordId } from '../../../services/page-navigator';
 import { Session } from '../../../services/session';
 import { mergeMessages } from './conversation';
-
-/** The other party of the conversation: the public part of a member. */
-export interface ConsultParty {
-  userid?: number | string;
-  usernick?: string;
-  userphoto?: string;
-}
 
 /** Messages per request, both for older and for newer ones. */
 export const PAGE_SIZE = 20;

@@ -5,15 +5,7 @@ import { AppService } from '../../../services/app.service';
 import { PageNavigator } from '../../../services/page-navigator';
 import { Session } from '../../../services/session';
 import { DEFAULT_AVATAR } from '../tab5';
-
-/** One party the user has messages with, with the last message between them. */
-export interface MessageParty {
-  userid: number | string;
-  usernick?: string;
-  userphoto?: string;
-  content?: string;
-  createtime?: string;
-}
+import { MessageParty } from '../../../services/models';
 
 @Component({
   selector: 'mv-page-message',

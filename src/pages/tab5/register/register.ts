@@ -4,11 +4,7 @@ import { AppService } from '../../../services/app.service';
 import { checkRegistration } from '../account-checks';
 import { AccountFlow } from '../account-flow';
 import { VerifyCodeSender } from '../verify-code';
-
-interface RegisterReply {
-  message?: string;
-  usertel?: string;
-}
+import { RegisterReply } from '../../../services/models';
 
 @Component({
   selector: 'mv-page-register',

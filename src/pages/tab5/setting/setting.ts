@@ -1,7 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { AppConfig } from '../../../services/app-config';
 import { AppService } from '../../../services/app.service';
-import { ParamRecord, SchoolItem } from '../../../services/models';
+import { ParamRecord, ProfileReply, SchoolItem } from '../../../services/models';
 import { PageNavigator } from '../../../services/page-navigator';
 import { Session } from '../../../services/session';
 import { isIdNumber } from '../account-checks';
@@ -18,9 +18,6 @@ export interface ProfileParams {
   /** The chosen school's id ('' while none): the server keeps the school by id. */
   schoolid: string;
 }
-
-/** The member profile as `userinfo` answers it. */
-type ProfileReply = Partial<Record<keyof ProfileParams, string | number | null>>;
 
 const TEXT_FIELDS = [
   'userName',
