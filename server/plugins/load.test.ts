@@ -1,6 +1,7 @@
 import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../test/helpers.js';
+import { LoopLag } from './load.js';
 
 let t: TestApp;
 afterEach(() => t.close());
@@ -57,5 +58,18 @@ describe('an overloaded process', () => {
     expect(res.headers.get('retry-after')).toBe('5');
     expect(await res.json()).toEqual({ statusCode: 503, message: '服务器繁忙，请稍后再试' });
     clearInterval(busy);
+  });
+});
+
+describe('loop lag', () => {
+  it.each([
+    ['on time', [50, 100, 150], false],
+    ['one stall, then on time again', [50, 1300, 1350], false],
+    ['late twice in a row', [50, 1300, 2600], true],
+    ['late twice, then on time', [50, 1300, 2600, 2650], false],
+  ])('%s: overloaded %s', (_name, firings, overloaded) => {
+    const lag = new LoopLag(50, 1000, 0);
+    for (const now of firings) lag.sample(now);
+    expect(lag.overloaded).toBe(overloaded);
   });
 });

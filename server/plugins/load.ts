@@ -52,26 +52,52 @@ export interface LoadLimits {
 const SAMPLE_EVERY_MS = 50;
 
 /**
- * Sheds load before the event loop stalls: while the loop runs late by more than the limit,
- * every request gets 503 with Retry-After at once, which costs far less than answering it late.
- * The lag is the drift of a 50 ms timer, measured from the moment the server is ready (building
- * it blocks the loop once, which is no load). The health check answers 503 too, so a balancer
- * sends the traffic elsewhere.
+ * The event loop's lag, from a timer that should fire every `everyMs`: how late it fired. One
+ * late firing is a single stall (a large GC, a one-off synchronous task) that is already over;
+ * only two in a row mean the loop cannot keep up, which is when refusing work helps.
+ */
+export class LoopLag {
+  private expected: number;
+  private lateInARow = 0;
+
+  constructor(
+    private readonly everyMs: number,
+    private readonly limitMs: number,
+    now: number,
+  ) {
+    this.expected = now + everyMs;
+  }
+
+  /** The timer fired at `now`. */
+  sample(now: number): void {
+    const lagMs = Math.max(0, now - this.expected);
+    this.lateInARow = lagMs > this.limitMs ? this.lateInARow + 1 : 0;
+    this.expected = now + this.everyMs;
+  }
+
+  get overloaded(): boolean {
+    return this.lateInARow >= 2;
+  }
+}
+
+/**
+ * Sheds load before the event loop stalls: while the loop keeps running late by more than the
+ * limit, every request gets 503 with Retry-After at once, which costs far less than answering
+ * it late. The lag is sampled from the moment the server is ready (building it blocks the loop
+ * once, which is no load). The health check answers 503 too, so a balancer sends the traffic
+ * elsewhere.
  */
 async function loadShedding(app: FastifyInstance, limits: LoadLimits): Promise<void> {
-  let lagMs = 0;
+  let lag: LoopLag | undefined;
   let timer: NodeJS.Timeout | undefined;
   app.addHook('onReady', async () => {
-    let expected = Date.now() + SAMPLE_EVERY_MS;
-    timer = setInterval(() => {
-      const now = Date.now();
-      lagMs = Math.max(0, now - expected);
-      expected = now + SAMPLE_EVERY_MS;
-    }, SAMPLE_EVERY_MS).unref();
+    const sampler = new LoopLag(SAMPLE_EVERY_MS, limits.maxEventLoopDelayMs, Date.now());
+    lag = sampler;
+    timer = setInterval(() => sampler.sample(Date.now()), SAMPLE_EVERY_MS).unref();
   });
   app.addHook('onClose', async () => clearInterval(timer));
   app.addHook('onRequest', async (_request, reply) => {
-    if (lagMs <= limits.maxEventLoopDelayMs) return;
+    if (!lag?.overloaded) return;
     return reply.code(503).header('Retry-After', '5').send(BUSY_REPLY);
   });
 }
