@@ -1,11 +1,14 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { HashPool } from './auth/hash-pool.js';
 import { DEFAULT_SCRYPT, type ScryptParams } from './auth/password.js';
 import { DEFAULT_DEMO_PASSWORD } from './config.js';
-import { openDatabase } from './db/database.js';
+import type { DatabaseChoice } from './db/database.js';
+import { openReadyDatabase } from './db/ready.js';
+import { isDatabaseUnavailable } from './db/unavailable.js';
+import { BUSY_MESSAGE, HttpError } from './errors.js';
 import { createRepositories } from './db/repositories/index.js';
 import { SandboxPaymentProvider } from './payments/sandbox.js';
 import type { PaymentProvider } from './payments/provider.js';
@@ -38,7 +41,12 @@ export interface AppOptions {
   dataDir: string;
   baseUrl: string;
   webDir?: string;
-  /** Load the demo data into an empty database. */
+  /** Defaults to the SQLite file in the data folder. */
+  database?: DatabaseChoice;
+  /**
+   * Load the demo data into an empty SQLite database, which the start also migrates. PostgreSQL is
+   * migrated (and given the demo data) before the start, by `npm run migrate`.
+   */
   seed?: boolean;
   /** The demo member's password, when seeding. */
   demoPassword?: string;
@@ -110,17 +118,19 @@ function startSweep(app: FastifyInstance, sweep: PaymentSweep, intervalMs: numbe
   });
 }
 
+/** A scope whose requests answer 503 when the database failed (a lost connection, a timeout): a retry may succeed. */
+function answerDatabaseOutagesWith503(scope: FastifyInstance): void {
+  scope.setErrorHandler((error: FastifyError) => {
+    // Thrown on, so that the app's own error replies answer both.
+    throw isDatabaseUnavailable(error) ? new HttpError(503, BUSY_MESSAGE, 1, error) : error;
+  });
+}
+
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const clock = options.clock ?? systemClock;
   const baseUrl = options.baseUrl.replace(/\/+$/, '');
   const uploadsDir = join(options.dataDir, 'uploads');
   mkdirSync(uploadsDir, { recursive: true });
-
-  const db = await openDatabase(join(options.dataDir, 'melvora.db'));
-  const repos = createRepositories(db);
-  if (options.seed) {
-    await seedDemoData(db, { clock, demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD });
-  }
 
   const app = Fastify({
     logger: options.logger === true ? loggerOptions : (options.logger ?? false),
@@ -134,6 +144,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
   });
 
+  const database = options.database ?? { engine: 'sqlite', file: join(options.dataDir, 'melvora.db') };
+  const db = await openReadyDatabase(database, app.log.child({ area: 'database' }));
+  const repos = createRepositories(db);
+  if (options.seed && database.engine === 'sqlite') {
+    await seedDemoData(db, { clock, demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD });
+  }
   await sweepOrphanPhotos(uploadsDir, repos.members, clock, app.log);
   const sandboxProvider = new SandboxPaymentProvider(repos.sandbox, baseUrl, clock);
   const chosen = options.payments ?? sandboxProvider;
@@ -191,11 +207,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     }
   });
 
-  await app.register(apiRoutes, { prefix: '/quarnmelvora' });
-  // The sandbox confirms any payment: it exists only while it is the provider in use.
-  if (sandbox) await app.register(sandboxRoutes, { prefix: '/sandbox', sandbox });
-  if (payments instanceof WechatPaymentProvider)
-    await app.register(wechatNotifyRoutes, { provider: payments });
+  await app.register(async (scope) => {
+    answerDatabaseOutagesWith503(scope);
+    await scope.register(apiRoutes, { prefix: '/quarnmelvora' });
+    // The sandbox confirms any payment: it exists only while it is the provider in use.
+    if (sandbox) await scope.register(sandboxRoutes, { prefix: '/sandbox', sandbox });
+    if (payments instanceof WechatPaymentProvider)
+      await scope.register(wechatNotifyRoutes, { provider: payments });
+  });
   await app.register(healthRoutes);
   // The outbox is readable only where it is the sender in use (development, or a staging server asking for it).
   if (app.ctx.sms instanceof OutboxSmsSender) await app.register(devRoutes, { prefix: '/dev' });

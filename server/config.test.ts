@@ -39,6 +39,37 @@ describe('settings', () => {
     expect(() => loadConfig(env)).toThrow();
   });
 
+  it('chooses SQLite in the data folder unless a PostgreSQL address is given', () => {
+    expect(loadConfig({ MELVORA_DATA_DIR: '/srv/melvora' }).database).toEqual({
+      engine: 'sqlite',
+      file: '/srv/melvora/melvora.db',
+    });
+    expect(
+      loadConfig({
+        MELVORA_DATABASE_URL: 'postgres://melvora:s3cret@db:5432/melvora',
+        MELVORA_DATABASE_POOL: '4',
+      }).database,
+    ).toEqual({
+      engine: 'postgres',
+      url: 'postgres://melvora:s3cret@db:5432/melvora',
+      poolSize: 4,
+      statementTimeoutMs: 15_000,
+    });
+  });
+
+  it.each([
+    [{ MELVORA_DATABASE_URL: 'mysql://melvora:s3cret@db/melvora' }, /^MELVORA_DATABASE_URL must be/],
+    [{ MELVORA_DATABASE_URL: 'postgres://db/melvora', MELVORA_DATABASE_POOL: '0' }, /^MELVORA_DATABASE_POOL/],
+    [
+      { MELVORA_DATABASE_URL: 'postgres://db/melvora', MELVORA_DATABASE_STATEMENT_TIMEOUT_MS: '1.5' },
+      /^MELVORA_DATABASE_STATEMENT_TIMEOUT_MS/,
+    ],
+  ])('refuses the database setting %j without repeating its password', (env, problem) => {
+    const problems = problemsOf(env);
+    expect(problems).toEqual([expect.stringMatching(problem)]);
+    expect(problems.join()).not.toContain('s3cret');
+  });
+
   it.each([
     [undefined, false],
     ['on', true],

@@ -1,4 +1,5 @@
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
+import type { DatabaseChoice } from './db/database.js';
 import {
   describeMissingWechatSettings,
   readWechatSettings,
@@ -15,6 +16,7 @@ export interface ServerConfig {
   port: number;
   host: string;
   dataDir: string;
+  database: DatabaseChoice;
   baseUrl: string;
   webDir: string;
   production: boolean;
@@ -52,6 +54,34 @@ function readPort(text: string | undefined): number {
     throw new Error(`PORT is not a port number: ${text}`);
   return port;
 }
+
+function readWholeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number, problems: string[]): number {
+  const text = env[name];
+  const value = Number(text ?? fallback);
+  if (Number.isInteger(value) && value > 0) return value;
+  problems.push(`${name} must be a whole number above 0, not ${text}`);
+  return fallback;
+}
+
+/**
+ * PostgreSQL when MELVORA_DATABASE_URL names it, else the SQLite file in the data folder. The
+ * address may hold the password, so a problem with it never repeats it.
+ */
+export function readDatabase(env: NodeJS.ProcessEnv, dataDir: string, problems: string[]): DatabaseChoice {
+  const url = env['MELVORA_DATABASE_URL'];
+  if (!url) return { engine: 'sqlite', file: join(dataDir, 'melvora.db') };
+  if (!/^postgres(ql)?:\/\/./.test(url)) {
+    problems.push('MELVORA_DATABASE_URL must be a postgres:// address');
+  }
+  return {
+    engine: 'postgres',
+    url,
+    poolSize: readWholeNumber(env, 'MELVORA_DATABASE_POOL', 10, problems),
+    statementTimeoutMs: readWholeNumber(env, 'MELVORA_DATABASE_STATEMENT_TIMEOUT_MS', 15_000, problems),
+  };
+}
+
+export const readDataDir = (env: NodeJS.ProcessEnv) => resolve(env['MELVORA_DATA_DIR'] ?? './data');
 
 function readPrice(text: string | undefined): number {
   const yuan = Number(text ?? 99);
@@ -117,11 +147,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const problems: string[] = [];
   const payments = readPayments(env, production, problems);
   const sms = readSms(env, production, problems);
+  const dataDir = readDataDir(env);
+  const database = readDatabase(env, dataDir, problems);
   if (problems.length > 0) throw new ConfigError(problems);
   return {
     port,
     host: env['HOST'] ?? '0.0.0.0',
-    dataDir: resolve(env['MELVORA_DATA_DIR'] ?? './data'),
+    dataDir,
+    database,
     baseUrl: (env['MELVORA_BASE_URL'] ?? `http://localhost:${port}`).replace(/\/+$/, ''),
     webDir: resolve(env['MELVORA_WEB_DIR'] ?? './www'),
     production,

@@ -1,5 +1,7 @@
 import { buildApp } from './app.js';
 import { ConfigError, loadConfig, type ServerConfig } from './config.js';
+import { DatabaseUnreachableError } from './db/database.js';
+import { SchemaError } from './db/migrate.js';
 import { LISTEN_BACKLOG } from './plugins/load.js';
 import type { PaymentProvider } from './payments/provider.js';
 import { WechatPaymentProvider } from './payments/wechat/index.js';
@@ -30,9 +32,19 @@ function paymentProvider(config: ServerConfig): PaymentProvider | undefined {
     : undefined;
 }
 
+/** A database the server cannot use stops the start with what to do, not a stack trace. */
+function stopOnDatabase(error: unknown): never {
+  if (error instanceof DatabaseUnreachableError || error instanceof SchemaError) {
+    console.error(`The server cannot start: ${error.message}`);
+    process.exit(1);
+  }
+  throw error;
+}
+
 const config = readConfig();
 const app = await buildApp({
   dataDir: config.dataDir,
+  database: config.database,
   baseUrl: config.baseUrl,
   webDir: config.webDir,
   seed: config.seed,
@@ -44,7 +56,7 @@ const app = await buildApp({
   trustProxy: config.trustProxy,
   payments: paymentProvider(config),
   sms: smsSender(config),
-});
+}).catch(stopOnDatabase);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

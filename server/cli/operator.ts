@@ -1,6 +1,6 @@
-import { join } from 'node:path';
 import { ConfigError, loadConfig } from '../config.js';
-import { openDatabase, type Db } from '../db/database.js';
+import type { Db } from '../db/database.js';
+import { openReadyDatabase } from '../db/ready.js';
 import { SandboxRepository } from '../db/repositories/sandbox.js';
 import type { PaymentProvider } from '../payments/provider.js';
 import { SandboxPaymentProvider } from '../payments/sandbox.js';
@@ -35,7 +35,7 @@ export async function openOperatorContext(): Promise<OperatorContext> {
     console.error(error instanceof ConfigError ? error.message : String(error));
     process.exit(1);
   }
-  const db = await openDatabase(join(config.dataDir, 'melvora.db'));
+  const db = await openReadyDatabase(config.database, consoleLog);
   const provider: PaymentProvider =
     config.payments.provider === 'wechat'
       ? new WechatPaymentProvider(config.payments.settings)

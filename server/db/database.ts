@@ -1,60 +1,17 @@
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
-import SQLite from 'better-sqlite3';
-import {
-  CompiledQuery,
-  Kysely,
-  Migrator,
-  SqliteDialect,
-  type Compilable,
-  type Migration,
-  type MigrationProvider,
-} from 'kysely';
-import * as m001 from './migrations/001_initial.js';
-import * as m002 from './migrations/002_ledger.js';
-import * as m003 from './migrations/003_privacy.js';
-import * as m004 from './migrations/004_posting_city.js';
+import { CompiledQuery, sql, type Compilable, type Kysely } from 'kysely';
+import { describePostgresUrl, openPostgres, type DatabaseLog, type PostgresSettings } from './postgres.js';
 import type { Database } from './schema.js';
+import { openSqlite, sqliteConnectionOf } from './sqlite.js';
 
 export type Db = Kysely<Database>;
 
-// Migrations are imported statically so the server needs no file-system scan (and bundles cleanly).
-export const migrations: Record<string, Migration> = {
-  '001_initial': m001,
-  '002_ledger': m002,
-  '003_privacy': m003,
-  '004_posting_city': m004,
-};
+/** The embedded SQLite file (one server process), or PostgreSQL (any number of them). */
+export type DatabaseChoice = { engine: 'sqlite'; file: string } | ({ engine: 'postgres' } & PostgresSettings);
 
-class StaticMigrationProvider implements MigrationProvider {
-  async getMigrations(): Promise<Record<string, Migration>> {
-    return migrations;
-  }
+/** PostgreSQL did not answer at start. */
+export class DatabaseUnreachableError extends Error {
+  override name = 'DatabaseUnreachableError';
 }
-
-/**
- * better-sqlite3 does not cache statements, and Kysely prepares one per query; keeping them by
- * SQL text turns every repeated query into a reuse of one compiled statement. This is the only
- * SQLite-specific piece: the rest of the code talks to Kysely.
- */
-function withStatementCache(sqlite: SQLite.Database): SQLite.Database {
-  const cache = new Map<string, SQLite.Statement>();
-  const prepare = sqlite.prepare.bind(sqlite);
-  rawPrepare.set(sqlite, prepare);
-  const cached = (source: string): SQLite.Statement => {
-    let stmt = cache.get(source);
-    if (!stmt) {
-      stmt = prepare(source);
-      if (cache.size > 500) cache.clear();
-      cache.set(source, stmt);
-    }
-    return stmt;
-  };
-  return Object.assign(sqlite, { prepare: cached });
-}
-
-const rawPrepare = new WeakMap<SQLite.Database, (source: string) => SQLite.Statement>();
-const connections = new WeakMap<Db, SQLite.Database>();
 
 const SLOT = Symbol('slot');
 interface Slot {
@@ -92,9 +49,9 @@ export function prepareQuery<P extends string>(
     );
     return result.rows.map((row) => Object.values(row));
   };
-  const sqlite = connections.get(db);
-  const prepare = sqlite && rawPrepare.get(sqlite);
-  if (!sqlite || !prepare) return { run: viaKysely };
+  const connection = sqliteConnectionOf(db);
+  if (!connection) return { run: viaKysely };
+  const { sqlite, prepare } = connection;
   const statement = prepare(compiled.sql).raw(true);
   return {
     run: (values) =>
@@ -104,37 +61,31 @@ export function prepareQuery<P extends string>(
 
 /**
  * A number that changes whenever this connection has written anything (SQLite's `total_changes()`,
- * which costs no read transaction), or null when it cannot be known: another dialect, or an open
- * transaction whose rows may still be rolled back. The server is the database's only process with
- * one connection, so an unchanged number means nothing was written since it was read.
+ * which costs no read transaction), or null when it cannot be known: PostgreSQL, where other
+ * processes write too, or an open transaction whose rows may still be rolled back. On SQLite the
+ * server is the database's only process with one connection, so an unchanged number means nothing
+ * was written since it was read.
  */
 export function writeCounter(db: Db): () => number | null {
-  const sqlite = connections.get(db);
-  const prepare = sqlite && rawPrepare.get(sqlite);
-  if (!sqlite || !prepare) return () => null;
+  const connection = sqliteConnectionOf(db);
+  if (!connection) return () => null;
+  const { sqlite, prepare } = connection;
   const statement = prepare('select total_changes()').pluck(true);
   return () => (sqlite.inTransaction ? null : Number(statement.get()));
 }
 
-export async function openDatabase(file: string): Promise<Db> {
-  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
-  const sqlite = new SQLite(file);
-  sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('synchronous = NORMAL');
-  sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
-  connections.set(db, sqlite);
-  const { error, results } = await new Migrator({
-    db,
-    provider: new StaticMigrationProvider(),
-  }).migrateToLatest();
-  const failed = results?.find((r) => r.status === 'Error');
-  if (error || failed) {
+/** Opens the chosen database; PostgreSQL is asked once, so a wrong address stops the start here. */
+export async function openDatabase(choice: DatabaseChoice, log: DatabaseLog): Promise<Db> {
+  if (choice.engine === 'sqlite') return openSqlite(choice.file);
+  const db = openPostgres(choice, log);
+  try {
+    await sql`select 1`.execute(db);
+  } catch (error) {
     await db.destroy();
-    throw new Error(`database migration failed${failed ? ` at ${failed.migrationName}` : ''}`, {
-      cause: error,
-    });
+    throw new DatabaseUnreachableError(
+      `PostgreSQL at ${describePostgresUrl(choice.url)} cannot be reached: ${(error as Error).message}`,
+      { cause: error },
+    );
   }
   return db;
 }

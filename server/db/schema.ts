@@ -195,6 +195,8 @@ export interface VerificationCodesTable {
   expires_at: number;
   tries: Generated<number>;
   used_at: number | null;
+  /** Null while its SMS is on its way: the send counts against the limits, the code is not usable. */
+  sent_at: number | null;
 }
 
 export interface Database {

@@ -119,7 +119,8 @@ export class PaymentSettlement {
   async refundPaid(orderId: string, reason: string): Promise<Order> {
     const followUps = await this.db.transaction().execute(async (trx) => {
       const tx = inTransaction(trx);
-      const order = await tx.orders.find(orderId);
+      // Locked until the decision commits: two refunds of one order run one after the other.
+      const order = await tx.orders.findLocked(orderId);
       if (!order) throw new Error(`no order ${orderId}`);
       const now = this.clock();
       if (order.status === 'refunding' && !(await tx.orders.openRefundOf(order.id))) {
@@ -133,7 +134,7 @@ export class PaymentSettlement {
         await tx.orders.record(order, 'signup_revoked', 0, now, { note: `job ${signup.jobId}` });
       }
       if (order.dousercode === '2') {
-        await tx.members.setVip(order.member_id, null);
+        await tx.members.revokeVip(order.member_id);
         await tx.orders.record(order, 'vip_revoked', 0, now);
       }
       return { refunds: [await this.toRefund(tx, order, order.amount_fen, reason, now)], closes: [] };
@@ -204,12 +205,11 @@ export class PaymentSettlement {
   }
 
   private async deliverVip(tx: Tx, order: Order, paid: Paid, now: number): Promise<FollowUps> {
-    const member = await tx.members.byId(order.member_id);
-    if (member?.is_vip === 1) {
+    // Two VIP orders paid at once: the grant decides which one bought it, the other is refunded.
+    if (!(await tx.members.grantVip(order.member_id, now))) {
       const refund = await this.toRefund(tx, order, paid.amountFen, REFUND_REASONS.alreadyVip, now);
       return { refunds: [refund], closes: [] };
     }
-    await tx.members.setVip(order.member_id, now);
     await tx.orders.record(order, 'vip_granted', 0, now);
     // A VIP signs up without paying: nothing else of the member's is left to pay.
     const closes: string[] = [];

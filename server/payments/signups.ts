@@ -83,8 +83,10 @@ export class SignupService {
       const now = this.clock();
       const why = await this.refusalOf(orders, member, posting, now);
       if (why) throw refusal(why);
-      if (!(await orders.takePlace(posting.id))) throw refusal('full');
+      // The sign-up first: a parallel one of the same member waits on its key and is told
+      // 'already', not 'full' for the place that member took. A full posting rolls it back.
       if (!(await orders.addSignup(member.id, posting.id, null, now))) throw refusal('already');
+      if (!(await orders.takePlace(posting.id))) throw refusal('full');
       const pending = await orders.findPending(member.id, posting.id);
       if (pending && (await orders.transition(pending.id, 'pending', 'cancelled'))) {
         await orders.record(pending, 'order_closed', 0, now, { note: 'signed up without payment' });
@@ -106,38 +108,41 @@ export class SignupService {
   ): Promise<{ order: Order; replaced: string[] }> {
     const amountFen = dousercode === '2' ? this.vipPriceFen : posting.needmoney_fen;
     const provider = this.settlement.provider.name;
+    const buysTheSame = (pending: Order) =>
+      pending.dousercode === dousercode && pending.amount_fen === amountFen && pending.provider === provider;
     return this.db.transaction().execute(async (trx) => {
       const orders = new OrdersRepository(trx);
-      const now = this.clock();
-      const pending = await orders.findPending(member.id, posting.id);
-      const same =
-        pending?.dousercode === dousercode &&
-        pending.amount_fen === amountFen &&
-        pending.provider === provider;
-      if (pending && same) return { order: pending, replaced: [] };
       const replaced: string[] = [];
-      if (pending && (await orders.transition(pending.id, 'pending', 'cancelled'))) {
-        await orders.record(pending, 'order_closed', 0, now, { note: 'replaced by a new choice' });
-        replaced.push(pending.id);
+      // A parallel request may open the member's order between the look and the insert: the
+      // insert then gives way, and the order it opened is looked at again.
+      for (;;) {
+        const now = this.clock();
+        const pending = await orders.findPending(member.id, posting.id);
+        if (pending && buysTheSame(pending)) return { order: pending, replaced };
+        if (pending && (await orders.transition(pending.id, 'pending', 'cancelled'))) {
+          await orders.record(pending, 'order_closed', 0, now, { note: 'replaced by a new choice' });
+          replaced.push(pending.id);
+        }
+        const order: Order & { status: 'pending' } = {
+          id: randomBytes(16).toString('hex'),
+          member_id: member.id,
+          job_id: posting.id,
+          dousercode,
+          amount_fen: amountFen,
+          status: 'pending',
+          provider,
+          created_at: now,
+          paid_at: null,
+          transaction_id: null,
+          message: '',
+        };
+        if (await orders.openPending(order)) {
+          await orders.record(order, 'order_created', amountFen, now, {
+            note: `option ${dousercode}, job ${posting.id}`,
+          });
+          return { order, replaced };
+        }
       }
-      const order: Order = {
-        id: randomBytes(16).toString('hex'),
-        member_id: member.id,
-        job_id: posting.id,
-        dousercode,
-        amount_fen: amountFen,
-        status: 'pending',
-        provider,
-        created_at: now,
-        paid_at: null,
-        transaction_id: null,
-        message: '',
-      };
-      await orders.create(order);
-      await orders.record(order, 'order_created', amountFen, now, {
-        note: `option ${dousercode}, job ${posting.id}`,
-      });
-      return { order, replaced };
     });
   }
 }

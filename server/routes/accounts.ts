@@ -122,9 +122,7 @@ const accountRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       const now = clock();
       await db.transaction().execute(async (trx) => {
         if (!(await new CodesRepository(trx).consume(codeId, now))) throw unprocessable(WRONG_CODE);
-        const members = new MembersRepository(trx);
-        if (await members.byTel(body.usertel)) throw conflict('该手机号已注册');
-        await members.create({
+        const created = await new MembersRepository(trx).createUnlessTaken({
           usertel: body.usertel,
           password_hash: passwordHash,
           name,
@@ -140,6 +138,8 @@ const accountRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
           vip_since: null,
           created_at: now,
         });
+        // The code stays unused, as the number is taken anyway.
+        if (created === null) throw conflict('该手机号已注册');
       });
       return { message: '注册成功', usertel: body.usertel };
     },

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PostingsRepository } from '../db/repositories/postings.js';
+import { postingTemplates } from '../seed/data.js';
 import { SEED_POSTINGS } from '../seed/index.js';
 import { createTestApp, get, login, post, type TestApp } from '../test/helpers.js';
 
@@ -47,6 +48,18 @@ describe('applistXwork', () => {
     const rows = await list({ ...query, size: 50 });
     expect(rows.length).toBeGreaterThan(0);
     expect(rows.every(holds)).toBe(true);
+  });
+
+  it('matches a keyword whatever the case of its Latin letters', async () => {
+    const latin = postingTemplates.map((p) => /[A-Za-z]{3,}/.exec(p.title)?.[0]).find(Boolean);
+    if (!latin) throw new Error('seed changed: no posting title with Latin letters');
+    const found = await Promise.all(
+      [latin.toLowerCase(), latin.toUpperCase()].map(async (keyword) =>
+        (await list({ keyword, size: 50 })).map((j) => j.id),
+      ),
+    );
+    expect(found[0]?.length).toBeGreaterThan(0);
+    expect(found[1]).toEqual(found[0]);
   });
 
   it('treats LIKE wildcards in a keyword as plain text', async () => {

@@ -4,6 +4,8 @@ import { join } from 'node:path';
 import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MEDIA_DIR } from '../app.js';
+import type { Db } from '../db/database.js';
+import { TEST_ENGINE } from '../test/test-database.js';
 import { createTestApp, DEMO, login, post, register, type TestApp } from '../test/helpers.js';
 import { UPLOADS_PREFIX } from '../uploads/photo-store.js';
 import { ORPHAN_AGE_MS } from '../uploads/photo-sweep.js';
@@ -57,14 +59,15 @@ describe('replacing a photo', () => {
     ['demo media', '/media/logos/letui.svg', () => join(MEDIA_DIR, 'logos/letui.svg')],
     [
       'a path leading out of the uploads folder',
-      '/uploads/../melvora.db',
-      () => join(t.app.ctx.config.dataDir, 'melvora.db'),
+      '/uploads/../outside.png',
+      () => join(t.app.ctx.config.dataDir, 'outside.png'),
     ],
     ['a file of a name this server never gives', '/uploads/keep.png', () => uploadsFile('keep.png')],
   ])('never deletes %s', async (_what, photo, target) => {
     t = await createTestApp();
     const { auth } = await login(t.app);
     writeFileSync(uploadsFile('keep.png'), PNG);
+    writeFileSync(join(t.app.ctx.config.dataDir, 'outside.png'), PNG);
     await setPhoto(photo);
     expect((await upload(auth)).statusCode).toBe(200);
     expect(existsSync(target())).toBe(true);
@@ -106,13 +109,25 @@ describe('the upload rate', () => {
   });
 });
 
+/** Makes every change of a photo fail in the database, as a full disk would. */
+async function failPhotoWrites(db: Db): Promise<void> {
+  if (TEST_ENGINE === 'sqlite') {
+    await sql`create trigger photo_write_fails before update of photo on members
+              begin select raise(abort, 'disk I/O error'); end`.execute(db);
+    return;
+  }
+  await sql`create function photo_write_fails() returns trigger language plpgsql
+            as $$ begin raise exception 'disk I/O error'; end $$`.execute(db);
+  await sql`create trigger photo_write_fails before update of photo on members
+            for each row execute function photo_write_fails()`.execute(db);
+}
+
 describe('a failed database update', () => {
   it('leaves no file and the previous photo in place', async () => {
     t = await createTestApp();
     const { auth } = await login(t.app);
     const previous = photoName(await upload(auth));
-    await sql`create trigger photo_write_fails before update of photo on members
-              begin select raise(abort, 'disk I/O error'); end`.execute(t.app.ctx.db);
+    await failPhotoWrites(t.app.ctx.db);
 
     const res = await upload(auth);
     expect(res.json()).toEqual({ statusCode: 500, message: '服务器发生错误' });

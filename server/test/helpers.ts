@@ -3,7 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildApp, type AppOptions } from '../app.js';
+import { DEFAULT_DEMO_PASSWORD } from '../config.js';
+import type { DatabaseChoice } from '../db/database.js';
 import { OutboxSmsSender } from '../sms/sms.js';
+import { testDatabase } from './test-database.js';
 
 export const BASE_URL = 'http://melvora.test';
 export const DEMO = { usertel: '13800138000', pass: 'melvora2026' };
@@ -12,12 +15,21 @@ export interface TestApp {
   app: FastifyInstance;
   outbox: OutboxSmsSender;
   clock: { now: number; advance(ms: number): void };
+  database: DatabaseChoice;
+  /**
+   * Another server process on the same database, closed with this one. SQLite is served by one
+   * process only, so there it is this app itself.
+   */
+  peer(): Promise<FastifyInstance>;
   close(): Promise<void>;
 }
 
-/** The real app on a fresh temporary data folder, with cheap scrypt and a clock the test moves. */
+/**
+ * The real app on a fresh temporary data folder and database (see test-database.ts), with cheap
+ * scrypt and a clock the test moves.
+ */
 export async function createTestApp(options: Partial<AppOptions> = {}): Promise<TestApp> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'melvora-test-'));
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'melvora-test-'));
   const clock = {
     now: Date.parse('2026-12-22T02:00:00Z'),
     advance(ms: number) {
@@ -25,8 +37,7 @@ export async function createTestApp(options: Partial<AppOptions> = {}): Promise<
     },
   };
   const outbox = new OutboxSmsSender(() => clock.now);
-  const app = await buildApp({
-    dataDir,
+  const settings: AppOptions = {
     baseUrl: BASE_URL,
     seed: true,
     sms: outbox,
@@ -35,15 +46,38 @@ export async function createTestApp(options: Partial<AppOptions> = {}): Promise<
     // Tests run the payment sweep themselves.
     sweepIntervalMs: 0,
     ...options,
-  });
-  await app.ready();
+    dataDir,
+  };
+  const seed = settings.seed
+    ? {
+        clock: settings.clock ?? (() => clock.now),
+        demoPassword: settings.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+      }
+    : null;
+  const database = await testDatabase(dataDir, options.dataDir !== undefined, seed);
+  const start = async () => {
+    const app = await buildApp({ ...settings, database: database.choice });
+    await app.ready();
+    return app;
+  };
+  const app = await start();
+  const peers: FastifyInstance[] = [];
   return {
     app,
     outbox,
     clock,
+    database: database.choice,
+    async peer() {
+      if (database.choice.engine === 'sqlite') return app;
+      const peer = await start();
+      peers.push(peer);
+      return peer;
+    },
     async close() {
+      for (const peer of peers) await peer.close();
       await app.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      await database.drop();
+      if (options.dataDir === undefined) rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely';
+import { generatedId } from './columns.js';
 
 // Schema-builder only, so the same migration runs on SQLite and PostgreSQL.
 export async function up(db: Kysely<unknown>): Promise<void> {
@@ -34,7 +35,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   // Append-only: what happened to money and what it bought, never updated or deleted.
   await db.schema
     .createTable('ledger')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', generatedId(db))
     .addColumn('order_id', 'text', (c) => c.notNull().references('orders.id'))
     .addColumn('member_id', 'integer', (c) => c.notNull().references('members.id'))
     .addColumn('entry', 'text', (c) => c.notNull())

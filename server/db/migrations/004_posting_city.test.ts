@@ -3,7 +3,7 @@ import { Kysely, Migrator, SqliteDialect } from 'kysely';
 import { afterAll, expect, it } from 'vitest';
 import { postingFrom } from '../../seed/index.js';
 import { postingTemplates } from '../../seed/data.js';
-import { migrations } from '../database.js';
+import { migrations } from '../migrate.js';
 import type { Database } from '../schema.js';
 
 const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: new SQLite(':memory:') }) });

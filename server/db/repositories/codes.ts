@@ -1,8 +1,32 @@
 import type { Db } from '../database.js';
+import { takeTurn } from '../locks.js';
+
+export interface CodeSend {
+  usertel: string;
+  purpose: string;
+  code_hash: string;
+  ip: string;
+  created_at: number;
+  expires_at: number;
+}
 
 export class CodesRepository {
   constructor(private readonly db: Db) {}
 
+  /**
+   * Runs `decide` while no other send for the number or from the address runs, so that the counts
+   * it reads stay true until its reservation is written, however many processes serve sends.
+   */
+  inTurn<T>(usertel: string, ip: string, decide: (codes: CodesRepository) => Promise<T>): Promise<T> {
+    return this.db.transaction().execute(async (trx) => {
+      // Always the number first: two sends never hold each other's second key.
+      await takeTurn(trx, 'codeNumber', usertel);
+      await takeTurn(trx, 'codeAddress', ip);
+      return decide(new CodesRepository(trx));
+    });
+  }
+
+  /** Sends since `since`, sent or under way. */
   async countSince(
     by: 'usertel' | 'ip',
     value: string,
@@ -25,24 +49,42 @@ export class CodesRepository {
     };
   }
 
-  /** A new code voids the number's earlier codes of the same purpose. */
-  async issue(code: {
-    usertel: string;
-    purpose: string;
-    code_hash: string;
-    ip: string;
-    created_at: number;
-    expires_at: number;
-  }): Promise<void> {
+  /** Records a send before its SMS goes out: it counts against the limits, its code is not usable yet. */
+  async reserve(send: CodeSend): Promise<number> {
+    const row = await this.db
+      .insertInto('verification_codes')
+      .values({ ...send, sent_at: null })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
+  }
+
+  /** A send whose SMS failed uses up no allowance. */
+  async withdraw(id: number): Promise<void> {
+    await this.db
+      .deleteFrom('verification_codes')
+      .where('id', '=', id)
+      .where('sent_at', 'is', null)
+      .execute();
+  }
+
+  /** The code is sent: it becomes usable, and voids the number's earlier codes of the same purpose. */
+  async markSent(id: number, now: number): Promise<void> {
     await this.db.transaction().execute(async (trx) => {
+      const sent = await trx
+        .updateTable('verification_codes')
+        .set({ sent_at: now })
+        .where('id', '=', id)
+        .returning(['usertel', 'purpose'])
+        .executeTakeFirstOrThrow();
       await trx
         .updateTable('verification_codes')
-        .set({ used_at: code.created_at })
-        .where('usertel', '=', code.usertel)
-        .where('purpose', '=', code.purpose)
+        .set({ used_at: now })
+        .where('usertel', '=', sent.usertel)
+        .where('purpose', '=', sent.purpose)
+        .where('id', '<', id)
         .where('used_at', 'is', null)
         .execute();
-      await trx.insertInto('verification_codes').values(code).execute();
     });
   }
 
@@ -52,6 +94,7 @@ export class CodesRepository {
       .selectAll()
       .where('usertel', '=', usertel)
       .where('purpose', '=', purpose)
+      .where('sent_at', 'is not', null)
       .where('used_at', 'is', null)
       .where('expires_at', '>', now)
       .where('tries', '<', maxTries)
@@ -60,11 +103,23 @@ export class CodesRepository {
       .executeTakeFirst();
   }
 
-  async countWrongTry(id: number): Promise<void> {
-    await this.db
+  /** Takes one of the code's tries; false when they are all taken (by earlier or parallel guesses). */
+  async takeTry(id: number, maxTries: number): Promise<boolean> {
+    const result = await this.db
       .updateTable('verification_codes')
       .set((eb) => ({ tries: eb('tries', '+', 1) }))
       .where('id', '=', id)
+      .where('tries', '<', maxTries)
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows) === 1;
+  }
+
+  async giveTryBack(id: number): Promise<void> {
+    await this.db
+      .updateTable('verification_codes')
+      .set((eb) => ({ tries: eb('tries', '-', 1) }))
+      .where('id', '=', id)
+      .where('tries', '>', 0)
       .execute();
   }
 

@@ -23,6 +23,17 @@ export class MembersRepository {
     return row.id;
   }
 
+  /** Adds a member unless the number is taken (by a registration racing this one, too): then null. */
+  async createUnlessTaken(member: NewMember): Promise<number | null> {
+    const row = await this.db
+      .insertInto('members')
+      .values(member)
+      .onConflict((oc) => oc.column('usertel').doNothing())
+      .returning('id')
+      .executeTakeFirst();
+    return row?.id ?? null;
+  }
+
   async update(id: number, changes: ProfileChanges): Promise<void> {
     if (Object.keys(changes).length === 0) return;
     await this.db.updateTable('members').set(changes).where('id', '=', id).execute();
@@ -61,12 +72,19 @@ export class MembersRepository {
     return rows.map((row) => row.photo);
   }
 
-  async setVip(id: number, since: number | null): Promise<void> {
-    await this.db
+  /** Makes the member VIP unless they are already; false then, so one VIP is never bought twice. */
+  async grantVip(id: number, since: number): Promise<boolean> {
+    const granted = await this.db
       .updateTable('members')
-      .set({ is_vip: since === null ? 0 : 1, vip_since: since })
+      .set({ is_vip: 1, vip_since: since })
       .where('id', '=', id)
-      .execute();
+      .where('is_vip', '=', 0)
+      .executeTakeFirst();
+    return Number(granted.numUpdatedRows) === 1;
+  }
+
+  async revokeVip(id: number): Promise<void> {
+    await this.db.updateTable('members').set({ is_vip: 0, vip_since: null }).where('id', '=', id).execute();
   }
 
   async setPassword(id: number, passwordHash: string): Promise<void> {

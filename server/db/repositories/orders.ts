@@ -1,5 +1,6 @@
-import type { Insertable } from 'kysely';
+import { sql, type Insertable } from 'kysely';
 import type { Db } from '../database.js';
+import { engineOf } from '../engine.js';
 import type { LedgerEntryKind, Order, OrderStatus, OrdersTable, Refund, RefundStatus } from '../schema.js';
 
 export type SignupResult = 'joined' | 'already' | 'full';
@@ -64,12 +65,32 @@ export class OrdersRepository {
     return { jobId: row.job_id };
   }
 
-  async create(order: Insertable<OrdersTable>): Promise<void> {
-    await this.db.insertInto('orders').values(order).execute();
+  /**
+   * Opens a pending order; false when the member has one for the posting already (another
+   * request's, opened since it was looked for). The unique index on pending orders decides.
+   */
+  async openPending(order: Insertable<OrdersTable> & { status: 'pending' }): Promise<boolean> {
+    const inserted = await this.db
+      .insertInto('orders')
+      .values(order)
+      .onConflict((oc) =>
+        oc.columns(['member_id', 'job_id']).where(sql.ref('status'), '=', sql.lit('pending')).doNothing(),
+      )
+      .executeTakeFirst();
+    return Number(inserted.numInsertedOrUpdatedRows ?? 0) === 1;
   }
 
   find(id: string): Promise<Order | undefined> {
     return this.db.selectFrom('orders').selectAll().where('id', '=', id).executeTakeFirst();
+  }
+
+  /**
+   * Inside a transaction: the order, which no other transaction can change or lock until this one
+   * ends. SQLite runs one transaction at a time anyway, and has no FOR UPDATE.
+   */
+  findLocked(id: string): Promise<Order | undefined> {
+    const query = this.db.selectFrom('orders').selectAll().where('id', '=', id);
+    return (engineOf(this.db) === 'postgres' ? query.forUpdate() : query).executeTakeFirst();
   }
 
   /** The one order of the member for the posting that can still be paid. */

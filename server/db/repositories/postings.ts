@@ -1,5 +1,6 @@
-import { expressionBuilder, sql, type Expression, type SqlBool } from 'kysely';
+import { expressionBuilder, sql, type Expression, type RawBuilder, type SqlBool } from 'kysely';
 import { prepareQuery, writeCounter, type Db, type PreparedQuery } from '../database.js';
+import { engineOf } from '../engine.js';
 import type { NewPosting, PostingsTable } from '../schema.js';
 
 export interface PostingFilter {
@@ -86,9 +87,12 @@ export class PostingsRepository {
   private readonly recent = new Map<string, readonly PostingCounts[]>();
   private recentAt: number | null = null;
   private readonly writes: () => number | null;
+  /** SQLite's LIKE ignores the case of ASCII letters; PostgreSQL's LIKE does not, its ILIKE does. */
+  private readonly likeCaseless: RawBuilder<unknown>;
 
   constructor(private readonly db: Db) {
     this.writes = writeCounter(db);
+    this.likeCaseless = sql.raw(engineOf(db) === 'postgres' ? 'ilike' : 'like');
   }
 
   private select() {
@@ -198,7 +202,10 @@ export class PostingsRepository {
    * them all.
    */
   private cityIds(filter: MatchFilter, cityId: number) {
-    const reach = filter.offset ? sql<number>`${filter.size} + ${filter.offset}` : filter.size;
+    // Cast, as PostgreSQL cannot type a sum of two bound values.
+    const reach = filter.offset
+      ? sql<number>`cast(${filter.size} as integer) + cast(${filter.offset} as integer)`
+      : filter.size;
     const walk = (place: Expression<SqlBool>) =>
       this.db
         .selectFrom(
@@ -234,7 +241,9 @@ export class PostingsRepository {
     if (filter.kind !== undefined) query = query.where('p.kind', '=', filter.kind);
     if (filter.companyId !== undefined) query = query.where('p.company_id', '=', filter.companyId);
     if (filter.pattern !== undefined)
-      query = query.where(sql<boolean>`${sql.ref('p.title')} like ${filter.pattern} escape '\\'`);
+      query = query.where(
+        sql<boolean>`${sql.ref('p.title')} ${this.likeCaseless} ${filter.pattern} escape '\\'`,
+      );
     if (filter.after) {
       const { publishedAt, id } = filter.after;
       query = query.where((eb) => eb(eb.refTuple('p.published_at', 'p.id'), '<', eb.tuple(publishedAt, id)));

@@ -1,0 +1,53 @@
+import { Migrator, type Migration } from 'kysely';
+import type { Db } from './database.js';
+import * as m001 from './migrations/001_initial.js';
+import * as m002 from './migrations/002_ledger.js';
+import * as m003 from './migrations/003_privacy.js';
+import * as m004 from './migrations/004_posting_city.js';
+import * as m005 from './migrations/005_code_sends.js';
+
+// Imported statically so the server needs no file-system scan (and bundles cleanly).
+export const migrations: Record<string, Migration> = {
+  '001_initial': m001,
+  '002_ledger': m002,
+  '003_privacy': m003,
+  '004_posting_city': m004,
+  '005_code_sends': m005,
+};
+
+export const MIGRATE_COMMAND = 'npm run migrate';
+
+/** A database whose schema this code cannot run on. */
+export class SchemaError extends Error {
+  override name = 'SchemaError';
+}
+
+const migrator = (db: Db) => new Migrator({ db, provider: { getMigrations: async () => migrations } });
+
+/** Runs what is missing; safe to run from several processes at once (Kysely locks the migration). */
+export async function migrateToLatest(db: Db): Promise<string[]> {
+  const { error, results = [] } = await migrator(db).migrateToLatest();
+  const failed = results.find((r) => r.status === 'Error');
+  if (error || failed) {
+    throw new SchemaError(`database migration failed${failed ? ` at ${failed.migrationName}` : ''}`, {
+      cause: error,
+    });
+  }
+  return results.map((r) => r.migrationName);
+}
+
+/**
+ * Refuses a schema older than this code. A newer one is accepted, so processes of the previous
+ * release keep serving while a rollout that migrated first replaces them.
+ */
+export async function assertSchemaCurrent(db: Db): Promise<void> {
+  const missing = (await migrator(db).getMigrations()).filter((m) => !m.executedAt).map((m) => m.name);
+  if (missing.length === Object.keys(migrations).length) {
+    throw new SchemaError(`The database has no Melvora schema: run \`${MIGRATE_COMMAND}\` first.`);
+  }
+  if (missing.length > 0) {
+    throw new SchemaError(
+      `The database schema is older than this server (missing ${missing.join(', ')}): run \`${MIGRATE_COMMAND}\` first.`,
+    );
+  }
+}
