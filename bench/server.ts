@@ -1,5 +1,5 @@
 // Server throughput: `npm run bench:server`. Not a test: figures depend on the machine.
-// BENCH_SECONDS sets the measured seconds per figure; BENCH_ONLY=list,mixed,connections,flood picks groups.
+// BENCH_SECONDS sets the measured seconds per figure; BENCH_ONLY=list,mixed,connections,flood,search picks groups.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,6 +8,7 @@ import { connectionFigures } from './server/groups/connections.js';
 import { floodFigures } from './server/groups/flood.js';
 import { listFigures } from './server/groups/list.js';
 import { mixedFigures } from './server/groups/mixed.js';
+import { searchFigures } from './server/groups/search.js';
 import { webFolder } from './server/web.js';
 
 const GROUPS = {
@@ -15,6 +16,7 @@ const GROUPS = {
   mixed: mixedFigures,
   connections: connectionFigures,
   flood: floodFigures,
+  search: searchFigures,
 } satisfies Record<string, (bench: BenchContext) => Promise<void>>;
 type Group = keyof typeof GROUPS;
 const isGroup = (name: string): name is Group => Object.hasOwn(GROUPS, name);

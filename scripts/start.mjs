@@ -1,11 +1,24 @@
-// `npm start`: builds the app when its build is missing or older than its sources, then runs
+// `npm start`: builds the app and the console when a build is missing or older than its sources, then runs
 // the server, which serves the build and the API on the embedded database.
 import { spawnSync, spawn } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-const BUILD_MARK = join('www', 'index.html');
-const SOURCES = ['src', 'angular.json', 'tsconfig.json', 'tsconfig.app.json', 'package-lock.json'];
+const SHARED = ['angular.json', 'tsconfig.json', 'package-lock.json'];
+const BUILDS = [
+  {
+    name: 'the app (www/)',
+    mark: join('www', 'index.html'),
+    sources: ['src', 'tsconfig.app.json', ...SHARED],
+    args: [],
+  },
+  {
+    name: 'the console (dist/console/)',
+    mark: join('dist', 'console', 'index.html'),
+    sources: ['console', ...SHARED],
+    args: ['console'],
+  },
+];
 
 function newestChange(path) {
   const stats = statSync(path);
@@ -16,10 +29,10 @@ function newestChange(path) {
   );
 }
 
-function buildIsStale() {
-  if (!existsSync(BUILD_MARK)) return true;
-  const built = statSync(BUILD_MARK).mtimeMs;
-  return SOURCES.some((source) => existsSync(source) && newestChange(source) > built);
+function isStale({ mark, sources }) {
+  if (!existsSync(mark)) return true;
+  const built = statSync(mark).mtimeMs;
+  return sources.some((source) => existsSync(source) && newestChange(source) > built);
 }
 
 /** The app's build settings, taken from the environment when set (see README). */
@@ -29,9 +42,10 @@ function buildSettings() {
     .flatMap((name) => ['--define', `${name}=${JSON.stringify(process.env[name])}`]);
 }
 
-if (buildIsStale()) {
-  console.log('Building the app (www/)…');
-  const build = spawnSync('npx', ['ng', 'build', ...buildSettings()], {
+for (const target of BUILDS.filter(isStale)) {
+  console.log(`Building ${target.name}…`);
+  const settings = target.args.length === 0 ? buildSettings() : [];
+  const build = spawnSync('npx', ['ng', 'build', ...target.args, ...settings], {
     stdio: 'inherit',
     env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
   });

@@ -17,6 +17,7 @@ import { SignupService } from './payments/signups.js';
 import { PaymentSweep } from './payments/sweep.js';
 import { ViewCounts } from './postings/view-counts.js';
 import { WechatPaymentProvider } from './payments/wechat/index.js';
+import consoleApi from './console/plugin.js';
 import auth from './plugins/auth.js';
 import compression from './plugins/compress.js';
 import crossOrigin from './plugins/cors.js';
@@ -215,6 +216,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (payments instanceof WechatPaymentProvider)
       await scope.register(wechatNotifyRoutes, { provider: payments });
   });
+  await app.register(consoleApi, { prefix: '/console/api' });
   await app.register(healthRoutes);
   // The outbox is readable only where it is the sender in use (development, or a staging server asking for it).
   if (app.ctx.sms instanceof OutboxSmsSender) await app.register(devRoutes, { prefix: '/dev' });

@@ -43,7 +43,8 @@ describe('a server on PostgreSQL does not start', () => {
       const { status, stderr } = start(t.database.url);
       await t.close();
       expect(status).toBe(1);
-      expect(stderr).toContain('The database schema is older than this server (missing 005_code_sends)');
+      const newest = Object.keys(migrations).at(-1);
+      expect(stderr).toContain(`The database schema is older than this server (missing ${newest})`);
       expect(stderr).toContain('run `npm run migrate` first');
     },
   );

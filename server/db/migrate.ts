@@ -5,6 +5,8 @@ import * as m002 from './migrations/002_ledger.js';
 import * as m003 from './migrations/003_privacy.js';
 import * as m004 from './migrations/004_posting_city.js';
 import * as m005 from './migrations/005_code_sends.js';
+import * as m006 from './migrations/006_title_index.js';
+import * as m007 from './migrations/007_console.js';
 
 // Imported statically so the server needs no file-system scan (and bundles cleanly).
 export const migrations: Record<string, Migration> = {
@@ -13,6 +15,8 @@ export const migrations: Record<string, Migration> = {
   '003_privacy': m003,
   '004_posting_city': m004,
   '005_code_sends': m005,
+  '006_title_index': m006,
+  '007_console': m007,
 };
 
 export const MIGRATE_COMMAND = 'npm run migrate';

@@ -70,6 +70,8 @@ export interface PostingsTable {
   groupnote: string;
   /** A city of `districts`; null for a posting done online. */
   city_id: number | null;
+  /** Raised by each edit after insert: readers keeping a posting's text compare it. */
+  revision: Generated<number>;
 }
 
 export interface SlidesTable {
@@ -199,6 +201,93 @@ export interface VerificationCodesTable {
   sent_at: number | null;
 }
 
+/** unverified: being filled in or refused; pending: waiting for an operator; verified: may publish. */
+export type ConsoleCompanyState = 'unverified' | 'pending' | 'verified';
+
+export interface ConsoleCompaniesTable {
+  id: Generated<number>;
+  name: string;
+  logo: Generated<string>;
+  hangye: string;
+  guimo: string;
+  xingzhi: string;
+  intro: string;
+  /** Private path of the business-licence picture (never served to the public). */
+  licence: Generated<string>;
+  state: Generated<ConsoleCompanyState>;
+  /** The app's company row, made on verification. */
+  company_id: number | null;
+  /** The member that speaks for the company in conversations, made on verification. */
+  poster_member_id: number | null;
+  updated_at: number;
+}
+
+export type ConsoleRole = 'employer' | 'operator';
+
+export interface ConsoleUsersTable {
+  id: Generated<number>;
+  usertel: string;
+  password_hash: string;
+  name: string;
+  role: ConsoleRole;
+  console_company_id: number | null;
+  created_at: number;
+}
+
+export interface ConsoleSessionsTable {
+  id: Generated<number>;
+  user_id: number;
+  token_hash: string;
+  created_at: number;
+  last_used_at: number;
+}
+
+export type ConsolePostingState = 'draft' | 'published' | 'closed';
+
+export interface ConsolePostingsTable {
+  id: Generated<number>;
+  console_company_id: number;
+  state: Generated<ConsolePostingState>;
+  /** Raised by every write, so that two editors cannot overwrite each other unseen. */
+  version: Generated<number>;
+  /** The app's posting, once published. */
+  posting_id: number | null;
+  kind: number;
+  title: string;
+  city_id: number | null;
+  money: number;
+  moneyunit: string;
+  needmoney_fen: number;
+  limitnum: number;
+  status: number;
+  sexneed: string;
+  heightneed: string;
+  workadd: string;
+  worktimeb: string;
+  worktimee: string;
+  togethertime: string;
+  togetheradd: string;
+  endtime: string;
+  workcontent: string;
+  workneed: string;
+  contactuser: string;
+  contacttel: string;
+  updated_at: number;
+}
+
+/** One keyword-index entry of a posting's title (see search/title-grams.ts), in list order. */
+export interface PostingGramsTable {
+  gram: string;
+  published_at: number;
+  posting_id: number;
+}
+
+/** How many postings hold an entry: a search walks its keyword's rarest one. */
+export interface GramCountsTable {
+  gram: string;
+  postings: number;
+}
+
 export interface Database {
   members: MembersTable;
   login_tokens: LoginTokensTable;
@@ -216,6 +305,12 @@ export interface Database {
   ledger: LedgerTable;
   messages: MessagesTable;
   verification_codes: VerificationCodesTable;
+  posting_grams: PostingGramsTable;
+  gram_counts: GramCountsTable;
+  console_companies: ConsoleCompaniesTable;
+  console_users: ConsoleUsersTable;
+  console_sessions: ConsoleSessionsTable;
+  console_postings: ConsolePostingsTable;
 }
 
 export type Member = Selectable<MembersTable>;
@@ -227,3 +322,6 @@ export type Order = Selectable<OrdersTable>;
 export type Refund = Selectable<RefundsTable>;
 export type LedgerEntry = Selectable<LedgerTable>;
 export type Message = Selectable<MessagesTable>;
+export type ConsoleUser = Selectable<ConsoleUsersTable>;
+export type ConsoleCompany = Selectable<ConsoleCompaniesTable>;
+export type ConsolePosting = Selectable<ConsolePostingsTable>;

@@ -1,23 +1,36 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { notFound } from '../errors.js';
 
 // Paths that are never the app's own routes, so they never fall back to index.html.
-const NOT_APP = /^\/(quarnmelvora|sandbox|uploads|media|dev|healthz)(\/|$|\?)/;
+const NOT_APP = /^\/(quarnmelvora|sandbox|uploads|media|dev|healthz|console)(\/|$|\?)/;
+// The console's pages: every /console/ address but its API falls back to the console's index.html.
+const CONSOLE_PAGE = /^\/console(\/(?!api(\/|$))|$|\?)/;
+/** Where `ng build console` writes (angular.json). */
+export const CONSOLE_DIR = fileURLToPath(new URL('../../dist/console', import.meta.url));
 // Angular's output names carry a content hash: "main-ABCD1234.js".
 const HASHED = /-[A-Z0-9]{8,}\.(js|css|woff2?|png|jpe?g|svg|webp)$/;
 
 export interface StaticDirs {
   webDir: string;
+  /** The built console; CONSOLE_DIR unless given. */
+  consoleDir?: string;
   mediaDir: string;
   uploadsDir: string;
 }
 
+const cacheRules = (res: { setHeader(name: string, value: string): unknown }, path: string) => {
+  res.setHeader('Cache-Control', HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
+};
+
 async function staticFiles(app: FastifyInstance, dirs: StaticDirs): Promise<void> {
   const hasWeb = existsSync(join(dirs.webDir, 'index.html'));
+  const consoleDir = dirs.consoleDir ?? CONSOLE_DIR;
+  const hasConsole = existsSync(join(consoleDir, 'index.html'));
 
   await app.register(fastifyStatic, {
     root: dirs.mediaDir,
@@ -38,12 +51,7 @@ async function staticFiles(app: FastifyInstance, dirs: StaticDirs): Promise<void
       prefix: '/',
       wildcard: true,
       cacheControl: false,
-      setHeaders: (res, path) => {
-        res.setHeader(
-          'Cache-Control',
-          HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
-        );
-      },
+      setHeaders: cacheRules,
     });
   } else {
     app.get('/', async (_request, reply) =>
@@ -53,13 +61,27 @@ async function staticFiles(app: FastifyInstance, dirs: StaticDirs): Promise<void
     );
   }
 
+  if (hasConsole) {
+    await app.register(fastifyStatic, {
+      root: consoleDir,
+      prefix: '/console/',
+      // sendFile comes from the app's registration when there is one.
+      decorateReply: !hasWeb,
+      wildcard: true,
+      cacheControl: false,
+      setHeaders: cacheRules,
+    });
+  }
+
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url;
     const wantsPage =
       (request.method === 'GET' || request.method === 'HEAD') &&
-      !NOT_APP.test(path) &&
       (request.headers.accept ?? '').includes('text/html');
-    if (wantsPage && hasWeb) {
+    if (wantsPage && hasConsole && CONSOLE_PAGE.test(path)) {
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html', consoleDir);
+    }
+    if (wantsPage && hasWeb && !NOT_APP.test(path)) {
       return reply.header('Cache-Control', 'no-cache').sendFile('index.html', dirs.webDir);
     }
     throw notFound(path.startsWith('/quarnmelvora/') ? '接口不存在' : '页面不存在');

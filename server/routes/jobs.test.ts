@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PostingsRepository } from '../db/repositories/postings.js';
+import { MAX_PAGE } from './jobs.js';
 import { postingTemplates } from '../seed/data.js';
 import { SEED_POSTINGS } from '../seed/index.js';
 import { createTestApp, get, login, post, type TestApp } from '../test/helpers.js';
@@ -105,6 +106,7 @@ describe('applistXwork', () => {
   it.each([
     [{ kind: 7 }, '字段格式不正确：kind'],
     [{ size: 500 }, '字段格式不正确：size'],
+    [{ page: MAX_PAGE + 1 }, '字段格式不正确：page'],
     [{ after: 'not a cursor' }, '字段格式不正确：after'],
     [{ cityid: 0 }, '字段格式不正确：cityid'],
     [{ cityid: '杭州市' }, '字段格式不正确：cityid'],

@@ -1,31 +1,34 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyReply } from 'fastify';
 import { badRequest, unauthorized } from '../errors.js';
-import type { PostingFilter } from '../db/repositories/postings.js';
+import type { PostingCounts, PostingFilter } from '../db/repositories/postings.js';
 import { decodeCursor, jobListJson, toJobItemJson, type JobItemJson } from '../records.js';
 import { idText, jobItem, replies } from '../schemas.js';
 
 /** Sends JSON encoded ahead (records.ts): a Buffer goes out as it is, past the reply schema's serializer. */
+/** The deepest page by number; with 50 rows a page, 2,500 rows skipped at most. */
+export const MAX_PAGE = 50;
+
 function sendEncoded(reply: FastifyReply, json: Buffer): FastifyReply {
   return reply.type('application/json; charset=utf-8').send(json);
 }
 
 const jobRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { repos, config, views } = app.ctx;
-  // Each listed posting's fixed fields, kept as encoded JSON: a list request reads only the ids
-  // and the two counts, so counts are always current while the text is encoded once. Postings'
-  // other fields never change after insert (see PostingsRepository); ids are never reused.
-  const kept = new Map<number, JobItemJson>();
+  // Each listed posting's other fields, kept as encoded JSON: a list request reads only the ids,
+  // the two counts and the revision, so counts are always current while the text is encoded once
+  // per revision (an edit raises it, see PostingsRepository); ids are never reused.
+  const kept = new Map<number, { revision: number; json: JobItemJson }>();
   const KEEP_AT_MOST = 20_000;
   // The repository hands out the same page object until something is written; so is its body.
   const bodies = new WeakMap<object, Buffer>();
 
-  async function keep(ids: readonly number[]): Promise<void> {
-    const missing = ids.filter((id) => !kept.has(id));
+  async function keep(listed: readonly PostingCounts[]): Promise<void> {
+    const missing = listed.filter((p) => kept.get(p.id)?.revision !== p.revision).map((p) => p.id);
     if (missing.length === 0) return;
     for (const row of await repos.postings.byIds(missing)) {
       if (kept.size >= KEEP_AT_MOST) kept.delete(kept.keys().next().value ?? 0);
-      kept.set(row.id, toJobItemJson(row, config.baseUrl));
+      kept.set(row.id, { revision: row.revision, json: toJobItemJson(row, config.baseUrl) });
     }
   }
 
@@ -33,10 +36,10 @@ const jobRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     const page = await repos.postings.page(filter);
     const known = bodies.get(page);
     if (known) return known;
-    await keep(page.map((p) => p.id));
+    await keep(page);
     const rows: { readnum: number; cynum: number; json: JobItemJson }[] = [];
     for (const p of page) {
-      const json = kept.get(p.id);
+      const json = kept.get(p.id)?.json;
       // Absent only if the posting was deleted between the two reads.
       if (json) rows.push({ readnum: p.readnum, cynum: p.cynum, json });
     }
@@ -62,7 +65,8 @@ const jobRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
             id: idText,
             size: { type: 'integer', minimum: 1, maximum: 50, default: 10 },
             after: { type: 'string', maxLength: 40 },
-            page: { type: 'integer', minimum: 1, maximum: 100000 },
+            // An offset costs the rows it skips: deep pages go by `after`.
+            page: { type: 'integer', minimum: 1, maximum: MAX_PAGE },
           },
         },
         response: replies({ type: 'array', items: jobItem }),
@@ -74,8 +78,8 @@ const jobRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
         // As a list of one: the kept text with the current counts, this view included.
         const counts = await repos.postings.counts(q.id);
         if (!counts) return [];
-        await keep([q.id]);
-        const json = kept.get(q.id);
+        await keep([counts]);
+        const json = kept.get(q.id)?.json;
         if (!json) return [];
         const readnum = counts.readnum + views.count(q.id);
         return sendEncoded(reply, jobListJson([{ readnum, cynum: counts.cynum, json }]));

@@ -2,6 +2,7 @@ import { expressionBuilder, sql, type Expression, type RawBuilder, type SqlBool 
 import { prepareQuery, writeCounter, type Db, type PreparedQuery } from '../database.js';
 import { engineOf } from '../engine.js';
 import type { NewPosting, PostingsTable } from '../schema.js';
+import { TitleIndex } from './title-index.js';
 
 export interface PostingFilter {
   kind?: number;
@@ -46,18 +47,23 @@ const COLUMNS = [
   'p.groupname',
   'p.groupimg',
   'p.groupnote',
+  'p.revision',
   'c.logo',
 ] as const;
 
-/** The part of a listed posting that changes while it is listed: the view and sign-up counts. */
+/**
+ * The part of a listed posting that changes while it is listed: the view and sign-up counts, and
+ * the revision that an edit of its other fields raises.
+ */
 export interface PostingCounts {
   id: number;
   readnum: number;
   cynum: number;
+  revision: number;
 }
 
 type PageSlot =
-  'member' | 'kind' | 'cityId' | 'companyId' | 'pattern' | 'publishedAt' | 'id' | 'size' | 'offset';
+  'member' | 'kind' | 'cityId' | 'companyId' | 'gram' | 'pattern' | 'publishedAt' | 'id' | 'size' | 'offset';
 
 /** 网推: done online, so listed in every city. */
 const ONLINE_KIND = 3;
@@ -67,7 +73,20 @@ function withoutRedundantCity(filter: PostingFilter): PostingFilter {
   return filter.kind === ONLINE_KIND ? { ...filter, cityId: undefined } : filter;
 }
 
-type MatchFilter = Omit<PostingFilter, 'keyword'> & { pattern?: string };
+/** A keyword becomes the title-index entry to walk and, for two or more characters, a title check. */
+type MatchFilter = Omit<PostingFilter, 'keyword'> & { gram?: string; pattern?: string };
+
+/** A keyword no title can contain. */
+const NO_MATCH = Symbol('no match');
+
+/** The columns of the list order: the posting's own. */
+const POSTING_ORDER = { publishedAt: sql.ref('p.published_at'), id: sql.ref('p.id') };
+/**
+ * Walking a keyword's index entry, the entry's copies of them (equal to the posting's): the
+ * database follows that index in order and stops at the page's end.
+ */
+const ENTRY_ORDER = { publishedAt: sql.ref('g.published_at'), id: sql.ref('g.posting_id') };
+const orderOf = (filter: MatchFilter) => (filter.gram === undefined ? POSTING_ORDER : ENTRY_ORDER);
 
 /** Ids bound in one statement, well under SQLite's limit of 32,766 values. */
 const IDS_PER_STATEMENT = 10_000;
@@ -75,9 +94,8 @@ const IDS_PER_STATEMENT = 10_000;
 const likePattern = (keyword: string) => `%${keyword.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
 
 /**
- * Postings' other fields (and their company's logo) are written once, when the posting is
- * inserted: only `readnum` and `cynum` change afterwards. Readers may keep those fixed fields;
- * a future path that edits them must give the readers a way to drop what they keep.
+ * Postings' other fields (and their company's logo) change only through an edit, which raises
+ * `revision`: readers may keep those fields for as long as the revision they read is current.
  */
 export class PostingsRepository {
   /** One compiled statement per combination of filters, built on first use. */
@@ -89,10 +107,12 @@ export class PostingsRepository {
   private readonly writes: () => number | null;
   /** SQLite's LIKE ignores the case of ASCII letters; PostgreSQL's LIKE does not, its ILIKE does. */
   private readonly likeCaseless: RawBuilder<unknown>;
+  private readonly titles: TitleIndex;
 
   constructor(private readonly db: Db) {
     this.writes = writeCounter(db);
     this.likeCaseless = sql.raw(engineOf(db) === 'postgres' ? 'ilike' : 'like');
+    this.titles = new TitleIndex(db);
   }
 
   private select() {
@@ -108,6 +128,8 @@ export class PostingsRepository {
    */
   async page(given: PostingFilter): Promise<readonly PostingCounts[]> {
     const filter = withoutRedundantCity(given);
+    const search = await this.search(filter.keyword);
+    if (search === NO_MATCH) return [];
     const writes = this.writes();
     const key =
       writes === null
@@ -126,10 +148,11 @@ export class PostingsRepository {
       (filter.favouriteOf !== undefined ? 2 : 0) |
       (filter.kind !== undefined ? 4 : 0) |
       (filter.companyId !== undefined ? 8 : 0) |
-      (filter.keyword ? 16 : 0) |
+      (search.gram !== undefined ? 16 : 0) |
       (filter.after ? 32 : 0) |
       (filter.offset ? 64 : 0) |
-      (filter.cityId !== undefined ? 128 : 0);
+      (filter.cityId !== undefined ? 128 : 0) |
+      (search.pattern !== undefined ? 256 : 0);
     let query = this.pages.get(shape);
     if (!query) {
       query = prepareQuery<PageSlot>(this.db, (slot) =>
@@ -138,12 +161,13 @@ export class PostingsRepository {
           favouriteOf: shape & 2 ? slot('member') : undefined,
           kind: shape & 4 ? slot('kind') : undefined,
           companyId: shape & 8 ? slot('companyId') : undefined,
-          pattern: shape & 16 ? slot('pattern') : undefined,
+          gram: shape & 16 ? slot('gram') : undefined,
+          pattern: shape & 256 ? slot('pattern') : undefined,
           after: shape & 32 ? { publishedAt: slot('publishedAt'), id: slot('id') } : undefined,
           offset: shape & 64 ? slot('offset') : undefined,
           cityId: shape & 128 ? slot('cityId') : undefined,
           size: slot('size'),
-        }).select(['p.id', 'p.readnum', 'p.cynum']),
+        }).select(['p.id', 'p.readnum', 'p.cynum', 'p.revision']),
       );
       this.pages.set(shape, query);
     }
@@ -153,16 +177,18 @@ export class PostingsRepository {
       kind: filter.kind,
       cityId: filter.cityId,
       companyId: filter.companyId,
-      pattern: filter.keyword ? likePattern(filter.keyword) : undefined,
+      gram: search.gram,
+      pattern: search.pattern,
       publishedAt: filter.after?.publishedAt,
       id: filter.after?.id,
       size: filter.size,
       offset: filter.offset,
     });
-    const rows = (await running).map(([id, readnum, cynum]) => ({
+    const rows = (await running).map(([id, readnum, cynum, revision]) => ({
       id: Number(id),
       readnum: Number(readnum),
       cynum: Number(cynum),
+      revision: Number(revision),
     }));
     if (key !== null && this.recentAt === writes) {
       if (this.recent.size >= 1000) this.recent.clear();
@@ -177,12 +203,24 @@ export class PostingsRepository {
   }
 
   /** Newest first with the id as tie-break: a total order, so keyset pages never overlap. */
-  list(given: PostingFilter) {
+  async list(given: PostingFilter) {
     const filter = withoutRedundantCity(given);
-    return this.filtered({ ...filter, pattern: filter.keyword ? likePattern(filter.keyword) : undefined })
+    const search = await this.search(filter.keyword);
+    if (search === NO_MATCH) return [];
+    return this.filtered({ ...filter, ...search })
       .innerJoin('companies as c', 'c.id', 'p.company_id')
       .select(COLUMNS)
       .execute();
+  }
+
+  /** How a keyword is looked up in the title index; no keyword, no lookup. */
+  private async search(
+    keyword: string | undefined,
+  ): Promise<{ gram?: string; pattern?: string } | typeof NO_MATCH> {
+    if (!keyword) return {};
+    const plan = await this.titles.plan(keyword);
+    if (!plan) return NO_MATCH;
+    return { gram: plan.gram, pattern: plan.needsTitleCheck ? likePattern(keyword) : undefined };
   }
 
   /** The filters and the order, on postings alone; callers choose the columns. */
@@ -191,7 +229,9 @@ export class PostingsRepository {
       filter.cityId === undefined
         ? this.matching(filter)
         : this.db.selectFrom('postings as p').where('p.id', 'in', this.cityIds(filter, filter.cityId));
-    const page = query.orderBy('p.published_at', 'desc').orderBy('p.id', 'desc').limit(filter.size);
+    // The city's walks are merged again on the posting's own columns.
+    const order = filter.cityId === undefined ? orderOf(filter) : POSTING_ORDER;
+    const page = query.orderBy(order.publishedAt, 'desc').orderBy(order.id, 'desc').limit(filter.size);
     return filter.offset ? page.offset(filter.offset) : page;
   }
 
@@ -206,14 +246,15 @@ export class PostingsRepository {
     const reach = filter.offset
       ? sql<number>`cast(${filter.size} as integer) + cast(${filter.offset} as integer)`
       : filter.size;
+    const order = orderOf(filter);
     const walk = (place: Expression<SqlBool>) =>
       this.db
         .selectFrom(
           this.matching(filter)
             .where(place)
             .select('p.id')
-            .orderBy('p.published_at', 'desc')
-            .orderBy('p.id', 'desc')
+            .orderBy(order.publishedAt, 'desc')
+            .orderBy(order.id, 'desc')
             .limit(reach)
             .as('w'),
         )
@@ -226,6 +267,12 @@ export class PostingsRepository {
   /** Every filter but the city, unordered. */
   private matching(filter: MatchFilter) {
     let query = this.db.selectFrom('postings as p');
+    if (filter.gram !== undefined) {
+      const gram = filter.gram;
+      query = query.innerJoin('posting_grams as g', (j) =>
+        j.onRef('g.posting_id', '=', 'p.id').on('g.gram', '=', gram),
+      );
+    }
     if (filter.joinedBy !== undefined) {
       const member = filter.joinedBy;
       query = query.innerJoin('signups as s', (j) =>
@@ -246,18 +293,22 @@ export class PostingsRepository {
       );
     if (filter.after) {
       const { publishedAt, id } = filter.after;
-      query = query.where((eb) => eb(eb.refTuple('p.published_at', 'p.id'), '<', eb.tuple(publishedAt, id)));
+      const order = orderOf(filter);
+      query = query.where(sql<SqlBool>`(${order.publishedAt}, ${order.id}) < (${publishedAt}, ${id})`);
     }
     return query;
   }
 
-  /** One posting's two changing counts, all a detail reads beside its kept text. */
-  async counts(id: number): Promise<{ readnum: number; cynum: number } | undefined> {
+  /** One posting's changing counts and revision, all a detail reads beside its kept text. */
+  async counts(id: number): Promise<PostingCounts | undefined> {
     this.countsQuery ??= prepareQuery<'id'>(this.db, (slot) =>
-      this.db.selectFrom('postings').select(['readnum', 'cynum']).where('id', '=', slot<number>('id')),
+      this.db
+        .selectFrom('postings')
+        .select(['readnum', 'cynum', 'revision'])
+        .where('id', '=', slot<number>('id')),
     );
     const [row] = await this.countsQuery.run({ id });
-    return row && { readnum: Number(row[0]), cynum: Number(row[1]) };
+    return row && { id, readnum: Number(row[0]), cynum: Number(row[1]), revision: Number(row[2]) };
   }
 
   find(id: number) {
@@ -291,10 +342,12 @@ export class PostingsRepository {
   async insert(rows: NewPosting[]): Promise<void> {
     // SQLite caps bound parameters per statement; 29 columns × 30 rows stays well below it.
     for (let i = 0; i < rows.length; i += 30) {
-      await this.db
+      const inserted = await this.db
         .insertInto('postings')
         .values(rows.slice(i, i + 30))
+        .returning(['id', 'title', 'published_at'])
         .execute();
+      await this.titles.add(inserted.map((row) => ({ ...row, published_at: Number(row.published_at) })));
     }
   }
 

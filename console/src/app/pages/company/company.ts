@@ -1,0 +1,96 @@
+import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
+import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { MatButtonModule } from '@angular/material/button';
+import { MatCardModule } from '@angular/material/card';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatInputModule } from '@angular/material/input';
+import { MatProgressBarModule } from '@angular/material/progress-bar';
+import { MatSnackBar } from '@angular/material/snack-bar';
+import { ConsoleApi } from '../../api/console-api';
+import { Company, COMPANY_STATES } from '../../api/models';
+import { Session } from '../../api/session';
+import { keepDraft } from '../../shared/drafts';
+import { controlMessage, messageOf, showServerError } from '../../shared/server-errors';
+
+@Component({
+  selector: 'mv-company-page',
+  imports: [
+    ReactiveFormsModule,
+    MatCardModule,
+    MatFormFieldModule,
+    MatInputModule,
+    MatButtonModule,
+    MatProgressBarModule,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './company.html',
+  styleUrl: './company.scss',
+})
+export class CompanyPage implements OnInit {
+  readonly company = signal<Company | null>(null);
+  readonly busy = signal(false);
+  readonly states = COMPANY_STATES;
+  private readonly api = inject(ConsoleApi);
+  private readonly session = inject(Session);
+  private readonly snack = inject(MatSnackBar);
+  readonly form = inject(FormBuilder).nonNullable.group({
+    name: ['', Validators.required],
+    hangye: ['', Validators.required],
+    guimo: ['', Validators.required],
+    xingzhi: ['', Validators.required],
+    intro: [''],
+  });
+  private readonly draft = keepDraft(this.form, 'company');
+
+  async ngOnInit(): Promise<void> {
+    const company = await this.api.company();
+    this.company.set(company);
+    if (company) this.form.reset(company);
+    this.draft.restore();
+  }
+
+  message(field: keyof typeof this.form.controls, label: string): string {
+    return controlMessage(this.form.controls[field], label);
+  }
+
+  async save(): Promise<void> {
+    await this.run(async () => {
+      const saved = await this.api.saveCompany(this.form.getRawValue());
+      this.draft.clear();
+      this.shown(saved, '企业信息已保存');
+      const user = this.session.user();
+      if (user && user.companyId === null) this.session.signedIn({ ...user, companyId: saved.id });
+    });
+  }
+
+  async uploadLogo(input: HTMLInputElement): Promise<void> {
+    const file = input.files?.[0];
+    if (file) await this.run(async () => this.shown(await this.api.uploadLogo(file), 'Logo已更新'));
+    input.value = '';
+  }
+
+  async askVerification(input: HTMLInputElement): Promise<void> {
+    const file = input.files?.[0];
+    if (file)
+      await this.run(async () => this.shown(await this.api.askVerification(file), '已提交认证，请等待审核'));
+    input.value = '';
+  }
+
+  private shown(company: Company, note: string): void {
+    this.company.set(company);
+    this.form.reset(company);
+    this.snack.open(note, undefined, { duration: 2000 });
+  }
+
+  private async run(work: () => Promise<void>): Promise<void> {
+    this.busy.set(true);
+    try {
+      await work();
+    } catch (error) {
+      const message = showServerError(this.form, error) ?? null;
+      if (message) this.snack.open(message || messageOf(error), '确定', { duration: 4000 });
+    } finally {
+      this.busy.set(false);
+    }
+  }
+}

@@ -1,0 +1,26 @@
+import { DestroyRef, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormGroup } from '@angular/forms';
+
+const PREFIX = 'melvora_console_draft:';
+
+/**
+ * Keeps a form's text in this tab's session storage while it is edited, so that a login in
+ * between (an expired session) loses nothing; `clear` once the server has it.
+ */
+export function keepDraft(form: FormGroup, key: string): { restore(): boolean; clear(): void } {
+  const storageKey = PREFIX + key;
+  form.valueChanges
+    .pipe(takeUntilDestroyed(inject(DestroyRef)))
+    .subscribe(() => sessionStorage.setItem(storageKey, JSON.stringify(form.getRawValue())));
+  return {
+    restore() {
+      const saved = sessionStorage.getItem(storageKey);
+      if (!saved) return false;
+      form.patchValue(JSON.parse(saved) as object);
+      form.markAsDirty();
+      return true;
+    },
+    clear: () => sessionStorage.removeItem(storageKey),
+  };
+}

@@ -1,0 +1,21 @@
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { PostingForm } from '../../api/models';
+
+const BADGE_IMAGES: Record<number, string> = {
+  2: '/assets/img/1.png',
+  3: '/assets/img/2.png',
+  4: '/assets/img/3.png',
+};
+
+/** The posting as the app draws it: its list card, then the detail's facts, description and contact. */
+@Component({
+  selector: 'mv-job-preview',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './job-preview.html',
+  styleUrl: './job-preview.scss',
+})
+export class JobPreview {
+  readonly item = input.required<PostingForm>();
+  readonly logo = input('');
+  readonly badge = computed(() => BADGE_IMAGES[this.item().status]);
+}

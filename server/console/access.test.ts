@@ -1,0 +1,177 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createTestApp, login, type TestApp } from '../test/helpers.js';
+import {
+  ConsoleClient,
+  COMPANY,
+  operatorClient,
+  PNG,
+  postingForm,
+  verifiedEmployer,
+} from './test/console-client.js';
+
+/** Words only this company's records hold. */
+const MINE = { company: '本家标记公司', posting: '本家标记岗位' };
+
+type Actor = 'anonymous' | 'appToken' | 'otherEmployer' | 'employer' | 'operator';
+
+let t: TestApp;
+let actors: Record<Actor, ConsoleClient>;
+let companyId: number;
+let postingId: number;
+let otherCompanyId: number;
+
+beforeAll(async () => {
+  t = await createTestApp();
+  const operator = await operatorClient(t);
+  const mine = await verifiedEmployer(
+    t,
+    '13600000001',
+    operator,
+    { ...COMPANY, name: MINE.company },
+    MINE.posting,
+  );
+  const other = await verifiedEmployer(t, '13600000002', operator);
+  companyId = mine.companyId;
+  postingId = mine.posting.id;
+  otherCompanyId = other.companyId;
+  const student = await login(t.app);
+  actors = {
+    anonymous: new ConsoleClient(t.app),
+    appToken: new ConsoleClient(t.app, { authorization: student.auth }),
+    otherEmployer: other.employer,
+    employer: mine.employer,
+    operator,
+  };
+});
+afterAll(() => t.close());
+
+// Every console route by whom it opens to. The other company's employer reaches only their own
+// records: a posting of this company is "not found" to them, never shown or changed.
+const X = 401;
+const routes: [string, string, () => unknown, Record<Actor, number>][] = [
+  [
+    'GET',
+    '/me',
+    () => undefined,
+    { anonymous: X, appToken: X, otherEmployer: 200, employer: 200, operator: 200 },
+  ],
+  [
+    'GET',
+    '/company',
+    () => undefined,
+    { anonymous: X, appToken: X, otherEmployer: 200, employer: 200, operator: 403 },
+  ],
+  [
+    'PUT',
+    '/company',
+    () => COMPANY,
+    { anonymous: X, appToken: X, otherEmployer: 200, employer: 200, operator: 403 },
+  ],
+  [
+    'POST',
+    '/company/logo',
+    () => PNG,
+    { anonymous: X, appToken: X, otherEmployer: 200, employer: 200, operator: 403 },
+  ],
+  // Verified companies cannot ask again.
+  [
+    'POST',
+    '/company/verification',
+    () => PNG,
+    { anonymous: X, appToken: X, otherEmployer: 422, employer: 422, operator: 403 },
+  ],
+  [
+    'GET',
+    '/cities',
+    () => undefined,
+    { anonymous: X, appToken: X, otherEmployer: 200, employer: 200, operator: 403 },
+  ],
+  [
+    'GET',
+    '/postings',
+    () => undefined,
+    { anonymous: X, appToken: X, otherEmployer: 200, employer: 200, operator: 403 },
+  ],
+  [
+    'POST',
+    '/postings',
+    () => postingForm({ kind: 3 }),
+    { anonymous: X, appToken: X, otherEmployer: 200, employer: 200, operator: 403 },
+  ],
+  [
+    'GET',
+    '/postings/:posting',
+    () => undefined,
+    { anonymous: X, appToken: X, otherEmployer: 404, employer: 200, operator: 403 },
+  ],
+  [
+    'PUT',
+    '/postings/:posting',
+    () => ({ ...postingForm({ kind: 3 }), version: 1 }),
+    { anonymous: X, appToken: X, otherEmployer: 404, employer: 200, operator: 403 },
+  ],
+  [
+    'POST',
+    '/postings/:posting/publish',
+    () => ({ version: 2 }),
+    { anonymous: X, appToken: X, otherEmployer: 404, employer: 200, operator: 403 },
+  ],
+  [
+    'POST',
+    '/postings/:posting/close',
+    () => ({ version: 3 }),
+    { anonymous: X, appToken: X, otherEmployer: 404, employer: 200, operator: 403 },
+  ],
+  [
+    'POST',
+    '/postings/:posting/reopen',
+    () => ({ version: 4 }),
+    { anonymous: X, appToken: X, otherEmployer: 404, employer: 200, operator: 403 },
+  ],
+  [
+    'GET',
+    '/operator/companies',
+    () => undefined,
+    { anonymous: X, appToken: X, otherEmployer: 403, employer: 403, operator: 200 },
+  ],
+  [
+    'GET',
+    '/operator/companies/:company/licence',
+    () => undefined,
+    { anonymous: X, appToken: X, otherEmployer: 403, employer: 403, operator: 200 },
+  ],
+  [
+    'POST',
+    '/operator/companies/:company/verify',
+    () => undefined,
+    { anonymous: X, appToken: X, otherEmployer: 403, employer: 403, operator: 422 },
+  ],
+];
+
+describe('console access', () => {
+  it.each(routes)('%s %s', async (method, path, body, expected) => {
+    const url = path.replace(':posting', String(postingId)).replace(':company', String(companyId));
+    const order: Actor[] = ['anonymous', 'appToken', 'operator', 'otherEmployer', 'employer'];
+    const seen: Partial<Record<Actor, number>> = {};
+    for (const actor of order) {
+      const res = await actors[actor].request(method, url, body());
+      seen[actor] = res.statusCode;
+      if (actor !== 'employer' && actor !== 'operator') {
+        // Nothing of this company reaches anyone else, not even in an error.
+        expect(res.body).not.toContain(MINE.company);
+        expect(res.body).not.toContain(MINE.posting);
+      }
+    }
+    expect(seen).toEqual(expected);
+  });
+
+  it('a console session never acts as a student', async () => {
+    const res = await t.app.inject({
+      method: 'GET',
+      url: '/quarnmelvora/applistXwork.action?mine=join',
+      headers: { cookie: `melvora_console=${'0'.repeat(64)}` },
+    });
+    expect(res.statusCode).toBe(401);
+    expect(otherCompanyId).not.toBe(companyId);
+  });
+});

@@ -1,0 +1,46 @@
+import cookie from '@fastify/cookie';
+import csrf from '@fastify/csrf-protection';
+import type { FastifyInstance } from 'fastify';
+import { consoleErrorReplies } from './errors.js';
+import { ConsoleImages } from './images.js';
+import { ConsoleSessions } from './repositories/sessions.js';
+import accountRoutes from './routes/accounts.js';
+import companyRoutes from './routes/company.js';
+import operatorRoutes from './routes/operator.js';
+import postingRoutes from './routes/postings.js';
+import { cookieOptions, SessionGate } from './session.js';
+
+/**
+ * The console's JSON API, under /console/api. Its sessions are cookies of its own and it never
+ * reads the app's Authorization header, so neither side's login opens the other. Every write
+ * carries a CSRF token (header x-csrf-token) matched against a secret cookie; the session cookie
+ * is SameSite=Strict besides.
+ */
+export default async function consoleApi(api: FastifyInstance): Promise<void> {
+  const { db, clock, config, uploadsDir } = api.ctx;
+  const gate = new SessionGate(new ConsoleSessions(db), clock, config.production);
+  const images = new ConsoleImages(uploadsDir, config.dataDir);
+
+  consoleErrorReplies(api);
+  api.decorateRequest('consoleUser', null);
+  await api.register(cookie);
+  await api.register(csrf, {
+    cookieKey: 'melvora_console_csrf',
+    cookieOpts: cookieOptions(config.production),
+  });
+  api.addHook('onRequest', (request, reply, done) => {
+    if (request.method === 'GET' || request.method === 'HEAD') return done();
+    api.csrfProtection(request, reply, done);
+  });
+
+  await api.register(accountRoutes, { gate });
+  await api.register(async (employer) => {
+    employer.addHook('onRequest', gate.requireRole('employer'));
+    await employer.register(companyRoutes, { images });
+    await employer.register(postingRoutes);
+  });
+  await api.register(async (operator) => {
+    operator.addHook('onRequest', gate.requireRole('operator'));
+    await operator.register(operatorRoutes, { images });
+  });
+}

@@ -1,0 +1,121 @@
+import type { Db } from '../../db/database.js';
+import type { ConsoleCompany } from '../../db/schema.js';
+
+export interface CompanyFields {
+  name: string;
+  hangye: string;
+  guimo: string;
+  xingzhi: string;
+  intro: string;
+}
+
+/** Poster accounts speak for a company in conversations; no password opens them. */
+const NO_LOGIN = 'disabled';
+
+export class ConsoleCompanies {
+  constructor(private readonly db: Db) {}
+
+  byId(id: number): Promise<ConsoleCompany | undefined> {
+    return this.db.selectFrom('console_companies').selectAll().where('id', '=', id).executeTakeFirst();
+  }
+
+  async create(fields: CompanyFields, now: number): Promise<ConsoleCompany> {
+    return this.db
+      .insertInto('console_companies')
+      .values({ ...fields, updated_at: now })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+  }
+
+  /**
+   * Saves the employer's changes; a verified company's record in the app follows at once, and its
+   * postings' revisions rise, since listed postings carry the company's logo.
+   */
+  async update(id: number, changes: Partial<CompanyFields> & { logo?: string }, now: number): Promise<void> {
+    await this.db.transaction().execute(async (trx) => {
+      const saved = await trx
+        .updateTable('console_companies')
+        .set({ ...changes, updated_at: now })
+        .where('id', '=', id)
+        .returning(['company_id', 'poster_member_id', 'name', 'logo'])
+        .executeTakeFirstOrThrow();
+      if (saved.company_id === null) return;
+      await trx.updateTable('companies').set(changes).where('id', '=', saved.company_id).execute();
+      if (saved.poster_member_id !== null)
+        await trx
+          .updateTable('members')
+          .set({ name: saved.name, nickname: saved.name, photo: saved.logo })
+          .where('id', '=', saved.poster_member_id)
+          .execute();
+      await trx
+        .updateTable('postings')
+        .set((eb) => ({ revision: eb('revision', '+', 1) }))
+        .where('company_id', '=', saved.company_id)
+        .execute();
+    });
+  }
+
+  /** False when the company is verified already. */
+  async askVerification(id: number, licence: string, now: number): Promise<boolean> {
+    const result = await this.db
+      .updateTable('console_companies')
+      .set({ licence, state: 'pending', updated_at: now })
+      .where('id', '=', id)
+      .where('state', '!=', 'verified')
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows) === 1;
+  }
+
+  byState(state: ConsoleCompany['state']): Promise<ConsoleCompany[]> {
+    return this.db
+      .selectFrom('console_companies')
+      .selectAll()
+      .where('state', '=', state)
+      .orderBy('updated_at')
+      .orderBy('id')
+      .execute();
+  }
+
+  /**
+   * Verifies a pending company: it gets its record in the app and a poster account, all or
+   * nothing. False when it was not pending (verified meanwhile by another operator, or not asked).
+   */
+  async verify(id: number, now: number): Promise<boolean> {
+    return this.db.transaction().execute(async (trx) => {
+      const company = await trx
+        .selectFrom('console_companies')
+        .selectAll()
+        .where('id', '=', id)
+        .where('state', '=', 'pending')
+        .executeTakeFirst();
+      if (!company) return false;
+      const { name, logo, hangye, guimo, xingzhi, intro } = company;
+      const listed = await trx
+        .insertInto('companies')
+        .values({ name, logo, hangye, guimo, xingzhi, intro })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const poster = await trx
+        .insertInto('members')
+        .values({
+          usertel: `console-company-${id}`,
+          password_hash: NO_LOGIN,
+          name,
+          nickname: name,
+          photo: logo,
+          school_id: null,
+          vip_since: null,
+          created_at: now,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const result = await trx
+        .updateTable('console_companies')
+        .set({ state: 'verified', company_id: listed.id, poster_member_id: poster.id, updated_at: now })
+        .where('id', '=', id)
+        .where('state', '=', 'pending')
+        .executeTakeFirst();
+      return Number(result.numUpdatedRows) === 1;
+    });
+  }
+}

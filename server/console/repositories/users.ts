@@ -1,0 +1,53 @@
+import type { Db } from '../../db/database.js';
+import type { ConsoleRole, ConsoleUser } from '../../db/schema.js';
+
+export interface NewConsoleUser {
+  usertel: string;
+  passwordHash: string;
+  name: string;
+  role: ConsoleRole;
+  now: number;
+}
+
+export class ConsoleUsers {
+  constructor(private readonly db: Db) {}
+
+  byTel(usertel: string): Promise<ConsoleUser | undefined> {
+    return this.db.selectFrom('console_users').selectAll().where('usertel', '=', usertel).executeTakeFirst();
+  }
+
+  /** Null when the number is taken (by a parallel registration too: the column is unique). */
+  async createUnlessTaken(user: NewConsoleUser): Promise<ConsoleUser | null> {
+    const row = await this.db
+      .insertInto('console_users')
+      .values({
+        usertel: user.usertel,
+        password_hash: user.passwordHash,
+        name: user.name,
+        role: user.role,
+        console_company_id: null,
+        created_at: user.now,
+      })
+      .onConflict((oc) => oc.column('usertel').doNothing())
+      .returningAll()
+      .executeTakeFirst();
+    return row ?? null;
+  }
+
+  async setPassword(id: number, passwordHash: string): Promise<void> {
+    await this.db
+      .updateTable('console_users')
+      .set({ password_hash: passwordHash })
+      .where('id', '=', id)
+      .execute();
+    await this.db.deleteFrom('console_sessions').where('user_id', '=', id).execute();
+  }
+
+  async joinCompany(id: number, companyId: number): Promise<void> {
+    await this.db
+      .updateTable('console_users')
+      .set({ console_company_id: companyId })
+      .where('id', '=', id)
+      .execute();
+  }
+}

@@ -1,0 +1,83 @@
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import type { ConsoleCompany } from '../../db/schema.js';
+import { notFound, unprocessable } from '../../errors.js';
+import { absolute } from '../../records.js';
+import { NO_COMPANY } from '../errors.js';
+import { imageUpload, uploadedImage, type ConsoleImages } from '../images.js';
+import { ConsoleCompanies } from '../repositories/companies.js';
+import { ConsoleUsers } from '../repositories/users.js';
+import { cleanRichText } from '../rich-text.js';
+import { companyForm, consoleCompany, consoleReplies } from '../schemas.js';
+import { currentConsoleUser } from '../session.js';
+
+export const companyRecord = (c: ConsoleCompany, baseUrl: string) => ({
+  id: c.id,
+  name: c.name,
+  logoimg: absolute(baseUrl, c.logo),
+  hangye: c.hangye,
+  guimo: c.guimo,
+  xingzhi: c.xingzhi,
+  intro: c.intro,
+  state: c.state,
+  hasLicence: c.licence !== '',
+});
+
+/** The employer's own company: its record, logo and request for verification. */
+const companyRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { images: ConsoleImages } }> = async (
+  app,
+  { images },
+) => {
+  const { db, clock, config } = app.ctx;
+  const companies = new ConsoleCompanies(db);
+  const reply = consoleReplies({ type: ['object', 'null'], properties: consoleCompany.properties });
+
+  async function ownCompany(companyId: number | null): Promise<ConsoleCompany> {
+    const company = companyId === null ? undefined : await companies.byId(companyId);
+    if (!company) throw notFound(NO_COMPANY);
+    return company;
+  }
+
+  app.get('/company', { schema: { response: reply } }, async (request) => {
+    const { console_company_id } = currentConsoleUser(request);
+    const company = console_company_id === null ? undefined : await companies.byId(console_company_id);
+    return company ? companyRecord(company, config.baseUrl) : null;
+  });
+
+  app.put('/company', { schema: { body: companyForm, response: reply } }, async (request) => {
+    const user = currentConsoleUser(request);
+    const b = request.body;
+    const fields = {
+      name: b.name.trim(),
+      hangye: b.hangye.trim(),
+      guimo: b.guimo.trim(),
+      xingzhi: b.xingzhi.trim(),
+      intro: cleanRichText(b.intro),
+    };
+    let id = user.console_company_id;
+    if (id === null) {
+      id = (await companies.create(fields, clock())).id;
+      await new ConsoleUsers(db).joinCompany(user.id, id);
+    } else {
+      await companies.update(id, fields, clock());
+    }
+    return companyRecord(await ownCompany(id), config.baseUrl);
+  });
+
+  app.post('/company/logo', { ...imageUpload, schema: { response: reply } }, async (request) => {
+    const company = await ownCompany(currentConsoleUser(request).console_company_id);
+    const logo = await images.saveLogo(uploadedImage(request));
+    await companies.update(company.id, { logo }, clock());
+    return companyRecord(await ownCompany(company.id), config.baseUrl);
+  });
+
+  app.post('/company/verification', { ...imageUpload, schema: { response: reply } }, async (request) => {
+    const company = await ownCompany(currentConsoleUser(request).console_company_id);
+    if (company.state === 'verified') throw unprocessable('企业已通过认证');
+    const licence = await images.saveLicence(uploadedImage(request));
+    if (!(await companies.askVerification(company.id, licence, clock())))
+      throw unprocessable('企业已通过认证');
+    return companyRecord(await ownCompany(company.id), config.baseUrl);
+  });
+};
+
+export default companyRoutes;

@@ -1,0 +1,166 @@
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import type { FastifyRequest } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
+import type { ConsoleCompany } from '../../db/schema.js';
+import { notFound } from '../../errors.js';
+import { formatTime } from '../../time.js';
+import { FieldError, NO_COMPANY } from '../errors.js';
+import { Publishing } from '../publishing.js';
+import { ConsoleCompanies } from '../repositories/companies.js';
+import { ConsolePostings, type ListedConsolePosting, type PostingFields } from '../repositories/postings.js';
+import { cleanRichText } from '../rich-text.js';
+import {
+  city,
+  consolePosting,
+  consoleReplies,
+  idParams,
+  newPostingForm,
+  postingEdit,
+  versionOnly,
+} from '../schemas.js';
+import { currentConsoleUser } from '../session.js';
+
+/** 网推 is done online: it has no city. */
+const ONLINE_KIND = 3;
+
+type PostingForm = FromSchema<typeof newPostingForm>;
+
+const postingRecord = (p: ListedConsolePosting) => ({
+  id: p.id,
+  state: p.state,
+  version: p.version,
+  jobid: p.posting_id,
+  updatetime: formatTime(Number(p.updated_at)),
+  readnum: p.readnum ?? 0,
+  cynum: p.cynum ?? 0,
+  kind: p.kind,
+  title: p.title,
+  cityid: p.city_id,
+  money: Number(p.money),
+  moneyunit: p.moneyunit,
+  needmoney: p.needmoney_fen / 100,
+  limitnum: p.limitnum,
+  status: p.status,
+  sexneed: p.sexneed,
+  heightneed: p.heightneed,
+  workadd: p.workadd,
+  worktimeb: p.worktimeb,
+  worktimee: p.worktimee,
+  togethertime: p.togethertime,
+  togetheradd: p.togetheradd,
+  endtime: p.endtime,
+  workcontent: p.workcontent,
+  workneed: p.workneed,
+  contactuser: p.contactuser,
+  contacttel: p.contacttel,
+});
+
+/** The employer's postings: drafts, edits, and publishing, closing and reopening them. */
+const postingRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
+  const { db, clock } = app.ctx;
+  const companies = new ConsoleCompanies(db);
+  const postings = new ConsolePostings(db);
+  const publishing = new Publishing(db, clock);
+  const one = consoleReplies(consolePosting);
+
+  async function ownCompany(request: FastifyRequest): Promise<ConsoleCompany> {
+    const id = currentConsoleUser(request).console_company_id;
+    const company = id === null ? undefined : await companies.byId(id);
+    if (!company) throw notFound(NO_COMPANY);
+    return company;
+  }
+
+  async function found(companyId: number, id: number) {
+    const posting = await postings.find(companyId, id);
+    if (!posting) throw notFound('岗位不存在');
+    return postingRecord(posting);
+  }
+
+  /** The form's values in the console's columns, the rich text cleaned and the city checked. */
+  async function fieldsOf(b: PostingForm): Promise<PostingFields> {
+    const cityId = b.kind === ONLINE_KIND ? null : (b.cityid ?? null);
+    if (b.kind !== ONLINE_KIND) {
+      if (cityId === null) throw new FieldError(400, 'cityid', '请选择城市');
+      const place = await db
+        .selectFrom('districts')
+        .select('pid')
+        .where('id', '=', cityId)
+        .executeTakeFirst();
+      if (!place || place.pid === null) throw new FieldError(400, 'cityid', '城市不存在');
+    }
+    return {
+      kind: b.kind,
+      title: (b.title ?? '').trim(),
+      city_id: cityId,
+      money: b.money,
+      moneyunit: (b.moneyunit ?? '').trim(),
+      needmoney_fen: Math.round(b.needmoney * 100),
+      limitnum: b.limitnum,
+      status: b.status,
+      sexneed: (b.sexneed ?? '').trim(),
+      heightneed: (b.heightneed ?? '').trim(),
+      workadd: (b.workadd ?? '').trim(),
+      worktimeb: (b.worktimeb ?? '').trim(),
+      worktimee: (b.worktimee ?? '').trim(),
+      togethertime: (b.togethertime ?? '').trim(),
+      togetheradd: (b.togetheradd ?? '').trim(),
+      endtime: (b.endtime ?? '').trim(),
+      workcontent: cleanRichText(b.workcontent),
+      workneed: cleanRichText(b.workneed),
+      contactuser: (b.contactuser ?? '').trim(),
+      contacttel: (b.contacttel ?? '').trim(),
+    };
+  }
+
+  app.get('/cities', { schema: { response: consoleReplies({ type: 'array', items: city }) } }, async () => {
+    const rows = await db
+      .selectFrom('districts as c')
+      .innerJoin('districts as p', 'p.id', 'c.pid')
+      .select(['c.id', 'c.name', 'p.name as province'])
+      .orderBy('p.id')
+      .orderBy('c.id')
+      .execute();
+    return rows;
+  });
+
+  app.get(
+    '/postings',
+    { schema: { response: consoleReplies({ type: 'array', items: consolePosting }) } },
+    async (request) => (await postings.list((await ownCompany(request)).id)).map(postingRecord),
+  );
+
+  app.get('/postings/:id', { schema: { params: idParams, response: one } }, async (request) =>
+    found((await ownCompany(request)).id, request.params.id),
+  );
+
+  app.post('/postings', { schema: { body: newPostingForm, response: one } }, async (request) => {
+    const company = await ownCompany(request);
+    const id = await postings.create(company.id, await fieldsOf(request.body), clock());
+    return found(company.id, id);
+  });
+
+  app.put(
+    '/postings/:id',
+    { schema: { params: idParams, body: postingEdit, response: one } },
+    async (request) => {
+      const company = await ownCompany(request);
+      const { version, ...form } = request.body;
+      await publishing.edit(company, request.params.id, version, await fieldsOf(form));
+      return found(company.id, request.params.id);
+    },
+  );
+
+  for (const action of ['publish', 'close', 'reopen'] as const) {
+    app.post(
+      `/postings/:id/${action}`,
+      { schema: { params: idParams, body: versionOnly, response: one } },
+      async (request) => {
+        const company = await ownCompany(request);
+        await publishing.move(company, request.params.id, request.body.version, action);
+        return found(company.id, request.params.id);
+      },
+    );
+  }
+};
+
+export default postingRoutes;

@@ -1,0 +1,188 @@
+// The console's JSON schemas: validation of every form, the reply shapes, and (through the type
+// provider) the handlers' types.
+import { mobile, password, sixDigits } from '../schemas.js';
+
+/** What each form field is called on screen, for the messages shown under it. */
+export const FIELD_LABELS: Record<string, string> = {
+  usertel: '手机号',
+  vcode: '验证码',
+  password: '密码',
+  name: '名称',
+  hangye: '行业',
+  guimo: '规模',
+  xingzhi: '性质',
+  intro: '企业介绍',
+  kind: '岗位类别',
+  title: '标题',
+  cityid: '城市',
+  money: '薪资',
+  moneyunit: '薪资单位',
+  needmoney: '报名费',
+  limitnum: '招聘人数',
+  status: '标签',
+  sexneed: '性别要求',
+  heightneed: '身高要求',
+  workadd: '工作地点',
+  worktimeb: '开始时间',
+  worktimee: '结束时间',
+  togethertime: '集合时间',
+  togetheradd: '集合地点',
+  endtime: '截止时间',
+  workcontent: '工作内容',
+  workneed: '岗位要求',
+  contactuser: '联系人',
+  contacttel: '联系电话',
+  version: '版本',
+  file: '图片',
+};
+
+const str = { type: 'string' } as const;
+const int = { type: 'integer' } as const;
+const num = { type: 'number' } as const;
+const text = (min: number, max: number) => ({ type: 'string', minLength: min, maxLength: max }) as const;
+/** Rich text arrives as HTML and is cleaned before it is stored (rich-text.ts). */
+const richText = { type: 'string', maxLength: 20000 } as const;
+
+export const consoleError = {
+  type: 'object',
+  properties: { statusCode: int, message: str, field: str, retryAfter: int },
+} as const;
+
+export function consoleReplies<const Ok extends object>(ok: Ok) {
+  return { 200: ok, '4xx': consoleError, '5xx': consoleError } as const;
+}
+
+/** A body of these fields and no others, the required ones named. */
+export const body = <const Fields extends object, const Required extends readonly (keyof Fields & string)[]>(
+  required: Required,
+  properties: Fields,
+) => ({ type: 'object', additionalProperties: false, required, properties }) as const;
+
+export const idParams = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'integer', minimum: 1, maximum: 2147483647 } },
+} as const;
+
+export const codeRequest = body(['usertel'], { usertel: mobile });
+export const registration = body(['usertel', 'vcode', 'name', 'password'], {
+  usertel: mobile,
+  vcode: sixDigits,
+  name: text(1, 30),
+  password,
+});
+export const credentials = body(['usertel', 'password'], {
+  usertel: text(1, 20),
+  password: text(1, 64),
+});
+
+export const consoleUser = {
+  type: 'object',
+  properties: { id: int, usertel: str, name: str, role: str, companyId: { type: ['integer', 'null'] } },
+} as const;
+
+export const companyForm = body(['name', 'hangye', 'guimo', 'xingzhi', 'intro'], {
+  name: text(1, 50),
+  hangye: text(1, 20),
+  guimo: text(1, 20),
+  xingzhi: text(1, 20),
+  intro: richText,
+});
+
+export const consoleCompany = {
+  type: 'object',
+  properties: {
+    id: int,
+    name: str,
+    logoimg: str,
+    hangye: str,
+    guimo: str,
+    xingzhi: str,
+    intro: str,
+    state: str,
+    hasLicence: { type: 'boolean' },
+  },
+} as const;
+
+/** "YYYY-MM-DD HH:mm" China time, or a bare date meaning the end of that day. */
+const deadline = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}( \\d{2}:\\d{2})?$' } as const;
+
+const postingFields = {
+  kind: { type: 'integer', minimum: 0, maximum: 3 },
+  title: text(1, 50),
+  cityid: { type: ['integer', 'null'], minimum: 1, maximum: 2147483647 },
+  money: { type: 'number', minimum: 0, maximum: 1000000 },
+  moneyunit: text(1, 10),
+  needmoney: { type: 'number', minimum: 0, maximum: 10000, multipleOf: 0.01 },
+  limitnum: { type: 'integer', minimum: 1, maximum: 100000 },
+  status: { type: 'integer', enum: [1, 2, 3, 4] },
+  sexneed: text(0, 10),
+  heightneed: text(0, 20),
+  workadd: text(1, 100),
+  worktimeb: text(1, 30),
+  worktimee: text(1, 30),
+  togethertime: text(0, 30),
+  togetheradd: text(0, 100),
+  endtime: deadline,
+  workcontent: richText,
+  workneed: richText,
+  contactuser: text(1, 20),
+  contacttel: { type: 'string', pattern: '^[0-9+\\- ]{5,20}$' },
+} as const;
+
+const postingRequired = [
+  'kind',
+  'title',
+  'money',
+  'moneyunit',
+  'needmoney',
+  'limitnum',
+  'status',
+  'workadd',
+  'worktimeb',
+  'worktimee',
+  'endtime',
+  'workcontent',
+  'workneed',
+  'contactuser',
+  'contacttel',
+] as const;
+
+export const newPostingForm = body(postingRequired, postingFields);
+export const postingEdit = body([...postingRequired, 'version'], { ...postingFields, version: int });
+export const versionOnly = body(['version'], { version: int });
+
+export const consolePosting = {
+  type: 'object',
+  properties: {
+    id: int,
+    state: str,
+    version: int,
+    jobid: { type: ['integer', 'null'] },
+    updatetime: str,
+    readnum: int,
+    cynum: int,
+    kind: int,
+    title: str,
+    cityid: { type: ['integer', 'null'] },
+    money: num,
+    moneyunit: str,
+    needmoney: num,
+    limitnum: int,
+    status: int,
+    sexneed: str,
+    heightneed: str,
+    workadd: str,
+    worktimeb: str,
+    worktimee: str,
+    togethertime: str,
+    togetheradd: str,
+    endtime: str,
+    workcontent: str,
+    workneed: str,
+    contactuser: str,
+    contacttel: str,
+  },
+} as const;
+
+export const city = { type: 'object', properties: { id: int, name: str, province: str } } as const;
