@@ -90,22 +90,28 @@ test.describe('account journeys', () => {
     await page.getByText('我的收藏').click();
     await expect(page).toHaveURL(/\/tabs\/tab5\/works/);
     await expect(on(page, 'works').locator('ion-title')).toHaveText('我的收藏');
-    await expect(on(page, 'works').getByText(job.title)).toHaveCount(0);
+    const card = on(page, 'works')
+      .locator('mv-project')
+      .filter({ has: page.getByText(job.title, { exact: true }) });
+    // The demo member's own favourites show; this posting is not among them yet.
+    await expect(on(page, 'works').locator('mv-project').first()).toBeVisible();
+    await expect(card).toHaveCount(0);
 
     await page.goto(`/tabs/tab5/detail/${job.id}`);
     await on(page, 'detail').getByRole('button', { name: '收  藏' }).click();
     await expect(on(page, 'detail').getByRole('button', { name: '取消收藏' })).toBeVisible();
 
     await page.goto('/tabs/tab5/works?kind=&title=我的收藏');
-    await expect(on(page, 'works').locator('mv-project').filter({ hasText: job.title })).toHaveCount(1);
-    await on(page, 'works').locator('mv-project').filter({ hasText: job.title }).click();
+    await expect(card).toHaveCount(1);
+    await card.click();
     await expect(page).toHaveURL(new RegExp(`/detail/${job.id}$`));
     await on(page, 'detail').getByRole('button', { name: '取消收藏' }).click();
     await expect(on(page, 'detail').getByRole('button', { name: '收  藏' })).toBeVisible();
 
     await on(page, 'detail').locator('ion-back-button').click();
     await expect(page).toHaveURL(/\/tabs\/tab5\/works/);
-    await expect(on(page, 'works').getByText('暂无收藏')).toBeVisible();
+    await expect(on(page, 'works').locator('mv-project').first()).toBeVisible();
+    await expect(card).toHaveCount(0);
   });
 
   test('收藏 while logged out: the login says why, then the favourite is set', async ({ page, backend }) => {

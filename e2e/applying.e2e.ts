@@ -11,6 +11,7 @@ interface Posting {
   cynum: number;
   limitnum: number;
   endtime: string;
+  cursor: string;
 }
 
 /** Still taking sign-ups: before its deadline (China time) and with a place left. */
@@ -29,9 +30,9 @@ const detail = (page: Page) => page.locator('mv-page-detail');
 const join = (page: Page) => page.locator('mv-page-join');
 const consult = (page: Page) => page.locator('mv-page-consult');
 
-/** The demo data repeats titles; the first one that is still open. */
+/** The open posting of that title. */
 async function posting(backend: Backend, title: string): Promise<Posting> {
-  const rows = (await backend.get('applistXwork?size=50')) as Posting[];
+  const rows = await backend.everyPosting<Posting>();
   const found = rows.find((row) => row.title === title && isOpen(row));
   if (!found) throw new Error(`no open posting "${title}"`);
   return found;

@@ -107,7 +107,7 @@ test.describe('browsing postings', () => {
     page,
     backend,
   }) => {
-    const all = (await backend.get('applistXwork?kind=2&size=50')) as { id: number; title: string }[];
+    const all = await backend.everyPosting<{ id: number; title: string; cursor: string }>('kind=2');
     const seen = recordPostingPages(page);
     await page.goto('/tabs/tab1');
     await expect(cards(page, 'mv-page-tab1').first()).toBeVisible();

@@ -49,6 +49,19 @@ export class Backend {
     });
   }
 
+  /** Every posting of a list query ("kind=2"), paged by cursor: the demo data holds more than a page. */
+  async everyPosting<Row extends { cursor: string }>(query = ''): Promise<Row[]> {
+    const rows: Row[] = [];
+    for (;;) {
+      const after = rows[rows.length - 1]?.cursor;
+      const page = (await this.get(
+        `applistXwork?${query ? `${query}&` : ''}size=50${after ? `&after=${encodeURIComponent(after)}` : ''}`,
+      )) as Row[];
+      rows.push(...page);
+      if (page.length < 50) return rows;
+    }
+  }
+
   async login(usertel: string, pass: string): Promise<CachedUser> {
     return (await this.post('appreadVipMember', { usertel, pass })) as CachedUser;
   }

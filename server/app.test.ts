@@ -48,7 +48,15 @@ describe('the app around the API', () => {
 
   it('answers the catalogue lists', async () => {
     const provinces = (await get(t.app, 'appreadDistrict')).json();
-    expect(provinces.map((p: { name: string }) => p.name)).toEqual(['北京', '上海', '广东', '浙江', '江苏']);
+    expect(provinces.map((p: { name: string }) => p.name)).toEqual([
+      '北京',
+      '上海',
+      '广东',
+      '浙江',
+      '江苏',
+      '四川',
+      '湖北',
+    ]);
     const cities = (await get(t.app, 'appreadDistrict', { pid: provinces[2].id })).json();
     expect(cities.map((c: { name: string }) => c.name)).toEqual(['广州市', '深圳市']);
     const schools = (await get(t.app, 'applistSchool', { cityid: cities[1].id })).json();

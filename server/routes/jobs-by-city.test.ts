@@ -117,8 +117,12 @@ describe('applistXwork with cityid', () => {
     expect(await list({ shopid: elsewhere.shopid, cityid: cityId('杭州市'), size: 50 })).toEqual(company);
 
     const demo = await login(t.app);
+    // The demo member's own favourites lie outside 杭州市 too.
+    const kept = await list({ mine: 'fav', size: 50 }, demo.auth);
+    expect(kept.some(listedIn('杭州市'))).toBe(false);
+    expect(ids(kept)).not.toContain(elsewhere.id);
     await post(t.app, 'appUpdateAction', { jobid: elsewhere.id, fav: '1' }, demo.auth);
     const favourites = await list({ mine: 'fav', cityid: cityId('杭州市') }, demo.auth);
-    expect(ids(favourites)).toEqual([elsewhere.id]);
+    expect(ids(favourites)).toEqual([elsewhere.id, ...ids(kept)]);
   });
 });

@@ -80,8 +80,9 @@ describe('photo upload', () => {
 
 describe('messages', () => {
   it('lists the parties, sends a message and pages the conversation', async () => {
+    // Two posters talk with the demo member; the newest conversation comes first.
     const parties = (await get(t.app, 'applistUmessageUsers', {}, demo.auth)).json();
-    expect(parties).toHaveLength(1);
+    expect(parties).toHaveLength(2);
     const poster = parties[0].userid;
     const sent = await post(
       t.app,
@@ -125,17 +126,22 @@ describe('messages', () => {
 
 describe('favourites', () => {
   it('adds and removes idempotently and lists them', async () => {
+    const favourites = async () =>
+      (await get(t.app, 'applistXwork', { mine: 'fav' }, demo.auth)).json().map((j: { id: number }) => j.id);
+    // The demo member keeps favourites of its own; job 7 is not among them.
+    const kept = await favourites();
+    expect(kept).not.toContain(7);
     for (const fav of ['1', '1'])
       expect((await post(t.app, 'appUpdateAction', { jobid: 7, fav }, demo.auth)).json()).toEqual({
         isFav: true,
       });
-    expect(
-      (await get(t.app, 'applistXwork', { mine: 'fav' }, demo.auth)).json().map((j: { id: number }) => j.id),
-    ).toEqual([7]);
+    // Favourites list in posting order: compare them as sets.
+    expect((await favourites()).sort()).toEqual([7, ...kept].sort());
     for (const fav of ['0', '0'])
       expect((await post(t.app, 'appUpdateAction', { jobid: 7, fav }, demo.auth)).json()).toEqual({
         isFav: false,
       });
     expect((await get(t.app, 'appIshadAction', { jobid: 7 }, demo.auth)).json()).toEqual({ isFav: false });
+    expect(await favourites()).toEqual(kept);
   });
 });

@@ -6,6 +6,7 @@ import type { NewPosting } from '../db/schema.js';
 import { formatTime, parseChinaTime, type Clock } from '../time.js';
 import {
   companies,
+  DEMO_ACTIVITY,
   DEMO_MEMBER,
   notices,
   postingTemplates,
@@ -19,7 +20,6 @@ const DAY = 24 * 60 * MINUTE;
 // The newest posting is half an hour old when the demo data is loaded, so deadlines and work days
 // lie ahead of whoever starts the app; with a fixed clock the data is the same on every machine.
 const NEWEST_POSTING_AGE = 30 * MINUTE;
-export const SEED_POSTINGS = 84;
 const GROUP_NOTE = '扫码加入工作群，备注“姓名+学校”，报名成功后负责人会通过你的申请。';
 // A password hash no password matches: poster accounts exist for messages, not for logging in.
 const NO_LOGIN = 'disabled';
@@ -33,11 +33,94 @@ function checkDigit(first17: string): string {
 const places = provinces.flatMap((p) =>
   p.cities.flatMap((c) => c.places.map((address) => ({ address, city: c.name }))),
 );
+const placesByCity = new Map(provinces.flatMap((p) => p.cities.map((c) => [c.name, c.places] as const)));
+
+// Pay follows the city: the same work pays more in 北京 than in 武汉.
+const PAY_LEVEL: Readonly<Record<string, number>> = {
+  北京市: 1.2,
+  上海市: 1.2,
+  深圳市: 1.15,
+  杭州市: 1.1,
+  广州市: 1.1,
+  南京市: 1.05,
+};
+const PAY_STEP: Readonly<Record<PostingTemplate['moneyunit'], number>> = { 月: 100, 天: 10, 小时: 1, 单: 1 };
+
+/** Where one posting is, and the title it goes by there. */
+export interface Placement {
+  title: string;
+  address: string;
+  city: string;
+}
+
+/** One posting of the demo data before it has ids: its work, title, place and the branch posting it. */
+export interface PlannedPosting {
+  template: PostingTemplate;
+  /** The title of the work before a district was added to tell two cities' postings apart. */
+  work: string;
+  /** Null for online work. */
+  city: string | null;
+  placement: Placement;
+  /** Index of the company's branch that posts it. */
+  branch: number;
+}
+
+/** "北京市朝阳区朝阳北路101号" → "朝阳区"; the district tells a title's two postings apart. */
+function districtOf(address: string): string {
+  return /市(.+?区)/.exec(address)?.[1] ?? '';
+}
 
 /**
- * One posting from a template; `i` spreads postings over cities, badges, fullness, deadlines and
- * groups. Deadlines count from `loadedAt`; every tenth posting (from the eighth) has closed already.
- * `cityIds` gives the district id of each city by name; a posting whose city it lacks has none.
+ * Every posting of the demo data, newest first: each title of a template (its own and its
+ * `alike` ones) posted by two of the company's branches (online work once), interleaved so the
+ * newest mix kinds and companies. No two share a title, and a place is always in its branch's city.
+ */
+export function planPostings(): PlannedPosting[] {
+  const byTemplate = postingTemplates.map((template, t) => {
+    const branches = companies.find((company) => company.key === template.company)?.branches ?? [];
+    return [template.title, ...template.alike].flatMap((work, k): PlannedPosting[] => {
+      if (template.kind === 3)
+        return [
+          {
+            template,
+            work,
+            city: null,
+            placement: { title: work, address: '', city: '' },
+            branch: k % branches.length,
+          },
+        ];
+      return [0, 1].flatMap((second) => {
+        const branch = (k + second) % branches.length;
+        const city = branches[branch]?.city ?? '';
+        const cityPlaces = placesByCity.get(city) ?? [];
+        const address = cityPlaces[(t + k + second * 2) % cityPlaces.length] ?? '';
+        const title = second ? `${work}·${districtOf(address)}` : work;
+        return [{ template, work, city, placement: { title, address, city }, branch }];
+      });
+    });
+  });
+  const planned: PlannedPosting[] = [];
+  for (let round = 0; byTemplate.some((rows) => round < rows.length); round++)
+    for (const rows of byTemplate) {
+      const row = rows[round];
+      if (row) planned.push(row);
+    }
+  return planned;
+}
+
+export const SEED_POSTINGS = planPostings().length;
+
+function payIn(template: PostingTemplate, city: string): number {
+  const step = PAY_STEP[template.moneyunit];
+  return Math.round((template.money * (PAY_LEVEL[city] ?? 1)) / step) * step;
+}
+
+/**
+ * One posting from a template; `i` spreads postings over badges, fullness, deadlines and groups.
+ * Deadlines count from `loadedAt`: every tenth posting (from the 28th) has closed already, every
+ * tenth (from the third) closes within hours, the rest within two weeks. `cityIds` gives the
+ * district id of each city by name; a posting whose city it lacks has none. Without a
+ * `placement` the posting takes the template's title and the i-th place of all cities.
  */
 export function postingFrom(
   template: PostingTemplate,
@@ -47,23 +130,30 @@ export function postingFrom(
   companyId: number,
   contact: { id: number; name: string; tel: string },
   cityIds: ReadonlyMap<string, number> = new Map(),
+  placement?: Placement,
 ): NewPosting {
   const online = template.kind === 3;
-  const { address: place, city } = places[i % places.length] ?? { address: '', city: '' };
-  const closed = i % 10 === 7 && publishedAt + 2 * 60 * MINUTE < loadedAt;
-  const deadlineAt = closed ? publishedAt + 2 * 60 * MINUTE : loadedAt + (1 + (i % 5)) * DAY;
+  const { address: place, city } = placement ?? places[i % places.length] ?? { address: '', city: '' };
+  // The first posting of each template (the first round) stays open: it goes by the template's own title.
+  const closed = i % 10 === 7 && i >= postingTemplates.length && publishedAt + 2 * 60 * MINUTE < loadedAt;
+  const closingSoon = i % 10 === 2;
+  const deadlineAt = closed
+    ? publishedAt + 2 * 60 * MINUTE
+    : closingSoon
+      ? loadedAt + 3 * 60 * MINUTE
+      : loadedAt + (1 + (i % 13)) * DAY;
   const day = formatTime(deadlineAt + DAY).slice(0, 10);
   const deadline = formatTime(deadlineAt);
   const full = i % 10 === 4;
   const hasGroup = i % 3 === 0;
   return {
     kind: template.kind,
-    title: template.title,
+    title: placement?.title ?? template.title,
     readnum: 30 + ((i * 37) % 900),
     cynum: full ? template.limitnum : (i * 7) % template.limitnum,
     limitnum: template.limitnum,
     status: [1, 2, 1, 3, 1, 4, 1][i % 7] ?? 1,
-    money: template.money,
+    money: online ? template.money : payIn(template, city),
     moneyunit: template.moneyunit,
     published_at: publishedAt,
     sexneed: template.sexneed,
@@ -81,7 +171,7 @@ export function postingFrom(
     contact_member_id: contact.id,
     needmoney_fen: Math.round(template.needmoneyYuan * 100),
     company_id: companyId,
-    groupname: hasGroup ? `${template.title}工作群` : '',
+    groupname: hasGroup ? `${placement?.title ?? template.title}工作群` : '',
     groupimg: hasGroup ? `/media/qr/group-${(i / 3) % 4}.svg` : '',
     groupnote: hasGroup ? GROUP_NOTE : '',
     city_id: online ? null : (cityIds.get(city) ?? null),
@@ -130,10 +220,10 @@ export async function seedDemoData(db: Db, options: SeedOptions): Promise<boolea
     }
 
     const companyIds = new Map<string, number>();
+    // One poster account per branch, keyed "company:branch".
     const contacts = new Map<string, { id: number; name: string; tel: string }>();
     let n = 0;
     for (const company of companies) {
-      n += 1;
       const c = await trx
         .insertInto('companies')
         .values({
@@ -147,41 +237,60 @@ export async function seedDemoData(db: Db, options: SeedOptions): Promise<boolea
         .returning('id')
         .executeTakeFirstOrThrow();
       companyIds.set(company.key, c.id);
-      const poster = await trx
-        .insertInto('members')
-        .values({
-          usertel: `1390000${String(n).padStart(4, '0')}`,
-          password_hash: NO_LOGIN,
-          name: company.contact.name,
-          nickname: company.contact.name,
-          photo: `/media/logos/${company.key}.svg`,
-          school_id: null,
-          vip_since: null,
-          created_at: now,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      contacts.set(company.key, { id: poster.id, name: company.contact.name, tel: company.contact.tel });
+      for (const [b, { contact }] of company.branches.entries()) {
+        n += 1;
+        const poster = await trx
+          .insertInto('members')
+          .values({
+            usertel: `1390000${String(n).padStart(4, '0')}`,
+            password_hash: NO_LOGIN,
+            name: contact.name,
+            nickname: contact.name,
+            photo: `/media/logos/${company.key}.svg`,
+            school_id: null,
+            vip_since: null,
+            created_at: now,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        contacts.set(`${company.key}:${b}`, { id: poster.id, name: contact.name, tel: contact.tel });
+      }
     }
 
+    const planned = planPostings();
     const rows: NewPosting[] = [];
-    for (let i = 0; i < SEED_POSTINGS; i++) {
-      const template = postingTemplates[i % postingTemplates.length];
-      if (!template) continue;
-      const companyId = companyIds.get(template.company);
-      const contact = contacts.get(template.company);
-      if (companyId === undefined || !contact) continue;
+    for (const [i, plan] of planned.entries()) {
+      const companyId = companyIds.get(plan.template.company);
+      const contact = contacts.get(`${plan.template.company}:${plan.branch}`);
+      if (companyId === undefined || !contact) throw new Error(`seed: no branch for ${plan.work}`);
       // Spaced 97 minutes apart, with every seventh pair sharing a minute to exercise the id tie-break.
       const publishedAt = newestPosting - (i - (i % 7 === 1 ? 1 : 0)) * 97 * MINUTE;
-      rows.push(postingFrom(template, i, publishedAt, now, companyId, contact, cityIds));
+      rows.push(postingFrom(plan.template, i, publishedAt, now, companyId, contact, cityIds, plan.placement));
+    }
+    /** The row of a title's posting in a city (the posting of online work for a null city). */
+    const rowOf = (work: { title: string; city: string | null }): NewPosting => {
+      const at = planned.findIndex((plan) => plan.work === work.title && plan.city === work.city);
+      const row = rows[at];
+      if (!row) throw new Error(`seed: no posting ${work.title} in ${work.city ?? '线上'}`);
+      return row;
+    };
+    // The demo member's sign-ups count among the posting's sign-ups.
+    for (const signup of DEMO_ACTIVITY.signups) {
+      const row = rowOf(signup);
+      const signedUp = row.cynum ?? 0;
+      if (signedUp < row.limitnum) row.cynum = signedUp + 1;
     }
     await new PostingsRepository(trx).insert(rows);
-    const firstPosting = await trx
-      .selectFrom('postings')
-      .select('id')
-      .where('title', '=', postingTemplates[0]?.title ?? '')
-      .orderBy('published_at', 'desc')
-      .executeTakeFirstOrThrow();
+    const idOf = async (work: { title: string; city: string | null }): Promise<number> => {
+      const row = rowOf(work);
+      const found = await trx
+        .selectFrom('postings')
+        .select('id')
+        .where('title', '=', row.title)
+        .where('published_at', '=', row.published_at)
+        .executeTakeFirstOrThrow();
+      return found.id;
+    };
 
     const noticeIds: number[] = [];
     for (const notice of notices) {
@@ -194,12 +303,13 @@ export async function seedDemoData(db: Db, options: SeedOptions): Promise<boolea
     }
     let sort = 0;
     for (const slide of slides) {
+      const job = planned.find((plan) => plan.placement.title === slide.job);
       await trx
         .insertInto('slides')
         .values({
           banner: slide.banner,
           title: slide.title,
-          job_id: slide.job !== undefined ? firstPosting.id : null,
+          job_id: job ? await idOf({ title: job.work, city: job.city }) : null,
           notice_id: slide.notice !== undefined ? (noticeIds[slide.notice] ?? null) : null,
           sort: sort++,
         })
@@ -224,26 +334,40 @@ export async function seedDemoData(db: Db, options: SeedOptions): Promise<boolea
       .returning('id')
       .executeTakeFirstOrThrow();
 
-    const poster = contacts.get('xinghe');
-    if (poster) {
-      // The evening before the newest posting.
-      const start = newestPosting - (18 * 60 + 28) * MINUTE;
-      const talk: [number, number, string][] = [
-        [poster.id, demo.id, '你好，看到你收藏了周末商场促销员的岗位，这周六还有名额，有兴趣吗？'],
-        [demo.id, poster.id, '您好，有兴趣的！请问需要提前培训吗？'],
-        [poster.id, demo.id, '周六早上9点半在商场一楼服务台集合，培训半小时，记得穿白色上衣。'],
-      ];
-      let minute = 0;
-      for (const [from, to, content] of talk) {
+    // Two days of activity before the newest posting: sign-ups, favourites, then the talks.
+    const since = newestPosting - 2 * DAY;
+    for (const [k, signup] of DEMO_ACTIVITY.signups.entries())
+      await trx
+        .insertInto('signups')
+        .values({
+          member_id: demo.id,
+          job_id: await idOf(signup),
+          order_id: null,
+          created_at: since + k * 47 * MINUTE,
+        })
+        .execute();
+    for (const [k, favourite] of DEMO_ACTIVITY.favourites.entries())
+      await trx
+        .insertInto('favourites')
+        .values({
+          member_id: demo.id,
+          job_id: await idOf(favourite),
+          created_at: since + (3 * 60 + k * 12) * MINUTE,
+        })
+        .execute();
+    // The last talk ends the evening before the newest posting.
+    const talks = DEMO_ACTIVITY.talks;
+    for (const [k, talk] of talks.entries()) {
+      const plan = planned.find((p) => p.work === talk.about.title && p.city === talk.about.city);
+      const poster = plan && contacts.get(`${plan.template.company}:${plan.branch}`);
+      if (!poster) throw new Error(`seed: no poster for ${talk.about.title}`);
+      const jobId = await idOf(talk.about);
+      const start = newestPosting - (18 * 60 + 28) * MINUTE - (talks.length - 1 - k) * DAY;
+      for (const [m, [speaker, content]] of talk.lines.entries()) {
+        const [from, to] = speaker === 'poster' ? [poster.id, demo.id] : [demo.id, poster.id];
         await trx
           .insertInto('messages')
-          .values({
-            from_id: from,
-            to_id: to,
-            job_id: firstPosting.id,
-            content,
-            created_at: start + minute++ * 3 * MINUTE,
-          })
+          .values({ from_id: from, to_id: to, job_id: jobId, content, created_at: start + m * 3 * MINUTE })
           .execute();
       }
     }

@@ -7,6 +7,7 @@ import { JobComponent } from './job/job';
 import { JobdescComponent } from './jobdesc/jobdesc';
 import { PostingListViewComponent } from './posting-list/posting-list-view';
 import { PostingRowsComponent } from './posting-list/posting-rows';
+import { PressableDirective } from './pressable.directive';
 import { ProjectComponent } from './project/project';
 import { RecordStateComponent } from './record-state/record-state';
 import { SectionHeaderComponent } from './section-header/section-header';
@@ -21,6 +22,7 @@ const VIEWS = [
   PostingRowsComponent,
   PostingListViewComponent,
   RecordStateComponent,
+  PressableDirective,
 ];
 
 /**
@@ -28,7 +30,8 @@ const VIEWS = [
  * `<mv-project [item] [isAvatar]>`, `<mv-job [item]>`, `<mv-jobdesc [item]>`, `<mv-contact [item]>`,
  * `<mv-company [item]>`, `<mv-section-header title>`, the windowed `<mv-posting-rows>` and
  * `<mv-posting-list [list]>`, a whole paged list (see posting-list/posting-list.ts), and
- * `<mv-record-state [view]>`, what a record's page shows while its record is not shown.
+ * `<mv-record-state [view]>`, what a record's page shows while its record is not shown, and
+ * `mvPressable`, which makes a tappable block a keyboard-operable button.
  */
 @NgModule({
   declarations: [...VIEWS],

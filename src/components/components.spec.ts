@@ -4,6 +4,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { CompanyItem, JobItem } from '../services/models';
 import { ShareHelper } from '../services/share';
 import { ComponentsModule } from './components.module';
+import { spokenName } from './job-display';
 import { registerIcons } from '../app/icons';
 
 registerIcons();
@@ -78,15 +79,17 @@ describe('job views', () => {
   });
 
   it.each([
-    { status: 2, badge: 'assets/img/1.png' },
-    { status: 3, badge: 'assets/img/2.png' },
-    { status: 4, badge: 'assets/img/3.png' },
-    { status: 1, badge: null },
-    { status: 5, badge: null },
-    { status: undefined, badge: null },
-  ])('status $status shows badge $badge', ({ status, badge }) => {
+    { status: 2, badge: 'assets/img/1.png', says: '急招' },
+    { status: 3, badge: 'assets/img/2.png', says: '热门' },
+    { status: 4, badge: 'assets/img/3.png', says: '推荐' },
+    { status: 1, badge: null, says: null },
+    { status: 5, badge: null, says: null },
+    { status: undefined, badge: null, says: null },
+  ])('status $status shows badge $badge, read as $says', ({ status, badge, says }) => {
     const root = render({ status });
-    expect(root.querySelector('mv-project .badge')?.getAttribute('src') ?? null).toBe(badge);
+    const image = root.querySelector('mv-project .badge');
+    expect(image?.getAttribute('src') ?? null).toBe(badge);
+    expect(image?.getAttribute('alt') ?? null).toBe(says);
   });
 
   it('draws the card lines and the facts of a posting', () => {
@@ -184,5 +187,62 @@ describe('job views', () => {
     const root = render({ id: 42, title: '促销员' });
     (root.querySelector('mv-job ion-button') as HTMLElement).click();
     expect(shared).toEqual([{ title: '促销员', url: `${location.origin}/tabs/tab3/detail/42` }]);
+  });
+});
+
+describe('spokenName', () => {
+  const NOW = Date.parse('2026-12-22T12:00:00+08:00');
+  const base = { title: '奶茶店兼职店员（西湖文化广场店）', money: 20, moneyunit: '小时', limitnum: 8 };
+
+  it.each([
+    { item: { ...base, cynum: 3 }, says: '奶茶店兼职店员（西湖文化广场店），20元/小时，招聘8人，已参与3人' },
+    {
+      item: { ...base, cynum: 8, status: 2 },
+      says: '奶茶店兼职店员（西湖文化广场店），20元/小时，急招，已报满',
+    },
+    {
+      item: { ...base, cynum: 1, status: 4, endtime: '2026-12-21' },
+      says: '奶茶店兼职店员（西湖文化广场店），20元/小时，推荐，招聘8人，已参与1人，已截止',
+    },
+    { item: { title: '问卷调查' }, says: '问卷调查' },
+  ])('says "$says"', ({ item, says }) => {
+    expect(spokenName(item, NOW)).toBe(says);
+  });
+});
+
+describe('posting rows', () => {
+  @Component({
+    imports: [ComponentsModule],
+    template: '<mv-posting-rows [items]="items" (pick)="picked.push($event)" />',
+  })
+  class RowsHost {
+    readonly items: JobItem[] = [
+      { id: 1, title: '周末商场促销员', money: 150, moneyunit: '天', cynum: 0, limitnum: 20 },
+      { id: 2, title: '超市理货员', money: 18, moneyunit: '小时', cynum: 10, limitnum: 10 },
+    ];
+    readonly picked: JobItem[] = [];
+  }
+
+  beforeEach(() => TestBed.configureTestingModule({ providers: [provideIonicAngular({ mode: 'ios' })] }));
+
+  it('is a list of buttons named by title, pay and state, which Enter and Space open', () => {
+    const fixture = TestBed.createComponent(RowsHost);
+    fixture.detectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    const items = [...root.querySelectorAll('[role="list"] > [role="listitem"]')];
+    expect(
+      items.map((item) => [item.getAttribute('aria-posinset'), item.getAttribute('aria-setsize')]),
+    ).toEqual([
+      ['1', '2'],
+      ['2', '2'],
+    ]);
+    const cards = [...root.querySelectorAll<HTMLElement>('[role="listitem"] > mv-project[role="button"]')];
+    expect(cards.map((card) => [card.tabIndex, card.getAttribute('aria-label')])).toEqual([
+      [0, '周末商场促销员，150元/天，招聘20人，已参与0人'],
+      [0, '超市理货员，18元/小时，已报满'],
+    ]);
+    cards[0]?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    cards[1]?.dispatchEvent(new KeyboardEvent('keydown', { key: ' ', bubbles: true }));
+    expect(fixture.componentInstance.picked.map((item) => item.id)).toEqual([1, 2]);
   });
 });

@@ -1,10 +1,16 @@
 import { JobItem } from '../services/models';
 
-/** Status code → badge image; other codes have none. */
-const BADGES: Readonly<Record<number, string>> = {
-  2: 'assets/img/1.png',
-  3: 'assets/img/2.png',
-  4: 'assets/img/3.png',
+/** A status badge: its picture and the word the picture shows, for screen readers. */
+export interface Badge {
+  readonly image: string;
+  readonly label: string;
+}
+
+/** Status code → badge; other codes have none. */
+const BADGES: Readonly<Record<number, Badge>> = {
+  2: { image: 'assets/img/1.png', label: '急招' },
+  3: { image: 'assets/img/2.png', label: '热门' },
+  4: { image: 'assets/img/3.png', label: '推荐' },
 };
 
 function count(value: unknown): number | undefined {
@@ -45,9 +51,28 @@ export function isClosed(item: JobItem | undefined, now: number = Date.now()): b
   return deadline !== undefined && now >= deadline;
 }
 
-export function badgeOf(item: JobItem | undefined): string | undefined {
+export function badgeOf(item: JobItem | undefined): Badge | undefined {
   const status = count(item?.status);
   return status === undefined ? undefined : BADGES[status];
+}
+
+/** "20元/小时", or empty while the posting has neither pay nor unit. */
+export function payOf(item: JobItem | undefined): string {
+  if (!item || (item.money === undefined && item.moneyunit === undefined)) return '';
+  return `${text(item.money)}元/${text(item.moneyunit)}`;
+}
+
+/**
+ * What a screen reader says for a posting's card: the whole title (a row may cut it), the pay
+ * and its state (badge, places, deadline), in the words the screens use.
+ */
+export function spokenName(item: JobItem, now: number = Date.now()): string {
+  const full = isFull(item);
+  const places =
+    full === undefined ? '' : full ? '已报满' : `招聘${text(item.limitnum)}人，已参与${text(item.cynum)}人`;
+  return [text(item.title), payOf(item), badgeOf(item)?.label, places, isClosed(item, now) ? '已截止' : '']
+    .filter(Boolean)
+    .join('，');
 }
 
 /** Text of a field for display: missing values draw empty. */

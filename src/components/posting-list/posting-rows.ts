@@ -13,6 +13,7 @@ import {
   signal,
 } from '@angular/core';
 import { JobItem } from '../../services/models';
+import { spokenName } from '../job-display';
 
 /** Height of one row: the card (72px) and the gap under it. Rows are drawn at this height. */
 export const ROW_HEIGHT = 80;
@@ -53,6 +54,7 @@ export class PostingRowsComponent {
   // As many as a first page brings, so the rows replace them without moving what follows.
   readonly skeletonRows = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9];
   readonly rowHeight = ROW_HEIGHT;
+  readonly spokenName = (item: JobItem) => spokenName(item);
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly zone = inject(NgZone);
@@ -63,6 +65,7 @@ export class PostingRowsComponent {
     const { start, end } = this.window();
     return this.items().slice(start, end);
   });
+  readonly firstShown = computed(() => this.window().start);
   readonly padTop = computed(() => Math.min(this.window().start, this.items().length) * ROW_HEIGHT);
   readonly padBottom = computed(() => Math.max(0, this.items().length - this.window().end) * ROW_HEIGHT);
 

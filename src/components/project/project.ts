@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { JobItem } from '../../services/models';
-import { badgeOf, isFull, text } from '../job-display';
+import { badgeOf, isFull, payOf, text } from '../job-display';
 
 /** The job summary card of every posting list, and the first block of the detail page. */
 @Component({
@@ -32,9 +32,5 @@ export class ProjectComponent {
 
   readonly badge = computed(() => badgeOf(this.item()));
 
-  readonly pay = computed(() => {
-    const item = this.item();
-    if (!item || (item.money === undefined && item.moneyunit === undefined)) return '';
-    return `${text(item.money)}元/${text(item.moneyunit)}`;
-  });
+  readonly pay = computed(() => payOf(this.item()));
 }

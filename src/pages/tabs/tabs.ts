@@ -10,6 +10,8 @@ import { PageNavigator } from '../../services/page-navigator';
 export interface TabButton {
   /** The tab's id: the segment of its root page. */
   id: string;
+  /** The tab root's address: it makes the button a link, which the keyboard reaches. */
+  href: string;
   title: string;
   icon: string;
   image: string;
@@ -22,6 +24,7 @@ function tabButton(root: TabRootName, title: string): TabButton {
   const id = pageEntry(root).segment;
   return {
     id,
+    href: `/${pageEntry('TabsPage').segment}/${id}`,
     title,
     icon: `tab-${id}`,
     image: `assets/img/${id}.png`,
