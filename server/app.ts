@@ -10,6 +10,7 @@ import { openReadyDatabase } from './db/ready.js';
 import { isDatabaseUnavailable } from './db/unavailable.js';
 import { BUSY_MESSAGE, HttpError } from './errors.js';
 import { createRepositories } from './db/repositories/index.js';
+import { SmsOutbox } from './db/repositories/sms-outbox.js';
 import { SandboxPaymentProvider } from './payments/sandbox.js';
 import type { PaymentProvider } from './payments/provider.js';
 import { PaymentSettlement } from './payments/settlement.js';
@@ -22,8 +23,10 @@ import auth from './plugins/auth.js';
 import compression from './plugins/compress.js';
 import crossOrigin from './plugins/cors.js';
 import errorReplies from './plugins/errors.js';
+import expiredRows from './plugins/expired-rows.js';
 import loadShedding, { timeoutOptions, TIMEOUTS, type Timeouts } from './plugins/load.js';
 import { rejectNonFiniteNumbers } from './plugins/finite-numbers.js';
+import metrics, { type MetricsListener } from './plugins/metrics.js';
 import forms from './plugins/multipart.js';
 import securityHeaders from './plugins/security-headers.js';
 import staticFiles from './plugins/static.js';
@@ -36,6 +39,9 @@ import { seedDemoData } from './seed/index.js';
 import { OutboxSmsSender, type SmsSender } from './sms/sms.js';
 import { systemClock, type Clock } from './time.js';
 import './types.js';
+import { DiskPhotoStorage } from './uploads/disk-storage.js';
+import type { PhotoStorage } from './uploads/photo-storage.js';
+import photoRoute from './uploads/photo-route.js';
 import { sweepOrphanPhotos } from './uploads/photo-sweep.js';
 
 export interface AppOptions {
@@ -51,7 +57,17 @@ export interface AppOptions {
   seed?: boolean;
   /** The demo member's password, when seeding. */
   demoPassword?: string;
-  sms?: SmsSender;
+  /**
+   * Defaults to the development outbox (in the database), whose /dev/outbox page then exists. A
+   * function receives the outbox and may stand in front of it (tests read the codes so); the page stays.
+   */
+  sms?: SmsSender | ((outbox: OutboxSmsSender) => SmsSender);
+  /** Where photos are kept; defaults to `uploads/` in the data folder. Closed with the app. */
+  photoStorage?: PhotoStorage;
+  /** Prometheus metrics on a listener of their own; none unless given. */
+  metrics?: MetricsListener | null;
+  /** How often expired rows of the shared limits are deleted; 0 turns it off. */
+  purgeIntervalMs?: number;
   /**
    * Defaults to the sandbox provider, whose confirmation page then exists. A function receives the
    * sandbox and may wrap it (tests inject provider faults so); the page stays.
@@ -151,7 +167,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   if (options.seed && database.engine === 'sqlite') {
     await seedDemoData(db, { clock, demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD });
   }
-  await sweepOrphanPhotos(uploadsDir, repos.members, clock, app.log);
+  const photoStorage = options.photoStorage ?? new DiskPhotoStorage(uploadsDir);
+  app.addHook('onClose', () => photoStorage.close());
+  await sweepOrphanPhotos(photoStorage, repos.members, clock, app.log);
   const sandboxProvider = new SandboxPaymentProvider(repos.sandbox, baseUrl, clock);
   const chosen = options.payments ?? sandboxProvider;
   const payments = typeof chosen === 'function' ? chosen(sandboxProvider) : chosen;
@@ -160,6 +178,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const vipPriceFen = options.vipPriceFen ?? 9900;
   const views = new ViewCounts(repos.postings, (err) => app.log.error({ err }, 'view counts not written'));
   const hashes = new HashPool(options.hashThreads ?? 2, options.hashQueue ?? 16);
+  const devOutbox = new OutboxSmsSender(new SmsOutbox(db), clock);
+  const chosenSms = options.sms ?? devOutbox;
+  const sms = typeof chosenSms === 'function' ? chosenSms(devOutbox) : chosenSms;
+  const outbox = sms === devOutbox || typeof chosenSms === 'function' ? devOutbox : null;
 
   app.decorate('ctx', {
     config: {
@@ -171,7 +193,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
     db,
     repos,
-    sms: options.sms ?? new OutboxSmsSender(clock),
+    sms,
     payments,
     sandbox,
     settlement,
@@ -181,6 +203,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     hashes,
     views,
     uploadsDir,
+    photoStorage,
   });
   const sweep = new PaymentSweep(db, settlement, clock);
   app.addHook('onClose', () => hashes.close());
@@ -194,6 +217,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // In this order: security headers before load shedding, so its early 503s carry them too.
   await app.register(errorReplies);
   await app.register(securityHeaders);
+  await app.register(metrics, { listener: options.metrics ?? null });
   await app.register(loadShedding, { maxEventLoopDelayMs: options.maxEventLoopDelayMs ?? 1000 });
   await app.register(auth);
   await app.register(compression);
@@ -218,13 +242,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   await app.register(consoleApi, { prefix: '/console/api' });
   await app.register(healthRoutes);
+  await app.register(photoRoute, { storage: photoStorage });
   // The outbox is readable only where it is the sender in use (development, or a staging server asking for it).
-  if (app.ctx.sms instanceof OutboxSmsSender) await app.register(devRoutes, { prefix: '/dev' });
+  if (outbox) await app.register(devRoutes, { prefix: '/dev', outbox });
+  await app.register(expiredRows, { intervalMs: options.purgeIntervalMs ?? 60_000 });
 
   await app.register(staticFiles, {
     webDir: options.webDir ?? join(options.dataDir, 'no-web'),
     mediaDir: MEDIA_DIR,
-    uploadsDir,
   });
   return app;
 }

@@ -6,6 +6,8 @@ import {
   type WechatSettings,
 } from './payments/wechat/index.js';
 import { readSmsChoice, type SmsChoice } from './sms/settings.js';
+import type { MetricsListener } from './plugins/metrics.js';
+import { readStorageChoice, type StorageChoice } from './uploads/storage-settings.js';
 
 /** The demo member's password unless MELVORA_DEMO_PASSWORD says otherwise (see README). */
 export const DEFAULT_DEMO_PASSWORD = 'melvora2026';
@@ -26,6 +28,10 @@ export interface ServerConfig {
   trustProxy: boolean | string;
   payments: PaymentsChoice;
   sms: SmsChoice;
+  /** Prometheus metrics on a listener of their own (MELVORA_METRICS_PORT), or none. */
+  metrics: MetricsListener | null;
+  /** Where members' photos are kept (MELVORA_STORAGE). */
+  storage: StorageChoice;
   /** Load the demo data into an empty database. */
   seed: boolean;
   demoPassword: string;
@@ -140,6 +146,18 @@ function readSms(env: NodeJS.ProcessEnv, production: boolean, problems: string[]
   return { vendor: 'outbox' };
 }
 
+/** Off unless a port is given; on the loopback address unless MELVORA_METRICS_HOST says otherwise. */
+function readMetrics(env: NodeJS.ProcessEnv, problems: string[]): MetricsListener | null {
+  const text = env['MELVORA_METRICS_PORT'];
+  if (!text) return null;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    problems.push(`MELVORA_METRICS_PORT is not a port number: ${text}`);
+    return null;
+  }
+  return { port, host: env['MELVORA_METRICS_HOST'] || '127.0.0.1' };
+}
+
 /** Throws ConfigError listing every unusable or missing setting at once. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const port = readPort(env['PORT']);
@@ -149,6 +167,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const sms = readSms(env, production, problems);
   const dataDir = readDataDir(env);
   const database = readDatabase(env, dataDir, problems);
+  const storage = readStorageChoice(env, problems);
+  const metrics = readMetrics(env, problems);
   if (problems.length > 0) throw new ConfigError(problems);
   return {
     port,
@@ -166,6 +186,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     trustProxy: readTrustProxy(env['MELVORA_TRUST_PROXY']),
     payments,
     sms,
+    storage,
+    metrics,
     // A production database gets the demo member (with its published password) only when asked.
     seed: production ? env['MELVORA_SEED'] === 'on' : env['MELVORA_SEED'] !== 'off',
     demoPassword: env['MELVORA_DEMO_PASSWORD'] || DEFAULT_DEMO_PASSWORD,

@@ -6,8 +6,10 @@ import { LISTEN_BACKLOG } from './plugins/load.js';
 import type { PaymentProvider } from './payments/provider.js';
 import { WechatPaymentProvider } from './payments/wechat/index.js';
 import { AliyunSmsSender } from './sms/aliyun.js';
-import { OutboxSmsSender, type SmsSender } from './sms/sms.js';
+import type { SmsSender } from './sms/sms.js';
 import { TencentSmsSender } from './sms/tencent.js';
+import type { PhotoStorage } from './uploads/photo-storage.js';
+import { S3PhotoStorage } from './uploads/s3-storage.js';
 
 function readConfig(): ServerConfig {
   try {
@@ -18,11 +20,12 @@ function readConfig(): ServerConfig {
   }
 }
 
-function smsSender(config: ServerConfig): SmsSender {
+/** Undefined leaves the development outbox in use. */
+function smsSender(config: ServerConfig): SmsSender | undefined {
   const { sms } = config;
   if (sms.vendor === 'aliyun') return new AliyunSmsSender(sms.options);
   if (sms.vendor === 'tencent') return new TencentSmsSender(sms.options);
-  return new OutboxSmsSender();
+  return undefined;
 }
 
 /** Undefined leaves the sandbox in use. A bad key file stops the start here. */
@@ -30,6 +33,11 @@ function paymentProvider(config: ServerConfig): PaymentProvider | undefined {
   return config.payments.provider === 'wechat'
     ? new WechatPaymentProvider(config.payments.settings)
     : undefined;
+}
+
+/** Undefined leaves the photos in the data folder. */
+function photoStorage(config: ServerConfig): PhotoStorage | undefined {
+  return config.storage.kind === 's3' ? new S3PhotoStorage(config.storage.settings) : undefined;
 }
 
 /** A database the server cannot use stops the start with what to do, not a stack trace. */
@@ -56,6 +64,8 @@ const app = await buildApp({
   trustProxy: config.trustProxy,
   payments: paymentProvider(config),
   sms: smsSender(config),
+  photoStorage: photoStorage(config),
+  metrics: config.metrics,
 }).catch(stopOnDatabase);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
@@ -68,7 +78,12 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 try {
   await app.listen({ port: config.port, host: config.host, backlog: LISTEN_BACKLOG });
   app.log.info(
-    { baseUrl: config.baseUrl, payments: app.ctx.payments.name, sms: config.sms.vendor },
+    {
+      baseUrl: config.baseUrl,
+      payments: app.ctx.payments.name,
+      sms: config.sms.vendor,
+      photos: config.storage.kind === 's3' ? `s3 bucket ${config.storage.settings.bucket}` : 'data folder',
+    },
     'Melvora is ready',
   );
 } catch (err) {

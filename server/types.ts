@@ -10,6 +10,7 @@ import type { SandboxPaymentProvider } from './payments/sandbox.js';
 import type { PaymentSettlement } from './payments/settlement.js';
 import type { SignupService } from './payments/signups.js';
 import type { SmsSender } from './sms/sms.js';
+import type { PhotoStorage } from './uploads/photo-storage.js';
 import type { Clock } from './time.js';
 
 /** What every route can reach through the app instance. */
@@ -30,6 +31,8 @@ export interface AppContext {
   /** Posting views, written in batches. */
   views: ViewCounts;
   uploadsDir: string;
+  /** Members' photos: the data folder, or an object store shared by every process. */
+  photoStorage: PhotoStorage;
 }
 
 declare module 'fastify' {

@@ -68,6 +68,11 @@ export class HashPool {
     return this.queue.length >= this.maxQueued;
   }
 
+  /** Hashes waiting for a thread, and threads hashing now (for /metrics). */
+  get load(): { waiting: number; running: number } {
+    return { waiting: this.queue.length, running: this.busy.size };
+  }
+
   /** The error a refused hash gets. */
   static busy(): Error {
     return serviceUnavailable(BUSY_MESSAGE, BUSY_RETRY_AFTER_S);

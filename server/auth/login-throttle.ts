@@ -1,6 +1,7 @@
+import type { Db } from '../db/database.js';
+import { LoginThrottleEvents, purgeLoginThrottleEvents } from '../db/repositories/login-throttle-events.js';
 import { tooManyRequests } from '../errors.js';
 import type { Clock } from '../time.js';
-import { RecentEvents } from './recent-events.js';
 
 export const LOGIN_WINDOW_MS = 15 * 60_000;
 export const MAX_ATTEMPTS_PER_NUMBER = 5;
@@ -12,15 +13,15 @@ const seconds = (ms: number) => Math.max(1, Math.ceil(ms / 1000));
 
 /** A slot taken before the password is hashed; it is settled by the outcome. */
 export interface LoginAttempt {
-  succeeded(): void;
-  failed(): void;
+  succeeded(): Promise<void>;
+  failed(): Promise<void>;
   /** The server could not judge the attempt (overloaded): its slot is given back. */
-  withdrawn(): void;
+  withdrawn(): Promise<void>;
 }
 
 /**
- * Slows down password guessing, in memory (one server process; a restart forgetting the record
- * costs an attacker as much time as it saves).
+ * Slows down password guessing, with its record in the database, so that the limits hold however
+ * many server processes share the logins.
  *
  * - A number: each attempt takes a slot before its password is hashed, so a concurrent burst
  *   gets at most five hashes; slots of failed attempts stay for 15 minutes, a success frees the
@@ -31,36 +32,50 @@ export interface LoginAttempt {
  *   guessing happens beside them, and a guesser spraying numbers gets six tries a minute.
  */
 export class LoginThrottle {
-  private readonly attemptsByNumber = new RecentEvents<string>(LOGIN_WINDOW_MS);
-  private readonly failuresByAddress = new RecentEvents<string>(LOGIN_WINDOW_MS);
-  private readonly lastDrip = new Map<string, number>();
+  private readonly events: LoginThrottleEvents;
 
-  constructor(private readonly clock: Clock) {}
+  /** `realm` names whose logins these are: each realm has limits of its own. */
+  constructor(
+    db: Db,
+    private readonly clock: Clock,
+    realm: string,
+  ) {
+    this.events = new LoginThrottleEvents(db, realm);
+  }
 
   /** Takes a slot or throws 429 with the wait. */
-  reserve(usertel: string, ip: string): LoginAttempt {
+  async reserve(usertel: string, ip: string): Promise<LoginAttempt> {
     const now = this.clock();
-    const taken = this.attemptsByNumber.of(usertel, now);
-    const numberFreesAt = (taken[0] ?? now) + LOGIN_WINDOW_MS;
-    if (taken.length >= MAX_ATTEMPTS_PER_NUMBER) throw tooManyRequests(seconds(numberFreesAt - now));
-    if (this.failuresByAddress.of(ip, now).length >= MAX_FAILURES_PER_ADDRESS) {
-      if (taken.length > 0) throw tooManyRequests(seconds(numberFreesAt - now));
-      const next = (this.lastDrip.get(ip) ?? 0) + ADDRESS_DRIP_MS;
-      if (now < next) throw tooManyRequests(seconds(next - now));
-      this.lastDrip.set(ip, now);
-    }
-    this.attemptsByNumber.add(usertel, now);
+    const slot = await this.events.forNumber(usertel, async (events) => {
+      const taken = await events.since('attempt', usertel, now - LOGIN_WINDOW_MS);
+      const numberFreesAt = (taken.oldest ?? now) + LOGIN_WINDOW_MS;
+      if (taken.count >= MAX_ATTEMPTS_PER_NUMBER) throw tooManyRequests(seconds(numberFreesAt - now));
+      const failures = await events.since('failure', ip, now - LOGIN_WINDOW_MS);
+      if (failures.count >= MAX_FAILURES_PER_ADDRESS) {
+        if (taken.count > 0) throw tooManyRequests(seconds(numberFreesAt - now));
+        // Numbers are locked before addresses, everywhere, so two logins never wait for each other.
+        await events.lockAddress(ip);
+        const { newest } = await events.since('drip', ip, now - ADDRESS_DRIP_MS);
+        if (newest !== null) throw tooManyRequests(seconds(newest + ADDRESS_DRIP_MS - now));
+        await events.add('drip', ip, now);
+      }
+      return events.add('attempt', usertel, now);
+    });
     // Whatever the outcome, the first word on it is the only one.
     let settled = false;
-    const settle = (outcome: () => void) => () => {
+    const settle = (outcome: () => Promise<void>) => async () => {
       if (settled) return;
       settled = true;
-      outcome();
+      await outcome();
     };
     return {
-      succeeded: settle(() => this.attemptsByNumber.forget(usertel)),
-      failed: settle(() => this.failuresByAddress.add(ip, this.clock())),
-      withdrawn: settle(() => this.attemptsByNumber.removeOne(usertel, now)),
+      succeeded: settle(() => this.events.clear('attempt', usertel)),
+      failed: settle(async () => void (await this.events.add('failure', ip, this.clock()))),
+      withdrawn: settle(() => this.events.remove(slot)),
     };
   }
 }
+
+/** Events past the window decide nothing any more. */
+export const purgeExpiredLoginEvents = (db: Db, now: number) =>
+  purgeLoginThrottleEvents(db, now - LOGIN_WINDOW_MS);

@@ -3,7 +3,14 @@ import type { Db } from './database.js';
 import { engineOf } from './engine.js';
 
 // One number per kind of key, so keys of two kinds never wait for each other.
-const SCOPES = { codeNumber: 1, codeAddress: 2 } as const;
+const SCOPES = {
+  codeNumber: 1,
+  codeAddress: 2,
+  loginNumber: 3,
+  loginAddress: 4,
+  photoUploads: 5,
+  reports: 6,
+} as const;
 
 /**
  * Makes the rest of transaction `trx` wait for any other transaction that took the same key,

@@ -7,6 +7,8 @@ import * as m004 from './migrations/004_posting_city.js';
 import * as m005 from './migrations/005_code_sends.js';
 import * as m006 from './migrations/006_title_index.js';
 import * as m007 from './migrations/007_console.js';
+import * as m008 from './migrations/008_shared_limits.js';
+import * as m015 from './migrations/015_reports.js';
 
 // Imported statically so the server needs no file-system scan (and bundles cleanly).
 export const migrations: Record<string, Migration> = {
@@ -17,6 +19,8 @@ export const migrations: Record<string, Migration> = {
   '005_code_sends': m005,
   '006_title_index': m006,
   '007_console': m007,
+  '008_shared_limits': m008,
+  '015_reports': m015,
 };
 
 export const MIGRATE_COMMAND = 'npm run migrate';

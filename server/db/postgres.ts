@@ -36,6 +36,11 @@ export function describePostgresUrl(url: string): string {
   }
 }
 
+const pools = new WeakMap<Kysely<Database>, pg.Pool>();
+
+/** The connection pool behind `db`, or undefined on another engine (for /metrics). */
+export const postgresPoolOf = (db: Kysely<Database>): pg.Pool | undefined => pools.get(db);
+
 export function openPostgres(settings: PostgresSettings, log: DatabaseLog): Kysely<Database> {
   const pool = new pg.Pool({
     connectionString: settings.url,
@@ -53,5 +58,7 @@ export function openPostgres(settings: PostgresSettings, log: DatabaseLog): Kyse
   // A connection in use has no pool listener; its error fails the query it runs, which is logged
   // with the request, so here it only must not be unhandled.
   pool.on('connect', (client) => client.on('error', () => undefined));
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  pools.set(db, pool);
+  return db;
 }

@@ -288,6 +288,47 @@ export interface GramCountsTable {
   postings: number;
 }
 
+/** attempt: a login under way or failed, by number; failure: by address; drip: a slowed address's try. */
+export type LoginThrottleKind = 'attempt' | 'failure' | 'drip';
+
+/** The login throttle's record; `realm` keeps the app's and the console's logins apart. */
+export interface LoginThrottleEventsTable {
+  id: Generated<number>;
+  realm: string;
+  kind: LoginThrottleKind;
+  subject: string;
+  at: number;
+}
+
+export interface PhotoUploadsTable {
+  id: Generated<number>;
+  member_id: number;
+  at: number;
+}
+
+/** The development SMS sender's codes, readable at /dev/outbox. */
+export interface SmsOutboxTable {
+  id: Generated<number>;
+  usertel: string;
+  code: string;
+  purpose: string;
+  sent_at: number;
+}
+
+/** A member's report of a posting or a conversation (the other party's member id), for the operators. */
+export interface ReportsTable {
+  id: Generated<number>;
+  member_id: number;
+  target_kind: string;
+  target_id: number;
+  reason: string;
+  detail: Generated<string>;
+  /** open until an operator decides it. */
+  state: Generated<string>;
+  created_at: number;
+  updated_at: number;
+}
+
 export interface Database {
   members: MembersTable;
   login_tokens: LoginTokensTable;
@@ -307,10 +348,14 @@ export interface Database {
   verification_codes: VerificationCodesTable;
   posting_grams: PostingGramsTable;
   gram_counts: GramCountsTable;
+  reports: ReportsTable;
   console_companies: ConsoleCompaniesTable;
   console_users: ConsoleUsersTable;
   console_sessions: ConsoleSessionsTable;
   console_postings: ConsolePostingsTable;
+  login_throttle_events: LoginThrottleEventsTable;
+  photo_uploads: PhotoUploadsTable;
+  sms_outbox: SmsOutboxTable;
 }
 
 export type Member = Selectable<MembersTable>;

@@ -20,7 +20,6 @@ export interface StaticDirs {
   /** The built console; CONSOLE_DIR unless given. */
   consoleDir?: string;
   mediaDir: string;
-  uploadsDir: string;
 }
 
 const cacheRules = (res: { setHeader(name: string, value: string): unknown }, path: string) => {
@@ -37,12 +36,6 @@ async function staticFiles(app: FastifyInstance, dirs: StaticDirs): Promise<void
     prefix: '/media/',
     decorateReply: false,
     maxAge: '1d',
-  });
-  await app.register(fastifyStatic, {
-    root: dirs.uploadsDir,
-    prefix: '/uploads/',
-    decorateReply: false,
-    maxAge: '7d',
   });
 
   if (hasWeb) {

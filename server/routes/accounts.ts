@@ -31,7 +31,7 @@ const accountRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   // Unknown numbers still pay for one hash, so a login's timing does not tell whether a number is registered.
   const decoy = hashPassword('melvora-decoy-password', scrypt);
   const hash = (password: string) => hashPassword(password, scrypt, hashes.derive);
-  const throttle = new LoginThrottle(clock);
+  const throttle = new LoginThrottle(db, clock, 'app');
   // Under a flood a refusal must cost less than the request: no body read, no lookup. It is held
   // a moment before it goes out: a client that ignores Retry-After and asks again at once would
   // otherwise turn cheap refusals into thousands of requests a second; held, it costs a timer.
@@ -160,7 +160,7 @@ const accountRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     async (request) => {
       const { usertel, pass } = request.body;
       // The slot is taken before the hash, so a burst cannot outrun the count.
-      const attempt = throttle.reserve(usertel, request.ip);
+      const attempt = await throttle.reserve(usertel, request.ip);
       let ok: boolean;
       const member = await repos.members.byTel(usertel);
       // Accounts that cannot log in (posters) are hashed against the decoy too, so no answer is faster.
@@ -169,14 +169,14 @@ const accountRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
         const stored = usable && member ? member.password_hash : await decoy;
         ok = (await verifyPassword(pass, stored, hashes.derive)) && usable;
       } catch (err) {
-        attempt.withdrawn();
+        await attempt.withdrawn();
         throw err;
       }
       if (!member || !ok) {
-        attempt.failed();
+        await attempt.failed();
         throw unprocessable(WRONG_LOGIN);
       }
-      attempt.succeeded();
+      await attempt.succeeded();
       const token = newToken();
       await repos.members.addToken(member.id, sha256(token), clock());
       return {

@@ -5,6 +5,7 @@ import favouriteRoutes from './favourites.js';
 import jobRoutes from './jobs.js';
 import memberRoutes from './members.js';
 import messageRoutes from './messages.js';
+import reportRoutes from './reports.js';
 import signupRoutes from './signups.js';
 
 /** The app's API. Routes that need a login live in one scope whose hook checks it. */
@@ -21,5 +22,6 @@ export default async function apiRoutes(api: FastifyInstance): Promise<void> {
     await loggedIn.register(favouriteRoutes);
     await loggedIn.register(messageRoutes);
     await loggedIn.register(signupRoutes);
+    await loggedIn.register(reportRoutes);
   });
 }

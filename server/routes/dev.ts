@@ -1,9 +1,12 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
-import { OutboxSmsSender } from '../sms/sms.js';
+import type { OutboxSmsSender } from '../sms/sms.js';
 import { mobile } from '../schemas.js';
 
 /** Development helpers; app.ts registers them only while the outbox is the SMS sender. */
-const devRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
+const devRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { outbox: OutboxSmsSender } }> = async (
+  app,
+  { outbox },
+) => {
   app.get(
     '/outbox',
     {
@@ -25,13 +28,11 @@ const devRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
         },
       },
     },
-    async (request) => {
-      const sms = app.ctx.sms;
-      if (!(sms instanceof OutboxSmsSender)) return [];
-      return sms
-        .sentTo(request.query.usertel)
-        .map((e) => ({ ...e, sentAt: new Date(e.sentAt).toISOString() }));
-    },
+    async (request) =>
+      (await outbox.sentTo(request.query.usertel)).map((e) => ({
+        ...e,
+        sentAt: new Date(e.sentAt).toISOString(),
+      })),
   );
 };
 

@@ -30,10 +30,10 @@ function uploadedFile(request: FastifyRequest): unknown {
 
 /** A member's own profile and photo, and other members' public cards; inside the login-only scope. */
 const memberRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
-  const { repos, config, uploadsDir, clock } = app.ctx;
+  const { repos, config, photoStorage, clock, db } = app.ctx;
   const profileOf = (m: Parameters<typeof toProfile>[0]) => toProfile(m, config.baseUrl, config.vipPriceFen);
-  const photos = new PhotoStore(uploadsDir, repos.members, app.log);
-  const photoUploads = new PhotoUploadRate(clock);
+  const photos = new PhotoStore(photoStorage, repos.members, app.log);
+  const photoUploads = new PhotoUploadRate(db, clock);
   // Before the body is read, so a member over the limit cannot make the server take in more photos.
   const refuseOverUploadLimit = async (request: FastifyRequest) =>
     photoUploads.check(currentMember(request).id);
@@ -139,7 +139,7 @@ const memberRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       if (file.length > PHOTO_LIMIT) throw new HttpError(413, '图片不能超过5MB');
       const ext = imageExtension(file);
       if (!ext) throw badRequest('只能上传图片（png、jpg、gif、webp）');
-      photoUploads.take(me.id);
+      await photoUploads.take(me.id);
       return { userphoto: absolute(config.baseUrl, await photos.replace(me.id, file, ext)) };
     },
   );

@@ -74,6 +74,19 @@ describe('replacing a photo', () => {
   });
 });
 
+describe('serving uploads', () => {
+  it.each([
+    '/uploads/..%2Fmelvora.db',
+    '/uploads/logos/..%2F..%2Fmelvora.db',
+    '/uploads/a/b/c.png',
+    '/uploads/.hidden',
+  ])('never serves %s, which names something outside the uploads', async (url) => {
+    t = await createTestApp();
+    writeFileSync(join(t.app.ctx.uploadsDir, '.hidden'), PNG);
+    expect((await t.app.inject({ url })).statusCode).toBe(404);
+  });
+});
+
 describe('the upload rate', () => {
   it('answers 429 past the limit, even to a concurrent burst, and keeps the disk bounded', async () => {
     t = await createTestApp();

@@ -1,3 +1,6 @@
+import type { SmsOutbox } from '../db/repositories/sms-outbox.js';
+import type { Clock } from '../time.js';
+
 export type CodePurpose = 'register' | 'reset';
 
 export interface SmsSender {
@@ -39,23 +42,27 @@ export interface OutboxEntry {
   sentAt: number;
 }
 
-/** Development sender: keeps the codes in memory instead of sending them. */
+/**
+ * Development sender: keeps the codes in the database instead of sending them, so that whichever
+ * process sent a code, every process shows it at /dev/outbox.
+ */
 export class OutboxSmsSender implements SmsSender {
-  private readonly entries: OutboxEntry[] = [];
-
-  constructor(private readonly clock: () => number = Date.now) {}
+  constructor(
+    private readonly outbox: SmsOutbox,
+    private readonly clock: Clock,
+  ) {}
 
   async sendCode(usertel: string, code: string, type: CodePurpose): Promise<void> {
-    this.entries.push({ usertel, code, type, sentAt: this.clock() });
-    if (this.entries.length > 1000) this.entries.shift();
+    await this.outbox.add({ usertel, code, purpose: type, sent_at: this.clock() });
   }
 
   /** Newest first. */
-  sentTo(usertel: string): OutboxEntry[] {
-    return this.entries.filter((e) => e.usertel === usertel).reverse();
-  }
-
-  latest(usertel: string): string | undefined {
-    return this.sentTo(usertel)[0]?.code;
+  async sentTo(usertel: string): Promise<OutboxEntry[]> {
+    return (await this.outbox.sentTo(usertel)).map((row) => ({
+      usertel: row.usertel,
+      code: row.code,
+      type: row.purpose as CodePurpose,
+      sentAt: row.sent_at,
+    }));
   }
 }

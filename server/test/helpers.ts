@@ -5,7 +5,7 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildApp, type AppOptions } from '../app.js';
 import { DEFAULT_DEMO_PASSWORD } from '../config.js';
 import type { DatabaseChoice } from '../db/database.js';
-import { OutboxSmsSender } from '../sms/sms.js';
+import { RecordingSmsSender } from './recording-sms.js';
 import { testDatabase } from './test-database.js';
 
 export const BASE_URL = 'http://melvora.test';
@@ -13,7 +13,8 @@ export const DEMO = { usertel: '13800138000', pass: 'melvora2026' };
 
 export interface TestApp {
   app: FastifyInstance;
-  outbox: OutboxSmsSender;
+  /** The codes the app sent, through its development outbox. */
+  outbox: RecordingSmsSender;
   clock: { now: number; advance(ms: number): void };
   database: DatabaseChoice;
   /**
@@ -36,15 +37,16 @@ export async function createTestApp(options: Partial<AppOptions> = {}): Promise<
       this.now += ms;
     },
   };
-  const outbox = new OutboxSmsSender(() => clock.now);
+  const outbox = new RecordingSmsSender(() => clock.now);
   const settings: AppOptions = {
     baseUrl: BASE_URL,
     seed: true,
-    sms: outbox,
+    sms: (devOutbox) => outbox.inFrontOf(devOutbox),
     scrypt: { log2N: 10, r: 8, p: 1 },
     clock: () => clock.now,
-    // Tests run the payment sweep themselves.
+    // Tests run the payment sweep and the purge themselves.
     sweepIntervalMs: 0,
+    purgeIntervalMs: 0,
     ...options,
     dataDir,
   };

@@ -33,7 +33,7 @@ const accountRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { gate: Session
   // The app's code rules, limits and sender. Codes share the app's "register" purpose, and so its
   // per-number limits: one phone, one allowance, whichever side asks.
   const codes = new VerificationCodes(repos.codes, sms, clock);
-  const throttle = new LoginThrottle(clock);
+  const throttle = new LoginThrottle(db, clock, 'console');
   const decoy = hashPassword('melvora-console-decoy', scrypt);
 
   app.get(
@@ -98,20 +98,20 @@ const accountRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { gate: Session
     { schema: { body: credentials, response: consoleReplies(consoleUser) } },
     async (request, reply) => {
       const { usertel, password } = request.body;
-      const attempt = throttle.reserve(usertel, request.ip);
+      const attempt = await throttle.reserve(usertel, request.ip);
       const user = await users.byTel(usertel);
       let ok: boolean;
       try {
         ok = (await verifyPassword(password, user?.password_hash ?? (await decoy), hashes.derive)) && !!user;
       } catch (err) {
-        attempt.withdrawn();
+        await attempt.withdrawn();
         throw err;
       }
       if (!user || !ok) {
-        attempt.failed();
+        await attempt.failed();
         throw unprocessable(WRONG_LOGIN);
       }
-      attempt.succeeded();
+      await attempt.succeeded();
       await gate.open(reply, user.id);
       return userRecord(user);
     },

@@ -1,0 +1,64 @@
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import { notFound } from '../errors.js';
+import { ReportsRepository } from '../db/repositories/reports.js';
+import { REPORT_REASONS, REPORT_RECEIVED, REPORT_TARGETS } from '../safety/report-reasons.js';
+import { idText, replies } from '../schemas.js';
+import { currentMember } from '../types.js';
+
+/** 举报: a member reports a posting or a conversation to the operators; inside the login-only scope. */
+const reportRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
+  const { db, repos, clock } = app.ctx;
+  const reports = new ReportsRepository(db);
+
+  app.post(
+    '/appReport.action',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['kind', 'targetid', 'reason'],
+          properties: {
+            kind: { type: 'string', enum: [...REPORT_TARGETS] },
+            targetid: idText,
+            reason: { type: 'string', enum: [...REPORT_REASONS] },
+            detail: { type: 'string', maxLength: 500, default: '' },
+          },
+        },
+        response: replies({ type: 'object', properties: { message: { type: 'string' } } }),
+      },
+    },
+    async (request) => {
+      const me = currentMember(request);
+      const { kind, targetid, reason, detail } = request.body;
+      const known =
+        kind === 'posting'
+          ? (await repos.postings.find(targetid)) !== undefined
+          : await talkedWith(me.id, targetid);
+      if (!known) throw notFound(kind === 'posting' ? '职位不存在' : '会话不存在');
+      await reports.file(
+        { memberId: me.id, target: kind, targetId: targetid, reason, detail: detail.trim() },
+        clock(),
+      );
+      return { message: REPORT_RECEIVED };
+    },
+  );
+
+  /** A conversation exists once either side wrote to the other. */
+  async function talkedWith(me: number, other: number): Promise<boolean> {
+    const row = await db
+      .selectFrom('messages')
+      .select('id')
+      .where((eb) =>
+        eb.or([
+          eb.and([eb('from_id', '=', me), eb('to_id', '=', other)]),
+          eb.and([eb('from_id', '=', other), eb('to_id', '=', me)]),
+        ]),
+      )
+      .limit(1)
+      .executeTakeFirst();
+    return row !== undefined;
+  }
+};
+
+export default reportRoutes;
