@@ -4,8 +4,10 @@ import {
   ConsoleClient,
   COMPANY,
   operatorClient,
+  freePosting,
   PNG,
   postingForm,
+  signUpInApp,
   verifiedEmployer,
 } from './test/console-client.js';
 
@@ -19,6 +21,9 @@ let actors: Record<Actor, ConsoleClient>;
 let companyId: number;
 let postingId: number;
 let otherCompanyId: number;
+/** A published posting of this company, with the student signed up for it. */
+let appliedId: number;
+let studentId: number;
 
 beforeAll(async () => {
   t = await createTestApp();
@@ -35,6 +40,10 @@ beforeAll(async () => {
   postingId = mine.posting.id;
   otherCompanyId = other.companyId;
   const student = await login(t.app);
+  const applied = await freePosting(t, mine.employer, MINE.posting);
+  await signUpInApp(t, student.auth, applied.jobid);
+  appliedId = applied.id;
+  studentId = student.userId;
   actors = {
     anonymous: new ConsoleClient(t.app),
     appToken: new ConsoleClient(t.app, { authorization: student.auth }),
@@ -130,6 +139,48 @@ const routes: [string, string, () => unknown, Record<Actor, number>][] = [
   ],
   [
     'GET',
+    '/postings/:applied/applicants',
+    () => undefined,
+    { anonymous: X, appToken: X, otherEmployer: 404, employer: 200, operator: 403 },
+  ],
+  [
+    'GET',
+    '/postings/:applied/applicants.csv',
+    () => undefined,
+    { anonymous: X, appToken: X, otherEmployer: 404, employer: 200, operator: 403 },
+  ],
+  [
+    'POST',
+    '/postings/:applied/applicants/:student/move',
+    () => ({ to: 'hired' }),
+    { anonymous: X, appToken: X, otherEmployer: 404, employer: 200, operator: 403 },
+  ],
+  [
+    'GET',
+    '/conversations',
+    () => undefined,
+    { anonymous: X, appToken: X, otherEmployer: 200, employer: 200, operator: 403 },
+  ],
+  [
+    'GET',
+    '/conversations/:student',
+    () => undefined,
+    { anonymous: X, appToken: X, otherEmployer: 404, employer: 200, operator: 403 },
+  ],
+  [
+    'POST',
+    '/conversations/:student',
+    () => ({ content: '请确认到岗时间' }),
+    { anonymous: X, appToken: X, otherEmployer: 404, employer: 200, operator: 403 },
+  ],
+  [
+    'POST',
+    '/conversations/:student/read',
+    () => ({ upTo: 1 }),
+    { anonymous: X, appToken: X, otherEmployer: 404, employer: 200, operator: 403 },
+  ],
+  [
+    'GET',
     '/operator/companies',
     () => undefined,
     { anonymous: X, appToken: X, otherEmployer: 403, employer: 403, operator: 200 },
@@ -150,7 +201,11 @@ const routes: [string, string, () => unknown, Record<Actor, number>][] = [
 
 describe('console access', () => {
   it.each(routes)('%s %s', async (method, path, body, expected) => {
-    const url = path.replace(':posting', String(postingId)).replace(':company', String(companyId));
+    const url = path
+      .replace(':posting', String(postingId))
+      .replace(':company', String(companyId))
+      .replace(':applied', String(appliedId))
+      .replace(':student', String(studentId));
     const order: Actor[] = ['anonymous', 'appToken', 'operator', 'otherEmployer', 'employer'];
     const seen: Partial<Record<Actor, number>> = {};
     for (const actor of order) {

@@ -5,7 +5,9 @@ import { consoleErrorReplies } from './errors.js';
 import { ConsoleImages } from './images.js';
 import { ConsoleSessions } from './repositories/sessions.js';
 import accountRoutes from './routes/accounts.js';
+import applicantRoutes from './routes/applicants.js';
 import companyRoutes from './routes/company.js';
+import conversationRoutes from './routes/conversations.js';
 import operatorRoutes from './routes/operator.js';
 import postingRoutes from './routes/postings.js';
 import { cookieOptions, SessionGate } from './session.js';
@@ -38,6 +40,8 @@ export default async function consoleApi(api: FastifyInstance): Promise<void> {
     employer.addHook('onRequest', gate.requireRole('employer'));
     await employer.register(companyRoutes, { images });
     await employer.register(postingRoutes);
+    await employer.register(applicantRoutes);
+    await employer.register(conversationRoutes);
   });
   await api.register(async (operator) => {
     operator.addHook('onRequest', gate.requireRole('operator'));

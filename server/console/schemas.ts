@@ -1,6 +1,7 @@
 // The console's JSON schemas: validation of every form, the reply shapes, and (through the type
 // provider) the handlers' types.
 import { mobile, password, sixDigits } from '../schemas.js';
+import { APPLICANT_STATES, MOVED_STATES } from './applicant-moves.js';
 
 /** What each form field is called on screen, for the messages shown under it. */
 export const FIELD_LABELS: Record<string, string> = {
@@ -34,6 +35,8 @@ export const FIELD_LABELS: Record<string, string> = {
   contacttel: '联系电话',
   version: '版本',
   file: '图片',
+  to: '状态',
+  content: '消息',
 };
 
 const str = { type: 'string' } as const;
@@ -186,3 +189,79 @@ export const consolePosting = {
 } as const;
 
 export const city = { type: 'object', properties: { id: int, name: str, province: str } } as const;
+
+const id = { type: 'integer', minimum: 1, maximum: 2147483647 } as const;
+
+export const applicantParams = {
+  type: 'object',
+  required: ['id', 'memberId'],
+  properties: { id, memberId: id },
+} as const;
+
+export const applicantFilter = {
+  type: 'object',
+  additionalProperties: false,
+  properties: { state: { type: 'string', enum: APPLICANT_STATES } },
+} as const;
+
+export const applicantMove = body(['to'], { to: { type: 'string', enum: MOVED_STATES } });
+
+/** A sign-up as the employer sees it: what the student's profile shows, never the ID number. */
+export const consoleApplicant = {
+  type: 'object',
+  properties: {
+    memberId: int,
+    name: str,
+    sex: str,
+    height: str,
+    school: str,
+    state: str,
+    /** The states the employer may move it to now. */
+    next: { type: 'array', items: str },
+    signuptime: str,
+    updatetime: { type: ['string', 'null'] },
+  },
+} as const;
+
+export const memberParams = {
+  type: 'object',
+  required: ['memberId'],
+  properties: { memberId: id },
+} as const;
+
+export const threadPage = {
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    size: { type: 'integer', minimum: 1, maximum: 50, default: 30 },
+    before: id,
+    after: id,
+  },
+} as const;
+
+export const replyForm = body(['content'], { content: text(1, 2000) });
+export const readMark = body(['upTo'], { upTo: id });
+
+export const conversationSummary = {
+  type: 'object',
+  properties: {
+    memberId: int,
+    usernick: str,
+    userphoto: str,
+    content: str,
+    createtime: str,
+    unread: int,
+  },
+} as const;
+
+export const threadMessage = {
+  type: 'object',
+  properties: {
+    id: int,
+    /** True for the student's messages, false for the company's (replies and applicant news). */
+    fromStudent: { type: 'boolean' },
+    content: str,
+    createtime: str,
+    jobid: { type: ['integer', 'null'] },
+  },
+} as const;

@@ -9,6 +9,7 @@ import * as m006 from './migrations/006_title_index.js';
 import * as m007 from './migrations/007_console.js';
 import * as m008 from './migrations/008_shared_limits.js';
 import * as m015 from './migrations/015_reports.js';
+import * as m016 from './migrations/016_console_applicants.js';
 
 // Imported statically so the server needs no file-system scan (and bundles cleanly).
 export const migrations: Record<string, Migration> = {
@@ -21,6 +22,7 @@ export const migrations: Record<string, Migration> = {
   '007_console': m007,
   '008_shared_limits': m008,
   '015_reports': m015,
+  '016_console_applicants': m016,
 };
 
 export const MIGRATE_COMMAND = 'npm run migrate';

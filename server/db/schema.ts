@@ -275,6 +275,38 @@ export interface ConsolePostingsTable {
   updated_at: number;
 }
 
+/** pending: waiting for the employer; then hired or rejected; a hired student arrives, then completes. */
+export type ApplicantState = 'pending' | 'hired' | 'rejected' | 'arrived' | 'completed';
+
+/** The employer's decision on a sign-up; a sign-up without a row (of its `signed_at`) is pending. */
+export interface ConsoleApplicantsTable {
+  job_id: number;
+  member_id: number;
+  /** The sign-up's `created_at`: a later sign-up of the same member is a new one. */
+  signed_at: number;
+  state: Exclude<ApplicantState, 'pending'>;
+  updated_at: number;
+}
+
+export interface ConsoleApplicantMovesTable {
+  id: Generated<number>;
+  job_id: number;
+  member_id: number;
+  from_state: ApplicantState;
+  to_state: ApplicantState;
+  console_user_id: number;
+  /** The message that told the student. */
+  message_id: number;
+  created_at: number;
+}
+
+/** The newest message of a student that the company has read. */
+export interface ConsoleConversationReadsTable {
+  console_company_id: number;
+  member_id: number;
+  last_read_id: number;
+}
+
 /** One keyword-index entry of a posting's title (see search/title-grams.ts), in list order. */
 export interface PostingGramsTable {
   gram: string;
@@ -353,6 +385,9 @@ export interface Database {
   console_users: ConsoleUsersTable;
   console_sessions: ConsoleSessionsTable;
   console_postings: ConsolePostingsTable;
+  console_applicants: ConsoleApplicantsTable;
+  console_applicant_moves: ConsoleApplicantMovesTable;
+  console_conversation_reads: ConsoleConversationReadsTable;
   login_throttle_events: LoginThrottleEventsTable;
   photo_uploads: PhotoUploadsTable;
   sms_outbox: SmsOutboxTable;

@@ -15,6 +15,7 @@ import { Session } from './api/session';
       @if (session.user(); as user) {
         @if (user.role === 'employer') {
           <a mat-button routerLink="/postings">岗位管理</a>
+          <a mat-button routerLink="/conversations">消息</a>
           <a mat-button routerLink="/company">企业信息</a>
         } @else {
           <a mat-button routerLink="/operator">企业认证</a>

@@ -34,6 +34,16 @@ export const consoleRoutes: Routes = [
     loadComponent: () => import('./pages/posting-edit/posting-edit').then((m) => m.PostingEditPage),
   },
   {
+    path: 'postings/:id/applicants',
+    canActivate: [signedIn('employer')],
+    loadComponent: () => import('./pages/applicants/applicants').then((m) => m.ApplicantsPage),
+  },
+  {
+    path: 'conversations',
+    canActivate: [signedIn('employer')],
+    loadComponent: () => import('./pages/conversations/conversations').then((m) => m.ConversationsPage),
+  },
+  {
     path: 'operator',
     canActivate: [signedIn('operator')],
     loadComponent: () => import('./pages/operator/operator').then((m) => m.OperatorPage),

@@ -1,10 +1,10 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyRequest } from 'fastify';
 import type { FromSchema } from 'json-schema-to-ts';
-import type { ConsoleCompany } from '../../db/schema.js';
 import { notFound } from '../../errors.js';
 import { formatTime } from '../../time.js';
-import { FieldError, NO_COMPANY } from '../errors.js';
+import { FieldError } from '../errors.js';
+import { ownCompany as ownCompanyOf } from '../own-company.js';
 import { Publishing } from '../publishing.js';
 import { ConsoleCompanies } from '../repositories/companies.js';
 import { ConsolePostings, type ListedConsolePosting, type PostingFields } from '../repositories/postings.js';
@@ -18,7 +18,6 @@ import {
   postingEdit,
   versionOnly,
 } from '../schemas.js';
-import { currentConsoleUser } from '../session.js';
 
 /** 网推 is done online: it has no city. */
 const ONLINE_KIND = 3;
@@ -63,12 +62,7 @@ const postingRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const publishing = new Publishing(db, clock);
   const one = consoleReplies(consolePosting);
 
-  async function ownCompany(request: FastifyRequest): Promise<ConsoleCompany> {
-    const id = currentConsoleUser(request).console_company_id;
-    const company = id === null ? undefined : await companies.byId(id);
-    if (!company) throw notFound(NO_COMPANY);
-    return company;
-  }
+  const ownCompany = (request: FastifyRequest) => ownCompanyOf(companies, request);
 
   async function found(companyId: number, id: number) {
     const posting = await postings.find(companyId, id);

@@ -1,5 +1,5 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { multipart, type TestApp } from '../../test/helpers.js';
+import { multipart, post, type TestApp } from '../../test/helpers.js';
 import { saveConsoleAccount } from '../accounts.js';
 
 /** A 1×1 PNG, for logo and licence uploads. */
@@ -158,4 +158,21 @@ export async function verifiedEmployer(
   if (verified.statusCode !== 200) throw new Error(`verify failed: ${verified.body}`);
   const posting = await employer.post('/postings', postingForm({ title, cityid: await someCity(t.app) }));
   return { employer, companyId: id, posting: posting.json<{ id: number; version: number }>() };
+}
+
+/** A published posting of the employer that costs nothing to sign up for, with the app's id. */
+export async function freePosting(t: TestApp, employer: ConsoleClient, title = '校园活动志愿者') {
+  const draft = (
+    await employer.post('/postings', postingForm({ title, needmoney: 0, cityid: await someCity(t.app) }))
+  ).json<{ id: number; version: number }>();
+  const res = await employer.post(`/postings/${draft.id}/publish`, { version: draft.version });
+  if (res.statusCode !== 200) throw new Error(`publish failed: ${res.body}`);
+  return res.json<{ id: number; jobid: number; version: number }>();
+}
+
+/** A student signs up in the app, as the sign-up page does for a free posting. */
+export async function signUpInApp(t: TestApp, auth: string, jobId: number): Promise<void> {
+  const res = await post(t.app, 'appupdateJoin', { jobid: jobId, dousercode: '1' }, auth);
+  if (res.statusCode !== 200 || !res.json<{ joined: boolean }>().joined)
+    throw new Error(`sign-up failed: ${res.body}`);
 }

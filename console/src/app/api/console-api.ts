@@ -1,7 +1,19 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { City, Company, CompanyForm, ConsoleUser, Posting, PostingForm } from './models';
+import {
+  Applicant,
+  ApplicantState,
+  City,
+  Company,
+  CompanyForm,
+  ConsoleUser,
+  ConversationSummary,
+  MovedState,
+  Posting,
+  PostingForm,
+  ThreadMessage,
+} from './models';
 
 export const API = '/console/api';
 
@@ -42,9 +54,29 @@ export class ConsoleApi {
   movePosting = (id: number, action: 'publish' | 'close' | 'reopen', version: number) =>
     this.send<Posting>('POST', `/postings/${id}/${action}`, { version });
 
+  applicants = (postingId: number, state: ApplicantState | null) =>
+    this.get<Applicant[]>(`/postings/${postingId}/applicants${stateQuery(state)}`);
+  applicantsCsvUrl = (postingId: number, state: ApplicantState | null) =>
+    `${API}/postings/${postingId}/applicants.csv${stateQuery(state)}`;
+  moveApplicant = (postingId: number, memberId: number, to: MovedState) =>
+    this.send<Applicant>('POST', `/postings/${postingId}/applicants/${memberId}/move`, { to });
+
+  conversations = () => this.get<ConversationSummary[]>('/conversations');
+  /** Newest first; `after` gives only what came since that message. */
+  thread = (memberId: number, after?: number) =>
+    this.get<ThreadMessage[]>(`/conversations/${memberId}${after ? `?after=${after}` : ''}`);
+  reply = (memberId: number, content: string) =>
+    this.send<ThreadMessage>('POST', `/conversations/${memberId}`, { content });
+  markRead = (memberId: number, upTo: number) =>
+    this.send<object>('POST', `/conversations/${memberId}/read`, { upTo });
+
   pendingCompanies = () => this.get<Company[]>('/operator/companies');
   verifyCompany = (id: number) => this.send<Company>('POST', `/operator/companies/${id}/verify`);
   licenceUrl = (id: number) => `${API}/operator/companies/${id}/licence`;
+}
+
+function stateQuery(state: ApplicantState | null): string {
+  return state ? `?state=${state}` : '';
 }
 
 function imageForm(file: File): FormData {

@@ -97,3 +97,53 @@ export const COMPANY_STATES: Record<CompanyState, string> = {
   pending: '认证审核中',
   verified: '已认证',
 };
+
+export type ApplicantState = 'pending' | 'hired' | 'rejected' | 'arrived' | 'completed';
+export type MovedState = Exclude<ApplicantState, 'pending'>;
+
+/** A sign-up of a posting: what the student's profile shows, never the ID number. */
+export interface Applicant {
+  memberId: number;
+  name: string;
+  sex: string;
+  height: string;
+  school: string;
+  state: ApplicantState;
+  /** The states the server allows it to move to now. */
+  next: MovedState[];
+  signuptime: string;
+  updatetime: string | null;
+}
+
+export const APPLICANT_STATES: Record<ApplicantState, string> = {
+  pending: '待处理',
+  hired: '已录用',
+  rejected: '未录用',
+  arrived: '已到岗',
+  completed: '已完成',
+};
+
+/** What the button that makes each move says. */
+export const MOVE_ACTIONS: Record<MovedState, string> = {
+  hired: '录用',
+  rejected: '不录用',
+  arrived: '确认到岗',
+  completed: '确认完成',
+};
+
+export interface ConversationSummary {
+  memberId: number;
+  usernick: string;
+  userphoto: string;
+  content: string;
+  createtime: string;
+  unread: number;
+}
+
+export interface ThreadMessage {
+  id: number;
+  fromStudent: boolean;
+  content: string;
+  createtime: string;
+  jobid: number | null;
+}

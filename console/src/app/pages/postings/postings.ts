@@ -1,16 +1,18 @@
 import { ChangeDetectionStrategy, Component, effect, inject, OnInit, signal, viewChild } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
-import { MatPaginator, MatPaginatorModule } from '@angular/material/paginator';
+import { MatPaginator, MatPaginatorIntl, MatPaginatorModule } from '@angular/material/paginator';
 import { MatSort, MatSortModule } from '@angular/material/sort';
 import { MatTableDataSource, MatTableModule } from '@angular/material/table';
 import { RouterLink } from '@angular/router';
 import { ConsoleApi } from '../../api/console-api';
 import { KINDS, Posting, POSTING_STATES } from '../../api/models';
+import { ChinesePaginatorIntl } from '../../shared/paginator-intl';
 
 @Component({
   selector: 'mv-postings-page',
   imports: [RouterLink, MatTableModule, MatSortModule, MatPaginatorModule, MatButtonModule],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [{ provide: MatPaginatorIntl, useClass: ChinesePaginatorIntl }],
   template: `
     <div class="page">
       <div class="head">
@@ -34,7 +36,15 @@ import { KINDS, Posting, POSTING_STATES } from '../../api/models';
         </ng-container>
         <ng-container matColumnDef="cynum">
           <th mat-header-cell *matHeaderCellDef mat-sort-header>报名</th>
-          <td mat-cell *matCellDef="let p">{{ p.cynum }}/{{ p.limitnum }}</td>
+          <td mat-cell *matCellDef="let p">
+            @if (p.jobid !== null) {
+              <a [routerLink]="['/postings', p.id, 'applicants']" [attr.aria-label]="'报名名单：' + p.title">
+                {{ p.cynum }}/{{ p.limitnum }}
+              </a>
+            } @else {
+              {{ p.cynum }}/{{ p.limitnum }}
+            }
+          </td>
         </ng-container>
         <ng-container matColumnDef="readnum">
           <th mat-header-cell *matHeaderCellDef mat-sort-header>浏览</th>

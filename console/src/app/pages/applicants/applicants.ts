@@ -1,0 +1,78 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, OnInit, signal } from '@angular/core';
+import { MatButtonModule } from '@angular/material/button';
+import { MatButtonToggleModule } from '@angular/material/button-toggle';
+import { MatSnackBar } from '@angular/material/snack-bar';
+import { MatTableModule } from '@angular/material/table';
+import { RouterLink } from '@angular/router';
+import { ConsoleApi } from '../../api/console-api';
+import {
+  Applicant,
+  APPLICANT_STATES,
+  ApplicantState,
+  MOVE_ACTIONS,
+  MovedState,
+  Posting,
+} from '../../api/models';
+import { messageOf } from '../../shared/server-errors';
+
+@Component({
+  selector: 'mv-applicants-page',
+  imports: [RouterLink, MatTableModule, MatButtonModule, MatButtonToggleModule],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './applicants.html',
+  styleUrl: './applicants.scss',
+})
+export class ApplicantsPage implements OnInit {
+  /** The console posting's id, from the address. */
+  readonly id = input.required<string>();
+  readonly posting = signal<Posting | null>(null);
+  readonly applicants = signal<Applicant[]>([]);
+  readonly loaded = signal(false);
+  readonly filter = signal<ApplicantState | null>(null);
+  readonly busy = signal<number | null>(null);
+  readonly columns = ['name', 'sex', 'height', 'school', 'signuptime', 'state', 'actions'];
+  readonly filters = Object.entries(APPLICANT_STATES) as [ApplicantState, string][];
+  readonly csvUrl = computed(() => this.api.applicantsCsvUrl(this.postingId(), this.filter()));
+  private readonly postingId = computed(() => Number(this.id()));
+  private readonly api = inject(ConsoleApi);
+  private readonly snack = inject(MatSnackBar);
+
+  async ngOnInit(): Promise<void> {
+    this.posting.set(await this.api.posting(this.postingId()));
+    await this.loadApplicants();
+  }
+
+  async showState(state: ApplicantState | null): Promise<void> {
+    this.filter.set(state);
+    await this.loadApplicants();
+  }
+
+  async move(applicant: Applicant, to: MovedState): Promise<void> {
+    this.busy.set(applicant.memberId);
+    try {
+      await this.api.moveApplicant(this.postingId(), applicant.memberId, to);
+      this.snack.open(`${applicant.name}：${APPLICANT_STATES[to]}，已通知学生`, undefined, {
+        duration: 2500,
+      });
+    } catch (error) {
+      this.snack.open(messageOf(error), '确定', { duration: 4000 });
+    } finally {
+      this.busy.set(null);
+    }
+    // Another editor may have moved it meanwhile: the list shows what the server holds now.
+    await this.loadApplicants();
+  }
+
+  stateLabel(applicant: Applicant): string {
+    return APPLICANT_STATES[applicant.state];
+  }
+
+  actionLabel(to: MovedState): string {
+    return MOVE_ACTIONS[to];
+  }
+
+  private async loadApplicants(): Promise<void> {
+    this.applicants.set(await this.api.applicants(this.postingId(), this.filter()));
+    this.loaded.set(true);
+  }
+}

@@ -1,0 +1,352 @@
+import { spawnSync } from 'node:child_process';
+import { APIRequestContext, Browser, Page } from '@playwright/test';
+import { Backend, CachedUser, expect, openLoggedIn, test } from './fixtures';
+
+// The console is a desktop app.
+test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
+
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
+
+/** An operator, made as operations make them: through the CLI, on the server's own database. */
+function createOperator(dataDir: string, usertel: string, password: string): void {
+  const run = spawnSync(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      'server/cli/console-user.ts',
+      '--role=operator',
+      `--usertel=${usertel}`,
+      `--password=${password}`,
+    ],
+    { env: { ...process.env, MELVORA_DATA_DIR: dataDir }, encoding: 'utf8' },
+  );
+  expect(run.status, run.stderr).toBe(0);
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (!process.env['CONSOLE_SHOTS']) return;
+  // From the top: a sticky column would otherwise stand wherever the last click scrolled to.
+  await page.evaluate(() => window.scrollTo(0, 0));
+  await page.screenshot({ path: `${process.env['CONSOLE_SHOTS']}/${name}.png`, fullPage: true });
+}
+
+/** The console's JSON API with a browser context's cookies, as the console's pages call it. */
+async function consoleCall<T>(
+  request: APIRequestContext,
+  method: 'GET' | 'POST' | 'PUT',
+  path: string,
+  body?: object,
+): Promise<T> {
+  const headers: Record<string, string> = {};
+  if (method !== 'GET') {
+    const csrf = await request.get('/console/api/csrf');
+    headers['x-csrf-token'] = ((await csrf.json()) as { token: string }).token;
+  }
+  const upload = body && 'file' in body;
+  const response = await request.fetch(`/console/api${path}`, {
+    method,
+    headers,
+    ...(upload ? { multipart: body as Record<string, never> } : body ? { data: body } : {}),
+  });
+  expect(response.ok(), `${method} ${path}: ${await response.text()}`).toBe(true);
+  return (await response.json()) as T;
+}
+
+interface Published {
+  id: number;
+  jobid: number;
+  title: string;
+}
+
+/**
+ * What the first journey does by hand, through the API: an employer signed up in `page`'s browser,
+ * the company verified by an operator, one free posting published.
+ */
+async function employerWithPosting(
+  page: Page,
+  backend: Backend,
+  browser: Browser,
+  dataDir: string,
+  baseURL: string,
+  title: string,
+): Promise<Published> {
+  const usertel = backend.freshNumber();
+  const api = page.request;
+  await consoleCall(api, 'POST', '/codes', { usertel });
+  const vcode = await backend.outboxCode(usertel);
+  await consoleCall(api, 'POST', '/register', {
+    usertel,
+    vcode,
+    name: '赵经理',
+    password: 'employer-pass-1',
+  });
+  const company = await consoleCall<{ id: number }>(api, 'PUT', '/company', {
+    name: `${title}公司`,
+    hangye: '会展',
+    guimo: '50-150人',
+    xingzhi: '民营',
+    intro: '<p>会展服务</p>',
+  });
+  await consoleCall(api, 'POST', '/company/verification', {
+    file: { name: 'licence.png', mimeType: 'image/png', buffer: PNG },
+  });
+  createOperator(dataDir, '13700000008', 'operator-pass-1');
+  const desk = await browser.newContext({ baseURL });
+  await consoleCall(desk.request, 'POST', '/login', { usertel: '13700000008', password: 'operator-pass-1' });
+  await consoleCall(desk.request, 'POST', `/operator/companies/${company.id}/verify`);
+  await desk.close();
+  const draft = await consoleCall<{ id: number; version: number }>(api, 'POST', '/postings', {
+    kind: 3,
+    title,
+    cityid: null,
+    money: 120,
+    moneyunit: '天',
+    needmoney: 0,
+    limitnum: 10,
+    status: 1,
+    sexneed: '不限',
+    heightneed: '',
+    workadd: '线上',
+    worktimeb: '2027-04-01 09:00',
+    worktimee: '2027-04-01 18:00',
+    togethertime: '',
+    togetheradd: '',
+    endtime: '2027-03-31 20:00',
+    workcontent: '<p>线上推广</p>',
+    workneed: '<p>认真负责</p>',
+    contactuser: '赵经理',
+    contacttel: '13912345678',
+  });
+  return consoleCall<Published>(api, 'POST', `/postings/${draft.id}/publish`, { version: draft.version });
+}
+
+/** A new student of the app, logged in on a phone-sized page of their own. */
+async function studentPhone(browser: Browser, backend: Backend, baseURL: string, path: string) {
+  const usertel = backend.freshNumber();
+  await backend.register(usertel, '王同学');
+  const user: CachedUser = await backend.login(usertel, 'password123');
+  const phone = await (
+    await browser.newContext({
+      baseURL,
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+    })
+  ).newPage();
+  await openLoggedIn(phone, user, path);
+  return { phone, user };
+}
+
+test('an employer signs up, is verified, publishes, and students see the posting', async ({
+  page,
+  backend,
+  server,
+  browser,
+}) => {
+  const usertel = backend.freshNumber();
+  await page.goto('/console/');
+  await expect(page).toHaveURL(/\/console\/login/);
+  await shot(page, 'login');
+  await page.getByRole('link', { name: '注册企业账号' }).click();
+  await page.getByLabel('手机号').fill(usertel);
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await page.getByLabel('验证码').fill(await backend.outboxCode(usertel));
+  await page.getByLabel('您的姓名').fill('王经理');
+  await page.getByLabel('密码（8到64位）').fill('employer-pass-1');
+  await shot(page, 'register');
+  await page.getByRole('button', { name: '注册', exact: true }).click();
+
+  await expect(page).toHaveURL(/\/console\/company/);
+  await page.getByLabel('企业名称').fill('晨光会展服务');
+  await page.getByLabel('行业').fill('会展');
+  await page.getByLabel('规模').fill('50-150人');
+  await page.getByLabel('性质').fill('民营');
+  await page.getByLabel(/企业介绍/).fill('<p>专业会展服务<script>alert(1)</script></p>');
+  await page.getByRole('button', { name: '保存' }).click();
+  await expect(page.getByText('未认证')).toBeVisible();
+  await expect(page.getByLabel(/企业介绍/)).toHaveValue('<p>专业会展服务</p>');
+  await page
+    .locator('input[type=file]')
+    .first()
+    .setInputFiles({ name: 'logo.png', mimeType: 'image/png', buffer: PNG });
+  await expect(page.getByAltText('企业Logo')).toBeVisible();
+  await page
+    .locator('input[type=file]')
+    .last()
+    .setInputFiles({ name: 'licence.png', mimeType: 'image/png', buffer: PNG });
+  await expect(page.getByText('认证审核中')).toBeVisible();
+  await shot(page, 'company');
+
+  // An operator verifies the company, in a browser of their own.
+  createOperator(server.dataDir, '13700000009', 'operator-pass-1');
+  const desk = await (
+    await browser.newContext({ baseURL: server.url, viewport: { width: 1280, height: 800 } })
+  ).newPage();
+  await desk.goto('/console/login');
+  await desk.getByLabel('手机号').fill('13700000009');
+  await desk.getByLabel('密码').fill('operator-pass-1');
+  await desk.getByRole('button', { name: '登录' }).click();
+  await shot(desk, 'operator-login');
+  const waiting = desk.getByRole('row', { name: /晨光会展服务/ });
+  await expect(waiting).toBeVisible();
+  await shot(desk, 'operator');
+  await waiting.getByRole('button', { name: '认证通过' }).click();
+  await expect(waiting).toHaveCount(0);
+
+  await page.getByRole('link', { name: '岗位管理' }).click();
+  await page.getByRole('link', { name: '发布新岗位' }).click();
+  const fields: [string | RegExp, string][] = [
+    ['标题', '会展签到引导员'],
+    ['工作地点', '国际会展中心'],
+    ['开始时间', '2027-03-09 09:00'],
+    ['结束时间', '2027-03-09 18:00'],
+    ['报名截止时间', '2027-03-08 20:00'],
+    [/岗位要求/, '<p>普通话流利</p>'],
+    [/工作内容/, '<p>引导观众签到</p>'],
+    ['联系人', '王经理'],
+    ['联系电话', '13912345678'],
+  ];
+  for (const [label, value] of fields)
+    await page.getByLabel(label, { exact: typeof label === 'string' }).fill(value);
+  await page.getByLabel('薪资（元）').fill('160');
+  await page.getByLabel('招聘人数').fill('30');
+  await page.getByLabel('岗位类别').click();
+  await page.getByRole('option', { name: '网推' }).click();
+  await page.getByRole('button', { name: '保存' }).click();
+  await expect(page.getByText('草稿')).toBeVisible();
+  await expect(page.locator('mv-job-preview')).toContainText('会展签到引导员');
+  await shot(page, 'posting');
+  await page.getByRole('button', { name: '发布' }).click();
+  await expect(page.getByText('招聘中')).toBeVisible();
+  const publishedAt = Date.now();
+
+  const student = await (
+    await browser.newContext({ baseURL: server.url, viewport: { width: 390, height: 844 } })
+  ).newPage();
+  await student.goto('/tabs/tab3');
+  await expect(student.getByText('会展签到引导员').first()).toBeVisible();
+  console.log(`publish to visible on the app's home list: ${Date.now() - publishedAt} ms`);
+
+  await page.getByRole('link', { name: '‹ 返回岗位列表' }).click();
+  await expect(page.getByRole('cell', { name: '会展签到引导员', exact: true })).toBeVisible();
+  await shot(page, 'postings');
+});
+
+test('a student consults in the app, the employer answers in the console, the student reads it', async ({
+  page,
+  backend,
+  server,
+  browser,
+}) => {
+  const posting = await employerWithPosting(
+    page,
+    backend,
+    browser,
+    server.dataDir,
+    server.url,
+    '线上问卷推广员',
+  );
+  const { phone, user } = await studentPhone(
+    browser,
+    backend,
+    server.url,
+    `/tabs/tab3/detail/${posting.jobid}`,
+  );
+  await phone.locator('mv-page-detail').getByRole('button', { name: '咨询' }).click();
+  const consult = phone.locator('mv-page-consult');
+  await consult.locator('ion-input[placeholder="回复"] input').fill('请问可以在宿舍完成吗？');
+  await consult.getByRole('button', { name: '发送' }).click();
+  await expect(consult.locator('.message').last()).toContainText('请问可以在宿舍完成吗？');
+
+  await page.goto('/console/conversations');
+  const student = page.getByRole('button', { name: /王同学/ });
+  await expect(student).toContainText('1条未读');
+  await student.click();
+  const thread = page.locator('.thread');
+  await expect(thread).toContainText('请问可以在宿舍完成吗？');
+  await expect(student).not.toContainText('未读');
+  await page.getByLabel('回复').fill('可以，手机上就能完成。');
+  await page.getByRole('button', { name: '发送' }).click();
+  await expect(thread.locator('li.mine').last()).toContainText('可以，手机上就能完成。');
+
+  // A new message reaches the open console page without a reload.
+  await backend.post(
+    'appUpdateUmessage',
+    { touserid: String(await posterOf(backend, posting)), content: '好的，谢谢！' },
+    user,
+  );
+  await expect(thread.locator('li').last()).toContainText('好的，谢谢！', { timeout: 10_000 });
+  await shot(page, 'conversations');
+
+  await phone.goto('/tabs/tab5/message');
+  const party = phone.locator('mv-page-message ion-item').first();
+  await expect(party).toContainText(`${posting.title}公司`);
+  await party.click();
+  await expect(
+    phone.locator('mv-page-consult .message', { hasText: '可以，手机上就能完成。' }),
+  ).toBeVisible();
+});
+
+test('a student signs up, the employer hires them, and the student’s messages say so', async ({
+  page,
+  backend,
+  server,
+  browser,
+}) => {
+  const posting = await employerWithPosting(
+    page,
+    backend,
+    browser,
+    server.dataDir,
+    server.url,
+    '周末传单派发员',
+  );
+  const { phone, user } = await studentPhone(
+    browser,
+    backend,
+    server.url,
+    `/tabs/tab3/detail/${posting.jobid}`,
+  );
+  const detail = phone.locator('mv-page-detail');
+  await detail.getByRole('button', { name: '我要报名' }).click();
+  const join = phone.locator('mv-page-join');
+  await join.locator('ion-radio', { hasText: '一次性报名' }).click();
+  await join.locator('ion-radio', { hasText: '微信' }).click();
+  await join.getByRole('button', { name: '确认' }).click();
+  const alert = phone.locator('ion-alert');
+  await expect(alert).toContainText('报名成功');
+  await alert.getByRole('button', { name: '确定' }).click();
+
+  await page.goto(`/console/postings/${posting.id}/applicants`);
+  const row = page.getByRole('row', { name: new RegExp(user.userName) });
+  await expect(row).toContainText('待处理');
+  await shot(page, 'applicants');
+  await row.getByRole('button', { name: '录用', exact: true }).click();
+  await expect(row).toContainText('已录用');
+  await expect(row.getByRole('button', { name: '确认到岗' })).toBeVisible();
+  await page
+    .getByRole('radio', { name: '已录用' })
+    .or(page.getByRole('button', { name: '已录用' }))
+    .first()
+    .click();
+  await expect(page.getByRole('row')).toHaveCount(2);
+
+  const download = page.waitForEvent('download');
+  await page.getByRole('link', { name: '导出CSV' }).click();
+  expect((await download).suggestedFilename()).toBe(`${posting.title}-报名名单.csv`);
+
+  await phone.goto('/tabs/tab5/message');
+  await expect(phone.locator('mv-page-message ion-item').first()).toContainText('已被录用');
+});
+
+/** The member who speaks for the posting's company: the one the detail's 咨询 writes to. */
+async function posterOf(backend: Backend, posting: Published): Promise<number> {
+  const rows = await backend.everyPosting<{ cursor: string; id: number; contactid: number }>('kind=3');
+  const found = rows.find((row) => row.id === posting.jobid);
+  if (!found) throw new Error(`posting ${posting.jobid} is not listed`);
+  return found.contactid;
+}

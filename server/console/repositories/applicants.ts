@@ -1,0 +1,126 @@
+import type { Db } from '../../db/database.js';
+import type { ApplicantState } from '../../db/schema.js';
+import type { MovedState } from '../applicant-moves.js';
+
+export interface ApplicantRow {
+  member_id: number;
+  name: string;
+  sex: string;
+  height: string;
+  school_name: string;
+  signed_at: number;
+  state: ApplicantState;
+  updated_at: number | null;
+}
+
+export interface Move {
+  jobId: number;
+  memberId: number;
+  from: ApplicantState;
+  to: MovedState;
+  signedAt: number;
+  byUserId: number;
+  /** Sent to the student from the company's poster member, in the same transaction. */
+  message: { fromId: number; content: string };
+  now: number;
+}
+
+/** The sign-ups of one of the app's postings as the employer sees them: never the ID number. */
+export class ConsoleApplicants {
+  constructor(private readonly db: Db) {}
+
+  async list(jobId: number, state?: ApplicantState, memberId?: number): Promise<ApplicantRow[]> {
+    let query = this.db
+      .selectFrom('signups as s')
+      .innerJoin('members as m', 'm.id', 's.member_id')
+      .leftJoin('console_applicants as a', (j) =>
+        j
+          .onRef('a.job_id', '=', 's.job_id')
+          .onRef('a.member_id', '=', 's.member_id')
+          .onRef('a.signed_at', '=', 's.created_at'),
+      )
+      .select([
+        's.member_id',
+        'm.name',
+        'm.sex',
+        'm.height',
+        'm.school_name',
+        's.created_at as signed_at',
+        'a.state',
+        'a.updated_at',
+      ])
+      .where('s.job_id', '=', jobId);
+    if (state === 'pending') query = query.where('a.state', 'is', null);
+    else if (state !== undefined) query = query.where('a.state', '=', state);
+    if (memberId !== undefined) query = query.where('s.member_id', '=', memberId);
+    const rows = await query.orderBy('s.created_at').orderBy('s.member_id').execute();
+    return rows.map((r) => ({
+      ...r,
+      signed_at: Number(r.signed_at),
+      state: r.state ?? 'pending',
+      updated_at: r.updated_at === null ? null : Number(r.updated_at),
+    }));
+  }
+
+  /**
+   * Moves a sign-up from `from` to `to`, writes the move and the student's message, all or
+   * nothing. False when the sign-up is no longer in `from` (another move came first).
+   */
+  async move(m: Move): Promise<boolean> {
+    return this.db.transaction().execute(async (trx) => {
+      const key = { job_id: m.jobId, member_id: m.memberId, signed_at: m.signedAt };
+      const written =
+        m.from === 'pending'
+          ? await trx
+              .insertInto('console_applicants')
+              .values({ ...key, state: m.to, updated_at: m.now })
+              .onConflict((oc) =>
+                oc
+                  .columns(['job_id', 'member_id'])
+                  .doUpdateSet((eb) => ({
+                    state: eb.ref('excluded.state'),
+                    signed_at: eb.ref('excluded.signed_at'),
+                    updated_at: eb.ref('excluded.updated_at'),
+                  }))
+                  // Only a decision on an earlier sign-up gives way; one on this sign-up came first.
+                  .where('console_applicants.signed_at', '<>', m.signedAt),
+              )
+              .executeTakeFirst()
+              .then((r) => Number(r.numInsertedOrUpdatedRows ?? 0))
+          : await trx
+              .updateTable('console_applicants')
+              .set({ state: m.to, updated_at: m.now })
+              .where('job_id', '=', m.jobId)
+              .where('member_id', '=', m.memberId)
+              .where('signed_at', '=', m.signedAt)
+              .where('state', '=', m.from)
+              .executeTakeFirst()
+              .then((r) => Number(r.numUpdatedRows));
+      if (written !== 1) return false;
+      const message = await trx
+        .insertInto('messages')
+        .values({
+          from_id: m.message.fromId,
+          to_id: m.memberId,
+          job_id: m.jobId,
+          content: m.message.content,
+          created_at: m.now,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await trx
+        .insertInto('console_applicant_moves')
+        .values({
+          job_id: m.jobId,
+          member_id: m.memberId,
+          from_state: m.from,
+          to_state: m.to,
+          console_user_id: m.byUserId,
+          message_id: message.id,
+          created_at: m.now,
+        })
+        .execute();
+      return true;
+    });
+  }
+}

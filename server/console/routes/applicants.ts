@@ -1,0 +1,124 @@
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import type { FastifyRequest } from 'fastify';
+import { conflict, notFound, unprocessable } from '../../errors.js';
+import { formatTime } from '../../time.js';
+import { APPLICANT_LABELS, moveMessage, nextStates, refusalOf } from '../applicant-moves.js';
+import { attachment, toCsv } from '../csv.js';
+import { ownCompany } from '../own-company.js';
+import { ConsoleApplicants, type ApplicantRow } from '../repositories/applicants.js';
+import { ConsoleCompanies } from '../repositories/companies.js';
+import { ConsolePostings } from '../repositories/postings.js';
+import {
+  applicantFilter,
+  applicantMove,
+  applicantParams,
+  consoleApplicant,
+  consoleReplies,
+  idParams,
+} from '../schemas.js';
+import { currentConsoleUser } from '../session.js';
+
+const applicantRecord = (a: ApplicantRow) => ({
+  memberId: a.member_id,
+  name: a.name,
+  sex: a.sex,
+  height: a.height,
+  school: a.school_name,
+  state: a.state,
+  next: [...nextStates(a.state)],
+  signuptime: formatTime(a.signed_at),
+  updatetime: a.updated_at === null ? null : formatTime(a.updated_at),
+});
+
+const CSV_HEAD = ['姓名', '性别', '身高', '学校', '状态', '报名时间', '更新时间'];
+
+/** The sign-ups of the employer's own postings: the list, the moves through hiring, the export. */
+const applicantRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
+  const { db, clock } = app.ctx;
+  const companies = new ConsoleCompanies(db);
+  const postings = new ConsolePostings(db);
+  const applicants = new ConsoleApplicants(db);
+
+  /** The own company's posting; a draft has no sign-ups (job null), another company's is 404. */
+  async function ownPosting(request: FastifyRequest, id: number) {
+    const company = await ownCompany(companies, request);
+    const posting = await postings.find(company.id, id);
+    if (!posting) throw notFound('岗位不存在');
+    return { company, posting, jobId: posting.posting_id };
+  }
+
+  app.get(
+    '/postings/:id/applicants',
+    {
+      schema: {
+        params: idParams,
+        querystring: applicantFilter,
+        response: consoleReplies({ type: 'array', items: consoleApplicant }),
+      },
+    },
+    async (request) => {
+      const { jobId } = await ownPosting(request, request.params.id);
+      if (jobId === null) return [];
+      return (await applicants.list(jobId, request.query.state)).map(applicantRecord);
+    },
+  );
+
+  app.get(
+    '/postings/:id/applicants.csv',
+    { schema: { params: idParams, querystring: applicantFilter } },
+    async (request, reply) => {
+      const { posting, jobId } = await ownPosting(request, request.params.id);
+      const rows = jobId === null ? [] : await applicants.list(jobId, request.query.state);
+      const csv = toCsv([
+        CSV_HEAD,
+        ...rows.map((a) => [
+          a.name,
+          a.sex,
+          a.height,
+          a.school_name,
+          APPLICANT_LABELS[a.state],
+          formatTime(a.signed_at),
+          a.updated_at === null ? '' : formatTime(a.updated_at),
+        ]),
+      ]);
+      return reply
+        .type('text/csv; charset=utf-8')
+        .header('Cache-Control', 'private, no-store')
+        .header(
+          'Content-Disposition',
+          attachment(`applicants-${posting.id}.csv`, `${posting.title}-报名名单.csv`),
+        )
+        .send(csv);
+    },
+  );
+
+  app.post(
+    '/postings/:id/applicants/:memberId/move',
+    { schema: { params: applicantParams, body: applicantMove, response: consoleReplies(consoleApplicant) } },
+    async (request) => {
+      const { company, posting, jobId } = await ownPosting(request, request.params.id);
+      const { memberId } = request.params;
+      const [current] = jobId === null ? [] : await applicants.list(jobId, undefined, memberId);
+      if (!current || jobId === null || company.poster_member_id === null) throw notFound('报名不存在');
+      const { to } = request.body;
+      const refused = refusalOf(current.state, to);
+      if (refused) throw unprocessable(refused);
+      const moved = await applicants.move({
+        jobId,
+        memberId,
+        from: current.state,
+        to,
+        signedAt: current.signed_at,
+        byUserId: currentConsoleUser(request).id,
+        message: { fromId: company.poster_member_id, content: moveMessage(to, posting.title) },
+        now: clock(),
+      });
+      if (!moved) throw conflict('该报名已被他人处理，请刷新后重试');
+      const [saved] = await applicants.list(jobId, undefined, memberId);
+      if (!saved) throw notFound('报名不存在');
+      return applicantRecord(saved);
+    },
+  );
+};
+
+export default applicantRoutes;
