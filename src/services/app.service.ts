@@ -212,7 +212,8 @@ export class AppService {
       .then(({ AlertController }) =>
         this.injector.get(AlertController).create({ header: '提示', message, buttons: ['确定'] }),
       )
-      .then((alert) => alert.present());
+      .then((alert) => alert.present())
+      .catch((error: unknown) => console.error('alert could not be shown', error));
   }
 
   toast(message: string): void {
@@ -220,7 +221,8 @@ export class AppService {
       .then(({ ToastController }) =>
         this.injector.get(ToastController).create({ message, duration: 2000, position: 'bottom' }),
       )
-      .then((toast) => toast.present());
+      .then((toast) => toast.present())
+      .catch((error: unknown) => console.error('toast could not be shown', error));
   }
 
   private send<T>(

@@ -1,4 +1,4 @@
-import { inject } from '@angular/core';
+import { inject, signal } from '@angular/core';
 import { LoadControl } from '../load-control';
 import { AppConfig } from '../../services/app-config';
 import { AppService } from '../../services/app.service';
@@ -32,14 +32,11 @@ export interface PostingListOptions {
  * request of this one, never ends it.
  */
 export class PostingList {
-  items: JobItem[] = [];
-  /** The first page of the current fields has not arrived yet (true from the start, so the
-   * first paint shows skeleton rows where the rows will be, not an empty-state text). */
-  loading = true;
-  /** The first page of the current fields failed, and there are no rows to show instead. */
-  failed = false;
-  /** False once the server has no more rows for the current fields. */
-  hasMore = true;
+  // Signals, so the views that draw the list redraw when a reply changes it.
+  private readonly rows = signal<JobItem[]>([]);
+  private readonly firstLoading = signal(true);
+  private readonly firstFailed = signal(false);
+  private readonly more = signal(true);
 
   private readonly app = inject(AppService);
   private readonly size: number;
@@ -52,6 +49,26 @@ export class PostingList {
   constructor(fields: ParamRecord = {}, options: PostingListOptions = {}) {
     this.fields = { ...fields };
     this.size = options.size ?? 10;
+  }
+
+  get items(): JobItem[] {
+    return this.rows();
+  }
+
+  /** The first page of the current fields has not arrived yet (true from the start, so the
+   * first paint shows skeleton rows where the rows will be, not an empty-state text). */
+  get loading(): boolean {
+    return this.firstLoading();
+  }
+
+  /** The first page of the current fields failed, and there are no rows to show instead. */
+  get failed(): boolean {
+    return this.firstFailed();
+  }
+
+  /** False once the server has no more rows for the current fields. */
+  get hasMore(): boolean {
+    return this.more();
   }
 
   /** Loaded, and nothing to show. */
@@ -68,17 +85,17 @@ export class PostingList {
   /** Loads the first page, replacing the rows shown. */
   load(control?: LoadControl): void {
     const generation = ++this.generation;
-    this.loading = this.items.length === 0;
-    this.failed = false;
+    this.firstLoading.set(this.items.length === 0);
+    this.firstFailed.set(false);
     this.firstPending = true;
     this.request({}, control, generation, (rows) => {
-      this.items = rows;
-      this.hasMore = rows.length >= this.size;
+      this.rows.set(rows);
+      this.more.set(rows.length >= this.size);
     }).whenEnded((outcome) => {
       if (generation !== this.generation) return;
       this.firstPending = false;
-      this.loading = false;
-      this.failed = !outcome.ok && this.items.length === 0;
+      this.firstLoading.set(false);
+      this.firstFailed.set(!outcome.ok && this.items.length === 0);
     });
   }
 
@@ -96,8 +113,8 @@ export class PostingList {
     }
     this.request({ after: last.cursor }, infinite, this.generation, (rows) => {
       const shown = new Set(this.items.map((item) => item.id));
-      this.items = [...this.items, ...rows.filter((row) => !shown.has(row.id))];
-      this.hasMore = rows.length >= this.size;
+      this.rows.set([...this.items, ...rows.filter((row) => !shown.has(row.id))]);
+      this.more.set(rows.length >= this.size);
     });
   }
 

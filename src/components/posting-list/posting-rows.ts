@@ -3,7 +3,6 @@ import {
   Component,
   DestroyRef,
   ElementRef,
-  NgZone,
   afterNextRender,
   computed,
   effect,
@@ -57,7 +56,6 @@ export class PostingRowsComponent {
   readonly spokenName = (item: JobItem) => spokenName(item);
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly zone = inject(NgZone);
   private readonly window = signal<Window>({ start: 0, end: INITIAL_ROWS });
   private scroller: HTMLElement | null = null;
 
@@ -84,13 +82,13 @@ export class PostingRowsComponent {
       (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> }) | null;
     if (!content?.getScrollElement) return;
     const scroller = await content.getScrollElement();
+    // The page may have gone while the toolkit was still starting its content.
+    if (destroyRef.destroyed) return;
     this.scroller = scroller;
     const onScroll = () => this.measure();
-    // Scrolling must not run change detection on every frame; only a changed range does.
-    this.zone.runOutsideAngular(() => {
-      scroller.addEventListener('scroll', onScroll, { passive: true });
-      window.addEventListener('resize', onScroll, { passive: true });
-    });
+    // Plain listeners: scrolling draws nothing until the visible range (a signal) changes.
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    window.addEventListener('resize', onScroll, { passive: true });
     destroyRef.onDestroy(() => {
       scroller.removeEventListener('scroll', onScroll);
       window.removeEventListener('resize', onScroll);
@@ -111,8 +109,6 @@ export class PostingRowsComponent {
       end: Math.max(0, Math.min(count, last + OVERSCAN)),
     };
     const current = this.window();
-    if (next.start !== current.start || next.end !== current.end) {
-      this.zone.run(() => this.window.set(next));
-    }
+    if (next.start !== current.start || next.end !== current.end) this.window.set(next);
   }
 }

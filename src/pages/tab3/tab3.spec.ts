@@ -93,7 +93,7 @@ describe('Tab3Page city', () => {
     localStorage.setItem(AppConfig.cache.city, JSON.stringify({ id: 9, name: '杭州市', pid: 8 }));
     enter();
     http.expectOne(postings('cityid=9&size=10')).flush([]);
-    expect(page.params.cityname).toBe('杭州市');
+    expect(page.params().cityname).toBe('杭州市');
 
     fixture.detectChanges();
     (fixture.nativeElement as HTMLElement)

@@ -1,4 +1,4 @@
-import { Component, ElementRef, OnDestroy, ViewChild, inject } from '@angular/core';
+import { Component, ElementRef, OnDestroy, ViewChild, inject, signal } from '@angular/core';
 import type { Swiper } from 'swiper';
 import { amapKey } from '../../app/build-settings';
 import { PostingListPage } from '../../components/posting-list/posting-list-page';
@@ -22,9 +22,9 @@ const KIND_TABS: Readonly<Record<number, number>> = { 2: 0, 1: 1, 3: 3 };
 })
 export class Tab3Page extends PostingListPage implements OnDestroy {
   readonly list = new PostingList();
-  params = { cityname: DEFAULT_CITY };
+  readonly params = signal({ cityname: DEFAULT_CITY });
   searchName = '';
-  slides: SlideItem[] = [];
+  readonly slides = signal<SlideItem[]>([]);
   slidesE: ElementRef<HTMLElement> | undefined;
 
   readonly menu = [
@@ -134,7 +134,7 @@ export class Tab3Page extends PostingListPage implements OnDestroy {
   private showCity(): number | null {
     const chosen = this.app.getItem(AppConfig.cache.city) as DistrictItem | undefined;
     if (chosen && typeof chosen.name === 'string' && chosen.name !== '') {
-      this.params = { cityname: chosen.name };
+      this.params.set({ cityname: chosen.name });
       return Number.isInteger(chosen.id) && chosen.id > 0 ? chosen.id : null;
     }
     this.locate();
@@ -147,7 +147,7 @@ export class Tab3Page extends PostingListPage implements OnDestroy {
     this.app.getResources<GeoReply>(AppConfig.API.geo, (reply) => {
       const city = reply?.city;
       const stillUnchosen = !this.app.getItem(AppConfig.cache.city);
-      if (stillUnchosen && typeof city === 'string' && city !== '') this.params = { cityname: city };
+      if (stillUnchosen && typeof city === 'string' && city !== '') this.params.set({ cityname: city });
     });
   }
 
@@ -155,7 +155,7 @@ export class Tab3Page extends PostingListPage implements OnDestroy {
     if (this.slidesLoaded) return;
     this.app.httpGet<SlideItem[]>(AppConfig.API.applistSlide, null, (reply) => {
       this.slidesLoaded = true;
-      this.slides = Array.isArray(reply) ? reply : [];
+      this.slides.set(Array.isArray(reply) ? reply : []);
     });
   }
 
@@ -164,7 +164,7 @@ export class Tab3Page extends PostingListPage implements OnDestroy {
     const { createCarousel } = await import('./carousel');
     if (this.slidesE?.nativeElement !== element) return;
     try {
-      this.carousel = createCarousel(element, this.slides.length > 1);
+      this.carousel = createCarousel(element, this.slides().length > 1);
     } catch (error) {
       console.warn('carousel could not start', error);
     }

@@ -1,4 +1,4 @@
-import { Component, ElementRef, ViewChild, inject } from '@angular/core';
+import { Component, ElementRef, ViewChild, inject, signal } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { AppConfig } from '../../services/app-config';
@@ -35,9 +35,9 @@ export class Tab5Page {
 
   @ViewChild('photoInput') private photoInput?: ElementRef<HTMLInputElement>;
 
-  user: MyUser = emptyUser();
-  loggedIn = false;
-  uploading = false;
+  readonly user = signal<MyUser>(emptyUser());
+  readonly loggedIn = signal(false);
+  readonly uploading = signal(false);
 
   readonly rows: readonly { text: string; icon: string; kind: WorksKind | null }[] = [
     { text: '我的兼职', icon: 'briefcase-outline', kind: 2 },
@@ -52,7 +52,7 @@ export class Tab5Page {
   }
 
   avatarSrc(): string {
-    return this.user.userphoto || DEFAULT_AVATAR;
+    return this.user().userphoto || DEFAULT_AVATAR;
   }
 
   /** The five rows: the first four open the works page, the last the messages. */
@@ -79,7 +79,7 @@ export class Tab5Page {
 
   /** Takes or picks a photo (the phone's camera in the app, a file choice in a browser). */
   async goCamera(): Promise<void> {
-    if (this.uploading || !this.session.requireLogin()) return;
+    if (this.uploading() || !this.session.requireLogin()) return;
     if (!Capacitor.isNativePlatform()) {
       this.photoInput?.nativeElement.click();
       return;
@@ -128,23 +128,23 @@ export class Tab5Page {
   }
 
   private upload(file: File): void {
-    this.uploading = true;
+    this.uploading.set(true);
     this.app
       .httpPost<{ userphoto?: string }>(AppConfig.API.upload, this.app.toFromData({ file }), (reply) => {
         if (!reply.userphoto) return;
-        this.user = { ...this.user, userphoto: reply.userphoto };
+        this.user.update((user) => ({ ...user, userphoto: reply.userphoto ?? '' }));
         this.session.update({ userphoto: reply.userphoto });
       })
-      .whenEnded(() => (this.uploading = false));
+      .whenEnded(() => this.uploading.set(false));
   }
 
   private showUser(): void {
     const user = this.session.user();
-    this.loggedIn = Boolean(user);
-    this.user = {
+    this.loggedIn.set(Boolean(user));
+    this.user.set({
       userphoto: user?.userphoto ?? '',
       userName: user?.userName ?? '',
       usernote: user?.usernote ?? '',
-    };
+    });
   }
 }

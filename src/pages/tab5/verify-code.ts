@@ -1,4 +1,4 @@
-import { DestroyRef, Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, inject, signal } from '@angular/core';
 import { AppConfig } from '../../services/app-config';
 import { AppService } from '../../services/app.service';
 import { FailedRequest } from '../../services/request-end';
@@ -37,7 +37,7 @@ export class VerifyCodeSender {
   /** The number whose request is on its way, if one is. */
   private sendingFor: string | null = null;
 
-  readonly state: VerifyCodeState = { verifyCodeTips: VERIFY_CODE_TIPS, disable: true };
+  readonly state = signal<VerifyCodeState>({ verifyCodeTips: VERIFY_CODE_TIPS, disable: true });
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.stopTimer());
@@ -50,7 +50,7 @@ export class VerifyCodeSender {
   }
 
   request(usertel: string, type: CodePurpose): void {
-    if (!this.state.disable) return;
+    if (!this.state().disable) return;
     const problem = checkMobile(usertel);
     if (problem) {
       this.app.alert(problem);
@@ -89,8 +89,7 @@ export class VerifyCodeSender {
   }
 
   private draw(tips: string, enabled: boolean): void {
-    this.state.verifyCodeTips = tips;
-    this.state.disable = enabled;
+    this.state.set({ verifyCodeTips: tips, disable: enabled });
   }
 
   private stopTimer(): void {

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnDestroy, ViewChild, inject } from '@angular/core';
+import { Component, DestroyRef, OnDestroy, ViewChild, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonTabs } from '@ionic/angular/ion-tabs';
@@ -63,8 +63,8 @@ export class TabsPage implements OnDestroy {
   ];
 
   readonly centreImage = this.tabs[CENTRE_TAB].selectedImage;
-  selectedTab = this.tabs[CENTRE_TAB].id;
-  barHidden = showsSubPage(this.router.url);
+  readonly selectedTab = signal(this.tabs[CENTRE_TAB].id);
+  readonly barHidden = signal(showsSubPage(this.router.url));
 
   /** The tab container (`myTabs`), lent to the navigator so pages can select tabs. */
   @ViewChild('myTabs', { static: true }) tabRef?: IonTabs;
@@ -75,7 +75,7 @@ export class TabsPage implements OnDestroy {
         filter((event) => event instanceof NavigationEnd),
         takeUntilDestroyed(inject(DestroyRef)),
       )
-      .subscribe((event) => (this.barHidden = showsSubPage(event.urlAfterRedirects)));
+      .subscribe((event) => this.barHidden.set(showsSubPage(event.urlAfterRedirects)));
   }
 
   ionViewWillEnter(): void {
@@ -88,7 +88,7 @@ export class TabsPage implements OnDestroy {
   }
 
   markSelected(tab: string): void {
-    this.selectedTab = tab;
+    this.selectedTab.set(tab);
   }
 
   ngOnDestroy(): void {

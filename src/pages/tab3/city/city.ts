@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { AppConfig } from '../../../services/app-config';
 import { AppService } from '../../../services/app.service';
 import { DistrictItem } from '../../../services/models';
@@ -18,14 +18,14 @@ export class CityPage {
   private readonly choice = inject(PlaceChoice);
   private shownFor: number | undefined;
 
-  items: DistrictItem[] = [];
-  loading = false;
+  readonly items = signal<DistrictItem[]>([]);
+  readonly loading = signal(false);
 
   ionViewWillEnter(): void {
     const pid =
       this.choice.queryId('pid') ??
       (this.app.getItem(AppConfig.cache.province) as DistrictItem | undefined)?.id;
-    if (pid !== undefined && (pid !== this.shownFor || !this.items.length)) this.loadCities(pid);
+    if (pid !== undefined && (pid !== this.shownFor || !this.items().length)) this.loadCities(pid);
   }
 
   select(item: DistrictItem): void {
@@ -37,11 +37,11 @@ export class CityPage {
 
   private loadCities(pid: number): void {
     this.shownFor = pid;
-    this.loading = true;
+    this.loading.set(true);
     this.app
       .httpGet<DistrictItem[]>(AppConfig.API.getCities, { pid }, (reply) => {
-        this.items = Array.isArray(reply) ? reply : [];
+        this.items.set(Array.isArray(reply) ? reply : []);
       })
-      .whenEnded(() => (this.loading = false));
+      .whenEnded(() => this.loading.set(false));
   }
 }

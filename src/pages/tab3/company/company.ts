@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, OnInit, inject, signal } from '@angular/core';
 import { LoadControl } from '../../../components/load-control';
 import { PostingList } from '../../../components/posting-list/posting-list';
 import { AppConfig } from '../../../services/app-config';
@@ -17,8 +17,8 @@ import { RecordView } from '../../../components/record-state/record-state';
   styleUrl: './company.scss',
 })
 export class CompanyPage implements OnInit {
-  item: CompanyItem = {};
-  view: RecordView = 'loading';
+  readonly item = signal<CompanyItem>({});
+  readonly view = signal<RecordView>('loading');
   /** The company's postings, a page at a time as the list scrolls to its end. */
   readonly list = new PostingList();
 
@@ -40,7 +40,7 @@ export class CompanyPage implements OnInit {
 
   /** The failure text's retry: the company and, if they failed too, its postings. */
   retry(): void {
-    this.view = 'loading';
+    this.view.set('loading');
     this.loadCompany();
     if (this.list.failed) this.list.load();
   }
@@ -48,7 +48,7 @@ export class CompanyPage implements OnInit {
   share(): void {
     const id = this.companyId();
     if (id === undefined) return;
-    void this.sharer.share({ title: this.item.name ?? '', url: companyLink(id) });
+    void this.sharer.share({ title: this.item().name ?? '', url: companyLink(id) });
   }
 
   doInfinite(infinite: LoadControl): void {
@@ -60,27 +60,27 @@ export class CompanyPage implements OnInit {
   }
 
   private companyId(): number | string | undefined {
-    return this.item.id ?? this.recordId();
+    return this.item().id ?? this.recordId();
   }
 
   private loadCompany(): void {
     const id = this.companyId();
     if (id === undefined) {
-      this.view = 'missing';
+      this.view.set('missing');
       return;
     }
     this.app
       .httpGet<CompanyItem[]>(AppConfig.API.company, { id }, (reply) => {
         const [company] = Array.isArray(reply) ? reply : [];
         if (company) this.showCompany(company);
-        else this.view = 'missing';
+        else this.view.set('missing');
       })
-      .whenFailed(() => (this.view = 'failed'));
+      .whenFailed(() => this.view.set('failed'));
   }
 
   private showCompany(company: CompanyItem): void {
-    this.item = company;
-    this.view = 'shown';
+    this.item.set(company);
+    this.view.set('shown');
   }
 
   private loadPostings(): void {

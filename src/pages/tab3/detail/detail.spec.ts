@@ -100,7 +100,7 @@ describe('DetailPage', () => {
       // 10:00 in China; the deadline is China time whatever the phone's zone.
       vi.useFakeTimers({ now: Date.parse('2026-12-22T02:00:00Z'), toFake: ['Date'] });
       open({ id: 7, cynum, limitnum, endtime }, false);
-      page.isJoined = joined;
+      page.isJoined.set(joined);
       const buttons = footerButtons();
       expect(buttons.slice(0, 2)).toEqual(['收  藏', '咨询']);
       expect(buttons[2]).toBe(shown);
@@ -112,8 +112,8 @@ describe('DetailPage', () => {
     open({ id: 7, cynum: 4, limitnum: 5 });
     tap('我要报名');
     expect(go).toHaveBeenCalledTimes(1);
-    expect(go).toHaveBeenCalledWith('JoinPage', { id: 7, state: { item: page.item } });
-    page.item = { ...page.item, cynum: 5 };
+    expect(go).toHaveBeenCalledWith('JoinPage', { id: 7, state: { item: page.item() } });
+    page.item.update((item) => ({ ...item, cynum: 5 }));
     go.mockClear();
     tap('已报满');
     expect(go).not.toHaveBeenCalled();

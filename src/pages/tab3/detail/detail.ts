@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { isClosed, isFull } from '../../../components/job-display';
 import { AppConfig } from '../../../services/app-config';
 import { AppService } from '../../../services/app.service';
@@ -18,14 +18,14 @@ export type JoinState = 'open' | 'full' | 'closed' | 'joined' | 'none';
   styleUrl: './detail.scss',
 })
 export class DetailPage implements OnInit {
-  item: JobItem = {};
-  company: CompanyItem = {};
+  readonly item = signal<JobItem>({});
+  readonly company = signal<CompanyItem>({});
   /** The footer's actions and the work group wait until the posting is shown. */
-  view: RecordView = 'loading';
-  isFav = false;
-  isJoined = false;
+  readonly view = signal<RecordView>('loading');
+  readonly isFav = signal(false);
+  readonly isJoined = signal(false);
   /** A favourite request is on its way; the button waits for the answer. */
-  isFavBusy = false;
+  readonly isFavBusy = signal(false);
   /** Bound rather than written in the template, where the two spaces would be collapsed. */
   readonly favLabel = '收  藏';
 
@@ -37,19 +37,17 @@ export class DetailPage implements OnInit {
   private readonly recordId = injectRecordId();
 
   /** The favourite button works on a shown posting, one request at a time. */
-  get actionsOn(): boolean {
-    return this.view === 'shown' && !this.isFavBusy;
-  }
+  readonly actionsOn = computed(() => this.view() === 'shown' && !this.isFavBusy());
 
-  get joinState(): JoinState {
-    if (this.view !== 'shown') return 'none';
-    if (this.isJoined) return 'joined';
+  readonly joinState = computed<JoinState>(() => {
+    if (this.view() !== 'shown') return 'none';
+    if (this.isJoined()) return 'joined';
     // Past its deadline a posting takes no sign-up, so none is offered.
-    if (isClosed(this.item)) return 'closed';
-    const full = isFull(this.item);
+    if (isClosed(this.item())) return 'closed';
+    const full = isFull(this.item());
     if (full === undefined) return 'none';
     return full ? 'full' : 'open';
-  }
+  });
 
   ngOnInit(): void {
     const handed = this.nav.state<JobItem>('item');
@@ -59,7 +57,7 @@ export class DetailPage implements OnInit {
 
   /** The failure text's retry. */
   retry(): void {
-    this.view = 'loading';
+    this.view.set('loading');
     this.loadPosting();
   }
 
@@ -68,12 +66,13 @@ export class DetailPage implements OnInit {
   }
 
   goWorkgroup(): void {
-    void this.nav.go('WorkgroupPage', { id: this.item.id, state: { item: this.item } });
+    void this.nav.go('WorkgroupPage', { id: this.item().id, state: { item: this.item() } });
   }
 
   goCompany(): void {
-    if (this.company.id === undefined) return;
-    void this.nav.go('CompanyPage', { id: this.company.id, state: { item: this.company } });
+    const company = this.company();
+    if (company.id === undefined) return;
+    void this.nav.go('CompanyPage', { id: company.id, state: { item: company } });
   }
 
   setFav(): void {
@@ -86,7 +85,7 @@ export class DetailPage implements OnInit {
 
   goConsult(): void {
     if (!this.session.requireLogin(() => this.goConsult())) return;
-    const { contactid, contactuser, logoimg, id } = this.item;
+    const { contactid, contactuser, logoimg, id } = this.item();
     if (contactid === undefined) return;
     void this.nav.go('ConsultPage', {
       id: contactid,
@@ -97,22 +96,22 @@ export class DetailPage implements OnInit {
 
   goJoin(): void {
     if (!this.session.requireLogin(() => this.goJoin())) return;
-    void this.nav.go('JoinPage', { id: this.item.id, state: { item: this.item } });
+    void this.nav.go('JoinPage', { id: this.item().id, state: { item: this.item() } });
   }
 
   /** Fetched once per opening: it is fresh (counts, deadline) and the server counts the view. */
   private loadPosting(): void {
-    const id = this.item.id ?? this.recordId();
+    const id = this.item().id ?? this.recordId();
     if (id === undefined) {
-      this.view = 'missing';
+      this.view.set('missing');
       return;
     }
-    const marksPending = this.item.id === undefined;
+    const marksPending = this.item().id === undefined;
     this.postings
       .byId(id, (posting) => {
         // Gone from the server (a dead link, or removed since the list was read).
         if (!posting) {
-          this.view = 'missing';
+          this.view.set('missing');
           return;
         }
         this.show(posting);
@@ -120,48 +119,48 @@ export class DetailPage implements OnInit {
         if (marksPending) this.loadUserMarks();
       })
       .whenFailed(() => {
-        if (this.view !== 'shown') this.view = 'failed';
+        if (this.view() !== 'shown') this.view.set('failed');
       });
   }
 
   private show(posting: JobItem): void {
-    this.item = posting;
-    this.view = 'shown';
+    this.item.set(posting);
+    this.view.set('shown');
     this.loadCompany();
   }
 
   private loadCompany(): void {
-    const shopid = this.item.shopid;
+    const shopid = this.item().shopid;
     if (shopid === undefined || shopid === this.companyFor) return;
     this.companyFor = shopid;
     this.app.httpGet<CompanyItem[]>(AppConfig.API.company, { id: shopid }, (reply) => {
       const [company] = Array.isArray(reply) ? reply : [];
-      if (company) this.company = company;
+      if (company) this.company.set(company);
     });
   }
 
   private loadUserMarks(): void {
-    const jobid = this.item.id;
+    const jobid = this.item().id;
     if (jobid === undefined || !this.session.isLoggedIn()) return;
     this.app.httpGet<{ isFav?: boolean }>(AppConfig.API.isFav, { jobid }, (reply) => {
-      this.isFav = reply?.isFav === true;
+      this.isFav.set(reply?.isFav === true);
     });
     this.app.httpGet<{ joined?: boolean }>(AppConfig.API.isJoin, { jobid }, (reply) => {
-      this.isJoined = reply?.joined === true;
+      this.isJoined.set(reply?.joined === true);
     });
   }
 
   private sendFav(fav: boolean): void {
-    if (this.isFavBusy || !this.session.requireLogin(() => this.sendFav(fav))) return;
-    const jobid = this.item.id;
+    if (this.isFavBusy() || !this.session.requireLogin(() => this.sendFav(fav))) return;
+    const jobid = this.item().id;
     if (jobid === undefined) return;
-    this.isFavBusy = true;
+    this.isFavBusy.set(true);
     this.app
       .httpPost<{ isFav?: boolean }>(
         AppConfig.API.fav,
         this.app.toFromData({ jobid, fav: fav ? '1' : '0' }),
-        (reply) => (this.isFav = typeof reply?.isFav === 'boolean' ? reply.isFav : fav),
+        (reply) => this.isFav.set(typeof reply?.isFav === 'boolean' ? reply.isFav : fav),
       )
-      .whenEnded(() => (this.isFavBusy = false));
+      .whenEnded(() => this.isFavBusy.set(false));
   }
 }

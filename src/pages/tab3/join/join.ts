@@ -1,4 +1,4 @@
-import { Component, HostListener, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, HostListener, OnDestroy, inject } from '@angular/core';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { AppConfig } from '../../../services/app-config';
 import { AppService } from '../../../services/app.service';
@@ -45,6 +45,8 @@ export class JoinPage implements OnDestroy {
   private readonly recordId = injectRecordId();
   private readonly postings = inject(PostingReader);
   private readonly wechatPay = inject(WechatPay);
+  // The form's records are edited in place (radio groups bind their fields): each reply redraws.
+  private readonly changes = inject(ChangeDetectorRef);
 
   params: JoinParams = { usertel: '', dousercode: '', payType: '' };
   item: JobItem = {};
@@ -65,6 +67,7 @@ export class JoinPage implements OnDestroy {
     this.isShown = true;
     this.loadUser();
     this.loadItem(() => this.resumeOrder());
+    this.redraw();
   }
 
   ionViewWillLeave(): void {
@@ -95,7 +98,10 @@ export class JoinPage implements OnDestroy {
         if (reply.joined) this.joined(false);
         else void this.pay(reply.orderid, reply.payment);
       })
-      .whenEnded(() => (this.isBusy = false))
+      .whenEnded(() => {
+        this.isBusy = false;
+        this.redraw();
+      })
       .whenFailed((failure) => this.joinRefused(failure));
   }
 
@@ -104,11 +110,13 @@ export class JoinPage implements OnDestroy {
     if (!cached) return;
     this.user = { ...cached };
     this.params.usertel = cached.usertel || cached.LoginName;
-    this.app.httpGet<JoinUser>(AppConfig.API.userinfo, null, (profile) => {
-      this.user = { ...cached, ...profile };
-      this.session.update({ isvip: profile.isvip, totalwy: profile.totalwy });
-      this.presetChoices();
-    });
+    this.app
+      .httpGet<JoinUser>(AppConfig.API.userinfo, null, (profile) => {
+        this.user = { ...cached, ...profile };
+        this.session.update({ isvip: profile.isvip, totalwy: profile.totalwy });
+        this.presetChoices();
+      })
+      .whenEnded(() => this.redraw());
   }
 
   private loadItem(then: () => void): void {
@@ -121,12 +129,14 @@ export class JoinPage implements OnDestroy {
     }
     if (id === undefined) return;
     if (String(this.item.id) === id) return then();
-    this.postings.byId(id, (posting) => {
-      if (!posting) return this.app.alert('该职位不存在或已下架');
-      this.item = posting;
-      this.presetChoices();
-      then();
-    });
+    this.postings
+      .byId(id, (posting) => {
+        if (!posting) return this.app.alert('该职位不存在或已下架');
+        this.item = posting;
+        this.presetChoices();
+        then();
+      })
+      .whenEnded(() => this.redraw());
   }
 
   /** VIP-only postings are offered with VIP chosen; a VIP member needs no choice at all. */
@@ -145,21 +155,26 @@ export class JoinPage implements OnDestroy {
     if (!this.session.isLoggedIn() || this.item.id === undefined) return;
     if (this.orderid) return this.watchPayment(true);
     const jobid = String(this.item.id);
-    this.app.httpGet<PaymentRecord[]>(AppConfig.API.isPay, null, (records) => {
-      const pending = records.find((record) => String(record.jobid) === jobid && record.status === 'pending');
-      if (!pending || this.orderid || String(this.item.id) !== jobid) return;
-      this.orderid = pending.orderid;
-      this.params.dousercode = pending.dousercode;
-      this.params.payType = WECHAT;
-      this.tips1 = '您有一笔待支付的订单，点击"确认"继续支付';
-      this.tips2 = '支付完成后本页将自动确认结果';
-      this.watchPayment(true);
-    });
+    this.app
+      .httpGet<PaymentRecord[]>(AppConfig.API.isPay, null, (records) => {
+        const pending = records.find(
+          (record) => String(record.jobid) === jobid && record.status === 'pending',
+        );
+        if (!pending || this.orderid || String(this.item.id) !== jobid) return;
+        this.orderid = pending.orderid;
+        this.params.dousercode = pending.dousercode;
+        this.params.payType = WECHAT;
+        this.tips1 = '您有一笔待支付的订单，点击"确认"继续支付';
+        this.tips2 = '支付完成后本页将自动确认结果';
+        this.watchPayment(true);
+      })
+      .whenEnded(() => this.redraw());
   }
 
   private async pay(orderid: string, payment: PaymentInstruction): Promise<void> {
     this.orderid = orderid;
     const started: PaymentStart = await this.wechatPay.start(payment);
+    this.redraw();
     if (this.orderid !== orderid) return;
     switch (started.kind) {
       case 'page':
@@ -185,6 +200,10 @@ export class JoinPage implements OnDestroy {
       this.checkTimer = setInterval(() => this.checkPayment(), PAYMENT_CHECK_MS);
   }
 
+  private redraw(): void {
+    this.changes.markForCheck();
+  }
+
   private stopChecking(): void {
     if (this.checkTimer !== undefined) clearInterval(this.checkTimer);
     this.checkTimer = undefined;
@@ -199,7 +218,10 @@ export class JoinPage implements OnDestroy {
       .httpPost<PaymentRecord>(AppConfig.API.pay, this.app.toFromData({ orderid }), (record) => {
         if (record.orderid === this.orderid) this.settled(record);
       })
-      .whenEnded(() => (this.isChecking = false))
+      .whenEnded(() => {
+        this.isChecking = false;
+        this.redraw();
+      })
       .whenFailed((failure) => this.checkFailed(failure));
   }
 

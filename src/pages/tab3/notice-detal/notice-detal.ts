@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, OnInit, inject, signal } from '@angular/core';
 import { AppConfig } from '../../../services/app-config';
 import { AppService } from '../../../services/app.service';
 import { NoticeItem } from '../../../services/models';
@@ -13,8 +13,8 @@ import { RecordView } from '../../../components/record-state/record-state';
   styleUrl: './notice-detal.scss',
 })
 export class NoticeDetalPage implements OnInit {
-  item: NoticeItem = {};
-  view: RecordView = 'loading';
+  readonly item = signal<NoticeItem>({});
+  readonly view = signal<RecordView>('loading');
 
   private readonly app = inject(AppService);
   private readonly nav = inject(PageNavigator);
@@ -28,27 +28,27 @@ export class NoticeDetalPage implements OnInit {
 
   /** The failure text's retry. */
   retry(): void {
-    this.view = 'loading';
+    this.view.set('loading');
     this.loadNotice();
   }
 
   private loadNotice(): void {
     const id = this.recordId();
     if (id === undefined) {
-      this.view = 'missing';
+      this.view.set('missing');
       return;
     }
     this.app
       .httpGet<NoticeItem[]>(AppConfig.API.applistXnotice, { id }, (reply) => {
         const [notice] = Array.isArray(reply) ? reply : [];
         if (notice) this.show(notice);
-        else this.view = 'missing';
+        else this.view.set('missing');
       })
-      .whenFailed(() => (this.view = 'failed'));
+      .whenFailed(() => this.view.set('failed'));
   }
 
   private show(notice: NoticeItem): void {
-    this.item = notice;
-    this.view = 'shown';
+    this.item.set(notice);
+    this.view.set('shown');
   }
 }

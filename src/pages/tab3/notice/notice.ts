@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, OnInit, inject, signal } from '@angular/core';
 import { AppConfig } from '../../../services/app-config';
 import { AppService } from '../../../services/app.service';
 import { NoticeItem } from '../../../services/models';
@@ -12,7 +12,7 @@ import { PageNavigator } from '../../../services/page-navigator';
   styleUrl: './notice.scss',
 })
 export class NoticePage implements OnInit {
-  items: NoticeItem[] = [];
+  readonly items = signal<NoticeItem[]>([]);
 
   private readonly app = inject(AppService);
   private readonly nav = inject(PageNavigator);
@@ -27,7 +27,7 @@ export class NoticePage implements OnInit {
 
   private loadNotices(): void {
     this.app.httpGet<NoticeItem[]>(AppConfig.API.notices, null, (reply) => {
-      this.items = Array.isArray(reply) ? reply : [];
+      this.items.set(Array.isArray(reply) ? reply : []);
     });
   }
 }

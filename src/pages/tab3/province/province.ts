@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { AppConfig } from '../../../services/app-config';
 import { AppService } from '../../../services/app.service';
 import { DistrictItem } from '../../../services/models';
@@ -17,11 +17,11 @@ export class ProvincePage {
   private readonly nav = inject(PageNavigator);
   private readonly choice = inject(PlaceChoice);
 
-  items: DistrictItem[] = [];
-  loading = false;
+  readonly items = signal<DistrictItem[]>([]);
+  readonly loading = signal(false);
 
   ionViewWillEnter(): void {
-    if (!this.items.length) this.loadProvinces();
+    if (!this.items().length) this.loadProvinces();
   }
 
   select(item: DistrictItem): void {
@@ -30,11 +30,11 @@ export class ProvincePage {
   }
 
   private loadProvinces(): void {
-    this.loading = true;
+    this.loading.set(true);
     this.app
       .httpGet<DistrictItem[]>(AppConfig.API.getProvinces, null, (reply) => {
-        this.items = Array.isArray(reply) ? reply : [];
+        this.items.set(Array.isArray(reply) ? reply : []);
       })
-      .whenEnded(() => (this.loading = false));
+      .whenEnded(() => this.loading.set(false));
   }
 }

@@ -44,13 +44,13 @@ describe('QrcodePage', () => {
     it('draws the posting link as a PNG that can be saved', async () => {
       const page = fixture.componentInstance;
       page.ionViewWillEnter();
-      await vi.waitFor(() => expect(page.image).toMatch(/^data:image\/png;base64,/));
+      await vi.waitFor(() => expect(page.image()).toMatch(/^data:image\/png;base64,/));
       fixture.detectChanges();
       const root = fixture.nativeElement as HTMLElement;
       expect(root.querySelector('.link')?.textContent).toBe(`${location.origin}/tabs/tab3/detail/5`);
-      expect(root.querySelector('.code')?.getAttribute('src')).toBe(page.image);
+      expect(root.querySelector('.code')?.getAttribute('src')).toBe(page.image());
       const save = root.querySelector('ion-button.save') as HTMLIonButtonElement;
-      expect([save.href, save.download]).toEqual([page.image, 'melvora-job-5.png']);
+      expect([save.href, save.download]).toEqual([page.image(), 'melvora-job-5.png']);
     });
 
     it('copies the link when the browser has no share sheet', async () => {

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { toDataURL } from 'qrcode';
 import { AppService } from '../../../services/app.service';
@@ -25,7 +25,7 @@ export class QrcodePage {
 
   link = '';
   /** The drawn code as a PNG data address; empty until drawn. */
-  image = '';
+  readonly image = signal('');
   fileName = 'melvora.png';
   readonly isNative = Capacitor.isNativePlatform();
 
@@ -44,7 +44,7 @@ export class QrcodePage {
   private async draw(link: string): Promise<void> {
     try {
       const image = await toDataURL(link, { width: 480, margin: 2, errorCorrectionLevel: 'M' });
-      if (link === this.link) this.image = image;
+      if (link === this.link) this.image.set(image);
     } catch (error) {
       console.error('QR code could not be drawn', error);
       this.app.toast('二维码生成失败');

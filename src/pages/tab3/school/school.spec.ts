@@ -61,7 +61,7 @@ describe('province → city → school', () => {
     const request = http.expectOne(AppConfig.API.getProvinces);
     expect(request.request.urlWithParams).toBe(AppConfig.API.getProvinces);
     request.flush([SHANGHAI]);
-    fixture.componentInstance.select(fixture.componentInstance.items[0]);
+    fixture.componentInstance.select(fixture.componentInstance.items()[0]);
     expect(app.getItem(AppConfig.cache.province)).toEqual(kept);
     expect(nav.go).toHaveBeenCalledWith('CityPage', { query: { target, pid: 31 } });
   });
@@ -75,7 +75,7 @@ describe('province → city → school', () => {
     Object.assign(query, { target, pid: '31' });
     const { fixture, finish } = open(CityPage);
     http.expectOne(`${AppConfig.API.getCities}?pid=31`).flush([SHANGHAI_CITY]);
-    fixture.componentInstance.select(fixture.componentInstance.items[0]);
+    fixture.componentInstance.select(fixture.componentInstance.items()[0]);
     expect(app.getItem(AppConfig.cache.city)).toEqual(homeCity);
     if (toSchools) {
       expect(nav.go).toHaveBeenCalledWith('SchoolPage', { query: { target: 'school', cityid: 310 } });

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { AppConfig } from '../../../services/app-config';
 import { AppService } from '../../../services/app.service';
 import { DistrictItem, SchoolItem } from '../../../services/models';
@@ -16,14 +16,14 @@ export class SchoolPage {
   private readonly choice = inject(PlaceChoice);
   private shownFor: number | undefined;
 
-  items: SchoolItem[] = [];
-  loading = false;
+  readonly items = signal<SchoolItem[]>([]);
+  readonly loading = signal(false);
 
   ionViewWillEnter(): void {
     const cityid =
       this.choice.queryId('cityid') ??
       (this.app.getItem(AppConfig.cache.city) as DistrictItem | undefined)?.id;
-    if (cityid !== undefined && (cityid !== this.shownFor || !this.items.length)) this.loadSchools(cityid);
+    if (cityid !== undefined && (cityid !== this.shownFor || !this.items().length)) this.loadSchools(cityid);
   }
 
   select(item: SchoolItem): void {
@@ -33,11 +33,11 @@ export class SchoolPage {
 
   private loadSchools(cityid: number): void {
     this.shownFor = cityid;
-    this.loading = true;
+    this.loading.set(true);
     this.app
       .httpGet<SchoolItem[]>(AppConfig.API.getSchools, { cityid }, (reply) => {
-        this.items = Array.isArray(reply) ? reply : [];
+        this.items.set(Array.isArray(reply) ? reply : []);
       })
-      .whenEnded(() => (this.loading = false));
+      .whenEnded(() => this.loading.set(false));
   }
 }

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { JobItem } from '../../../services/models';
 import { PageNavigator, injectRecordId } from '../../../services/page-navigator';
 import { PostingReader } from '../../../services/posting-reader';
@@ -15,45 +15,44 @@ export class WorkgroupPage {
   private readonly recordId = injectRecordId();
   private readonly postings = inject(PostingReader);
 
-  item: JobItem = {};
+  readonly item = signal<JobItem>({});
   /** The "no group" text waits for the posting. */
-  view: RecordView = 'loading';
+  readonly view = signal<RecordView>('loading');
 
-  get hasGroup(): boolean {
-    return Boolean(this.item.groupname || this.item.groupnote);
-  }
+  readonly hasGroup = computed(() => Boolean(this.item().groupname || this.item().groupnote));
 
   ionViewWillEnter(): void {
     this.loadItem();
   }
 
   goQrcode(): void {
-    if (this.item.id !== undefined) void this.nav.go('QrcodePage', { id: this.item.id });
+    const id = this.item().id;
+    if (id !== undefined) void this.nav.go('QrcodePage', { id });
   }
 
   /** The failure text's retry. */
   retry(): void {
-    this.view = 'loading';
+    this.view.set('loading');
     this.loadItem();
   }
 
   private loadItem(): void {
     const handed = this.nav.state<JobItem>('item');
     if (handed) {
-      this.item = handed;
-      this.view = 'shown';
+      this.item.set(handed);
+      this.view.set('shown');
       return;
     }
     const id = this.recordId();
     if (id === undefined) {
-      this.view = 'missing';
+      this.view.set('missing');
       return;
     }
     this.postings
       .byId(id, (posting) => {
-        this.item = posting ?? {};
-        this.view = posting ? 'shown' : 'missing';
+        this.item.set(posting ?? {});
+        this.view.set(posting ? 'shown' : 'missing');
       })
-      .whenFailed(() => (this.view = 'failed'));
+      .whenFailed(() => this.view.set('failed'));
   }
 }

@@ -115,12 +115,12 @@ describe('ConsultPage', () => {
 
   describe('layouts', () => {
     beforeEach(() => {
-      page.user = { userId: 7, userName: '张三' };
-      page.usert = { userid: '3' };
+      page.user.set({ userId: 7, userName: '张三' });
+      page.usert.set({ userid: '3' });
     });
 
     it('draws the other party on the left with the nickname, the user on the right with the user name', () => {
-      page.items = [message(2, 3), message(1, '7', { usernick: '别的名字' })];
+      page.items.set([message(2, 3), message(1, '7', { usernick: '别的名字' })]);
       expect(bubbles()).toEqual(['other:nick3:m2', 'own:张三:m1']);
     });
 
@@ -129,19 +129,19 @@ describe('ConsultPage', () => {
       ['neither party', 99, '3', []],
       ['no id', undefined, '3', []],
     ])('message from %s', (_, userid, partyId, expected) => {
-      page.usert = { userid: partyId };
-      page.items = [{ ...message(1, 3), userid }];
+      page.usert.set({ userid: partyId });
+      page.items.set([{ ...message(1, 3), userid }]);
       expect(bubbles()).toEqual(expected);
     });
 
     it('shows a message twice when both parties have its id', () => {
-      page.usert = { userid: 7 };
-      page.items = [message(1, '7')];
+      page.usert.set({ userid: 7 });
+      page.items.set([message(1, '7')]);
       expect(bubbles()).toEqual(['other:nick7:m1', 'own:张三:m1']);
     });
 
     it('shows the time on its own line and the content as plain text', () => {
-      page.items = [message(1, 3, { content: '<b>你好</b>' })];
+      page.items.set([message(1, 3, { content: '<b>你好</b>' })]);
       const bubble = render().querySelector('.comment');
       expect(bubble?.querySelector('.time')?.textContent).toBe('2026-12-22 10:00');
       expect(bubble?.querySelector('.content')?.innerHTML).toBe('&lt;b&gt;你好&lt;/b&gt;');
@@ -164,7 +164,7 @@ describe('ConsultPage', () => {
       party.flush(POSTER);
       expectMessages().flush([message(1, 3)]);
       expect(bubbles()).toEqual(['other:nick3:m1']);
-      expect(page.usert).toEqual(POSTER);
+      expect(page.usert()).toEqual(POSTER);
     });
 
     it('opens on the newest page, oldest at the top, and scrolls to the newest', () => {
@@ -188,7 +188,7 @@ describe('ConsultPage', () => {
       expect(newer.request.url).toContain('after=30');
       newer.flush([message(32, 7), message(31, 3)]);
       expect(infinite.complete).toHaveBeenCalledTimes(1);
-      expect(page.items.map((item) => item.id)).toEqual(range(8, 32));
+      expect(page.items().map((item) => item.id)).toEqual(range(8, 32));
 
       // A short page of older ones was the beginning: pulling again asks for nothing.
       const again = { complete: vi.fn() };
@@ -202,7 +202,7 @@ describe('ConsultPage', () => {
       scrollToBottom.mockClear();
       page.doInfinite({ complete: vi.fn() });
       expectMessages().flush(page20(40));
-      expect(page.items.map((item) => item.id)).toEqual(range(21, 40));
+      expect(page.items().map((item) => item.id)).toEqual(range(21, 40));
       render();
       expect(scrollToBottom).toHaveBeenCalled();
     });
@@ -218,7 +218,7 @@ describe('ConsultPage', () => {
       expect([refresher.complete.mock.calls.length, infinite.complete.mock.calls.length]).toEqual([0, 1]);
       older.flush({ message: '服务器发生错误' }, { status: 500, statusText: 'Error' });
       expect(refresher.complete).toHaveBeenCalledTimes(1);
-      expect(page.items.map((item) => item.id)).toEqual(range(11, 30));
+      expect(page.items().map((item) => item.id)).toEqual(range(11, 30));
     });
   });
 
@@ -226,13 +226,13 @@ describe('ConsultPage', () => {
     beforeEach(() => enter([message(5, 3)]));
 
     it.each(['', '   ', '\n'])('refuses the blank reply %j', (content) => {
-      page.content = content;
+      page.content.set(content);
       page.send();
       expect(alerts).toEqual(['请输入回复内容']);
     });
 
     it('sends the reply, clears the field and shows the message at once at the bottom', () => {
-      page.content = '请问几点集合？';
+      page.content.set('请问几点集合？');
       page.send();
       const request = http.expectOne(AppConfig.API.sendMsg);
       const body = request.request.body as FormData;
@@ -242,21 +242,21 @@ describe('ConsultPage', () => {
         '5',
       ]);
       request.flush(message(6, 7, { content: '请问几点集合？' }));
-      expect(page.content).toBe('');
+      expect(page.content()).toBe('');
       scrollToBottom.mockClear();
       expect(bubbles()).toEqual(['other:nick3:m5', 'own:张三:请问几点集合？']);
       expect(scrollToBottom).toHaveBeenCalled();
     });
 
     it('keeps the text in the field when sending fails', () => {
-      page.content = 'x'.repeat(501);
+      page.content.set('x'.repeat(501));
       page.send();
       http
         .expectOne(AppConfig.API.sendMsg)
         .flush({ statusCode: 400, message: '消息不能超过500字' }, { status: 400, statusText: 'Bad Request' });
-      expect(page.content).toBe('x'.repeat(501));
+      expect(page.content()).toBe('x'.repeat(501));
       expect(alerts).toEqual(['消息不能超过500字']);
-      expect(page.isSending).toBe(false);
+      expect(page.isSending()).toBe(false);
     });
   });
 });

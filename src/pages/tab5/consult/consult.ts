@@ -1,4 +1,12 @@
-import { AfterViewInit, Component, Injector, ViewChild, afterNextRender, inject } from '@angular/core';
+import {
+  AfterViewInit,
+  Component,
+  Injector,
+  ViewChild,
+  afterNextRender,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { LoadControl } from '../../../components/load-control';
 import { AppConfig } from '../../../services/app-config';
@@ -33,12 +41,12 @@ export class ConsultPage implements AfterViewInit {
   private scroller: HTMLElement | undefined;
 
   /** Oldest at the top, newest at the bottom beside the reply field. */
-  items: ConsultMessage[] = [];
-  user: Partial<CachedUser> = {};
-  usert: ConsultParty = {};
-  content = '';
+  readonly items = signal<ConsultMessage[]>([]);
+  readonly user = signal<Partial<CachedUser>>({});
+  readonly usert = signal<ConsultParty>({});
+  readonly content = signal('');
   /** A reply is on its way; a second tap waits for it. */
-  isSending = false;
+  readonly isSending = signal(false);
 
   /** Messages older than the top one may exist; the server sent a whole page last time. */
   private hasOlder = false;
@@ -51,62 +59,62 @@ export class ConsultPage implements AfterViewInit {
 
   ionViewWillEnter(): void {
     if (!this.session.requireLogin()) return;
-    this.user = this.session.user() ?? {};
+    this.user.set(this.session.user() ?? {});
     this.findParty(() => this.loadLatest());
   }
 
   /** Pulling at the top fetches the messages before the oldest one shown. */
   doRefresh(refresher: LoadControl): void {
-    const oldest = this.items[0]?.id;
+    const oldest = this.items()[0]?.id;
     if (oldest === undefined) return this.loadLatest(refresher);
     if (!this.hasOlder) return void refresher.complete();
     this.fetch({ before: oldest }, refresher, (messages) => {
       this.hasOlder = messages.length >= PAGE_SIZE;
-      this.keepPlace(() => (this.items = mergeMessages(this.items, messages)));
+      this.keepPlace(() => this.items.set(mergeMessages(this.items(), messages)));
     });
   }
 
   /** Scrolling to the bottom fetches what arrived after the newest message shown. */
   doInfinite(infinite: LoadControl): void {
-    const newest = this.items[this.items.length - 1]?.id;
+    const newest = this.items()[this.items().length - 1]?.id;
     if (newest === undefined) return this.loadLatest(infinite);
     this.fetch({ after: newest }, infinite, (messages) => {
       // A whole page is newer, so more may lie between: show the newest page, pull for the rest.
       if (messages.length >= PAGE_SIZE) return this.showLatest(messages);
-      const shown = this.items.length;
-      this.items = mergeMessages(this.items, messages);
+      const shown = this.items().length;
+      this.items.set(mergeMessages(this.items(), messages));
       // The reader is at the end, where load-more sits: what arrived goes in view.
-      if (this.items.length > shown) this.scrollToNewest();
+      if (this.items().length > shown) this.scrollToNewest();
     });
   }
 
   send(): void {
     if (!this.session.requireLogin()) return;
-    if (!this.content.trim()) return this.app.alert('请输入回复内容');
-    if (this.isSending || this.usert.userid === undefined) return;
-    this.isSending = true;
+    if (!this.content().trim()) return this.app.alert('请输入回复内容');
+    if (this.isSending() || this.usert().userid === undefined) return;
+    this.isSending.set(true);
     const jobid = this.nav.query('jobid');
-    const body = { touserid: this.usert.userid, content: this.content, ...(jobid ? { jobid } : {}) };
+    const body = { touserid: this.usert().userid, content: this.content(), ...(jobid ? { jobid } : {}) };
     this.app
       .httpPost<ConsultMessage>(AppConfig.API.sendMsg, this.app.toFromData(body), (message) => {
-        this.content = '';
-        this.items = mergeMessages(this.items, [message]);
+        this.content.set('');
+        this.items.set(mergeMessages(this.items(), [message]));
         this.scrollToNewest();
       })
-      .whenEnded(() => (this.isSending = false));
+      .whenEnded(() => this.isSending.set(false));
   }
 
   private findParty(then: () => void): void {
     const handed = this.nav.state<ConsultParty>('usert');
     const userid = this.recordId() ?? (handed?.userid === undefined ? undefined : String(handed.userid));
     if (handed?.userid !== undefined) {
-      this.usert = handed;
+      this.usert.set(handed);
       return then();
     }
     if (userid === undefined) return;
-    if (sameId(this.usert.userid, userid)) return then();
+    if (sameId(this.usert().userid, userid)) return then();
     this.app.httpGet<ConsultParty>(AppConfig.API.userinfo, { userid }, (party) => {
-      this.usert = party;
+      this.usert.set(party);
       then();
     });
   }
@@ -116,7 +124,7 @@ export class ConsultPage implements AfterViewInit {
   }
 
   private showLatest(messages: ConsultMessage[]): void {
-    this.items = mergeMessages([], messages);
+    this.items.set(mergeMessages([], messages));
     this.hasOlder = messages.length >= PAGE_SIZE;
     this.scrollToNewest();
   }
@@ -127,11 +135,11 @@ export class ConsultPage implements AfterViewInit {
     control: LoadControl | undefined,
     show: (messages: ConsultMessage[]) => void,
   ): void {
-    const userid = this.usert.userid;
+    const userid = this.usert().userid;
     if (userid === undefined) return void control?.complete();
     this.app
       .httpGet<ConsultMessage[]>(AppConfig.API.messages, { userid, size: PAGE_SIZE, ...page }, (messages) => {
-        if (sameId(userid, this.usert.userid)) show(Array.isArray(messages) ? messages : []);
+        if (sameId(userid, this.usert().userid)) show(Array.isArray(messages) ? messages : []);
       })
       .whenEnded(() => void control?.complete());
   }

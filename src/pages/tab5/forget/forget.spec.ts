@@ -45,19 +45,19 @@ describe('ForgetPage', () => {
 
   it('asks for a reset code, and ignores taps while the button is disabled', () => {
     typeInto(fixture, 'usertel', '13912345678');
-    page.verifyCode.disable = false;
+    page.verifyCode.update((state) => ({ ...state, disable: false }));
     fixture.detectChanges();
     const getCode = vi.spyOn(page, 'getCode');
     element(fixture, '.code-button').click();
     expect(getCode).not.toHaveBeenCalled();
 
-    page.verifyCode.disable = true;
+    page.verifyCode.update((state) => ({ ...state, disable: true }));
     fixture.detectChanges();
     element(fixture, '.code-button').click();
     const request = http.expectOne(AppConfig.API.getCode);
     expect(formFields(request.request.body)).toEqual({ usertel: '13912345678', type: 'reset' });
     request.flush({ message: '验证码已发送', retryAfter: 60 });
-    expect(page.verifyCode.verifyCodeTips).toBe('60s后重发');
+    expect(page.verifyCode().verifyCodeTips).toBe('60s后重发');
   });
 
   it.each([

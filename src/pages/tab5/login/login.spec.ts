@@ -44,6 +44,7 @@ describe('LoginPage', () => {
     expect(element(fixture, 'ion-input[name="usertel"]').getAttribute('type')).toBe('text');
 
     page.param.usertel = '13912345678';
+    fixture.componentRef.changeDetectorRef.markForCheck();
     fixture.detectChanges();
     await fixture.whenStable();
     expect((element(fixture, 'ion-input[name="usertel"]') as HTMLElement & { value: string }).value).toBe(

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, inject, signal } from '@angular/core';
 import { AppConfig } from '../../../services/app-config';
 import { AppService } from '../../../services/app.service';
 import { CachedUser } from '../../../services/models';
@@ -19,17 +19,18 @@ export class LoginPage implements OnDestroy {
   private readonly session = inject(Session);
   private readonly nav = inject(PageNavigator);
   private readonly flow = inject(AccountFlow);
+  private readonly changes = inject(ChangeDetectorRef);
   private handedNumber: string | undefined;
 
   readonly param = { usertel: '', pass: '' };
   busy = false;
 
   /** Shown above the form when the page opened for an action that needs a login. */
-  forAction = false;
+  readonly forAction = signal(false);
 
   ionViewWillEnter(): void {
     this.takeHandedNumber();
-    this.forAction = this.session.loginIsForAction;
+    this.forAction.set(this.session.loginIsForAction);
   }
 
   /** Left without logging in: what was tapped is forgotten. */
@@ -72,5 +73,7 @@ export class LoginPage implements OnDestroy {
     this.handedNumber = usertel;
     this.param.usertel = usertel;
     this.param.pass = '';
+    // The fields are edited in place, so the form is told to redraw.
+    this.changes.markForCheck();
   }
 }

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { LoadControl } from '../../../components/load-control';
 import { AppConfig } from '../../../services/app-config';
 import { AppService } from '../../../services/app.service';
@@ -18,8 +18,8 @@ export class MessagePage {
   private readonly session = inject(Session);
   private readonly nav = inject(PageNavigator);
 
-  items: MessageParty[] = [];
-  loaded = false;
+  readonly items = signal<MessageParty[]>([]);
+  readonly loaded = signal(false);
 
   ionViewWillEnter(): void {
     if (this.session.requireLogin()) this.loadParties();
@@ -41,8 +41,8 @@ export class MessagePage {
   private loadParties(refresher?: LoadControl): void {
     this.app
       .httpGet<MessageParty[]>(AppConfig.API.users, null, (reply) => {
-        this.items = Array.isArray(reply) ? reply : [];
-        this.loaded = true;
+        this.items.set(Array.isArray(reply) ? reply : []);
+        this.loaded.set(true);
       })
       .whenEnded(() => void refresher?.complete());
   }

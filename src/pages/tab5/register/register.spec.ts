@@ -90,7 +90,7 @@ describe('RegisterPage', () => {
     expect(codeButton().textContent?.trim()).toBe('59s后重发');
     vi.advanceTimersByTime(59_000);
     fixture.detectChanges();
-    expect(page.verifyCode).toEqual({ verifyCodeTips: '获取验证码', disable: true });
+    expect(page.verifyCode()).toEqual({ verifyCodeTips: '获取验证码', disable: true });
     expect(codeButton().disabled).toBe(false);
   });
 
@@ -102,11 +102,11 @@ describe('RegisterPage', () => {
 
     typeInto(fixture, 'usertel', '13912345678');
     codeButton().click();
-    expect(page.verifyCode.disable).toBe(false);
+    expect(page.verifyCode().disable).toBe(false);
     http
       .expectOne(AppConfig.API.getCode)
       .flush({ statusCode: 429, message: '请42秒后再试' }, { status: 429, statusText: 'Too Many Requests' });
-    expect(page.verifyCode).toEqual({ verifyCodeTips: '获取验证码', disable: true });
+    expect(page.verifyCode()).toEqual({ verifyCodeTips: '获取验证码', disable: true });
   });
 
   it('"注 册" always calls doRegister, which says what is missing and sends nothing', () => {

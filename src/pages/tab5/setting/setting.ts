@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { AppConfig } from '../../../services/app-config';
 import { AppService } from '../../../services/app.service';
 import { ParamRecord, ProfileReply, SchoolItem } from '../../../services/models';
@@ -53,6 +53,8 @@ export class SettingPage {
   private readonly app = inject(AppService);
   private readonly session = inject(Session);
   private readonly nav = inject(PageNavigator);
+  // The profile fields are edited in place (each input binds one): filling them redraws.
+  private readonly changes = inject(ChangeDetectorRef);
   private loaded = false;
   private choosingSchool = false;
   /** A school picked while the profile was still on its way; the reply must not undo it. */
@@ -122,6 +124,7 @@ export class SettingPage {
       const value = reply[field];
       this.params[field] = value === null || value === undefined ? '' : String(value);
     }
+    this.changes.markForCheck();
   }
 
   private takeSchoolChoice(): void {
@@ -136,5 +139,6 @@ export class SettingPage {
   private applySchool(school: SchoolItem): void {
     this.params.floorname = school.name ?? '';
     this.params.schoolid = school.id === undefined ? '' : String(school.id);
+    this.changes.markForCheck();
   }
 }
