@@ -249,7 +249,7 @@ test.describe('the keyboard', () => {
       const title = await page.evaluate(
         () => document.activeElement?.querySelector('.title')?.textContent ?? '',
       );
-      await expect(first).toHaveAttribute('aria-label', new RegExp(`^${title}，`));
+      await expect(first).toHaveAccessibleName(new RegExp(`^${title}\\s`));
       await page.keyboard.press(key);
       await expect(page).toHaveURL(/\/tabs\/tab1\/detail\/\d+$/);
       await expect(page.locator('mv-page-detail mv-project .title')).toHaveText(title);

@@ -4,7 +4,6 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { CompanyItem, JobItem } from '../services/models';
 import { ShareHelper } from '../services/share';
 import { ComponentsModule } from './components.module';
-import { spokenName } from './job-display';
 import { registerIcons } from '../app/icons';
 
 registerIcons();
@@ -190,26 +189,6 @@ describe('job views', () => {
   });
 });
 
-describe('spokenName', () => {
-  const NOW = Date.parse('2026-12-22T12:00:00+08:00');
-  const base = { title: '奶茶店兼职店员（西湖文化广场店）', money: 20, moneyunit: '小时', limitnum: 8 };
-
-  it.each([
-    { item: { ...base, cynum: 3 }, says: '奶茶店兼职店员（西湖文化广场店），20元/小时，招聘8人，已参与3人' },
-    {
-      item: { ...base, cynum: 8, status: 2 },
-      says: '奶茶店兼职店员（西湖文化广场店），20元/小时，急招，已报满',
-    },
-    {
-      item: { ...base, cynum: 1, status: 4, endtime: '2026-12-21' },
-      says: '奶茶店兼职店员（西湖文化广场店），20元/小时，推荐，招聘8人，已参与1人，已截止',
-    },
-    { item: { title: '问卷调查' }, says: '问卷调查' },
-  ])('says "$says"', ({ item, says }) => {
-    expect(spokenName(item, NOW)).toBe(says);
-  });
-});
-
 describe('posting rows', () => {
   @Component({
     imports: [ComponentsModule],
@@ -237,9 +216,11 @@ describe('posting rows', () => {
       ['2', '2'],
     ]);
     const cards = [...root.querySelectorAll<HTMLElement>('[role="listitem"] > mv-project[role="button"]')];
-    expect(cards.map((card) => [card.tabIndex, card.getAttribute('aria-label')])).toEqual([
-      [0, '周末商场促销员，150元/天，招聘20人，已参与0人'],
-      [0, '超市理货员，18元/小时，已报满'],
+    // Named by their content: every word they show, and the words said for what is drawn otherwise.
+    const said = (card: HTMLElement) => card.textContent?.replace(/\s+/g, ' ').trim();
+    expect(cards.map((card) => [card.tabIndex, card.getAttribute('aria-label'), said(card)])).toEqual([
+      [0, null, expect.stringMatching(/^周末商场促销员 .*，报名 0\/20，150元\/天，发布于/)],
+      [0, null, expect.stringMatching(/^超市理货员 .*已报满，18元\/小时，发布于/)],
     ]);
     cards[0]?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
     cards[1]?.dispatchEvent(new KeyboardEvent('keydown', { key: ' ', bubbles: true }));

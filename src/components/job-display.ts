@@ -62,19 +62,6 @@ export function payOf(item: JobItem | undefined): string {
   return `${text(item.money)}元/${text(item.moneyunit)}`;
 }
 
-/**
- * What a screen reader says for a posting's card: the whole title (a row may cut it), the pay
- * and its state (badge, places, deadline), in the words the screens use.
- */
-export function spokenName(item: JobItem, now: number = Date.now()): string {
-  const full = isFull(item);
-  const places =
-    full === undefined ? '' : full ? '已报满' : `招聘${text(item.limitnum)}人，已参与${text(item.cynum)}人`;
-  return [text(item.title), payOf(item), badgeOf(item)?.label, places, isClosed(item, now) ? '已截止' : '']
-    .filter(Boolean)
-    .join('，');
-}
-
 /** Text of a field for display: missing values draw empty. */
 export function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);

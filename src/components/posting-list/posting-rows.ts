@@ -12,7 +12,6 @@ import {
   signal,
 } from '@angular/core';
 import { JobItem } from '../../services/models';
-import { spokenName } from '../job-display';
 
 /** Height of one row: the card (72px) and the gap under it. Rows are drawn at this height. */
 export const ROW_HEIGHT = 80;
@@ -53,7 +52,6 @@ export class PostingRowsComponent {
   // As many as a first page brings, so the rows replace them without moving what follows.
   readonly skeletonRows = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9];
   readonly rowHeight = ROW_HEIGHT;
-  readonly spokenName = (item: JobItem) => spokenName(item);
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly window = signal<Window>({ start: 0, end: INITIAL_ROWS });

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { JobItem } from '../../services/models';
-import { badgeOf, isFull, payOf, text } from '../job-display';
+import { badgeOf, isClosed, isFull, payOf, text } from '../job-display';
 
 /** The job summary card of every posting list, and the first block of the detail page. */
 @Component({
@@ -33,4 +33,7 @@ export class ProjectComponent {
   readonly badge = computed(() => badgeOf(this.item()));
 
   readonly pay = computed(() => payOf(this.item()));
+
+  /** Past its deadline: not drawn on the card, but said, since a screen reader sees no other sign. */
+  readonly closed = computed(() => isClosed(this.item()));
 }
