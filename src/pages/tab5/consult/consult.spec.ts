@@ -11,7 +11,7 @@ import { AppService } from '../../../services/app.service';
 import { CachedUser, ConsultMessage } from '../../../services/models';
 import { PageNavigator } from '../../../services/page-navigator';
 import { routeWithId } from '../testing';
-import { ConsultPage, PAGE_SIZE } from './consult';
+import { ConsultPage, PAGE_SIZE, POLL_EVERY_MS } from './consult';
 import { ConsultPageModule } from './consult.module';
 
 const USER: CachedUser = {
@@ -257,6 +257,27 @@ describe('ConsultPage', () => {
       expect(page.content()).toBe('x'.repeat(501));
       expect(alerts).toEqual(['消息不能超过500字']);
       expect(page.isSending()).toBe(false);
+    });
+  });
+
+  describe('while shown', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('asks for what arrived after the newest message, one request at a time, until the page is left', () => {
+      enter([message(5, 3), message(4, 7)]);
+      page.ionViewDidEnter();
+      vi.advanceTimersByTime(POLL_EVERY_MS);
+      const poll = expectMessages();
+      expect(poll.request.url).toContain('after=5');
+      // A slow answer: the next tick does not ask again.
+      vi.advanceTimersByTime(POLL_EVERY_MS);
+      http.expectNone((request) => request.url.startsWith(AppConfig.API.messages));
+      poll.flush([message(6, 3)]);
+      expect(bubbles().at(-1)).toBe('other:nick3:m6');
+      page.ionViewWillLeave();
+      vi.advanceTimersByTime(3 * POLL_EVERY_MS);
+      http.expectNone((request) => request.url.startsWith(AppConfig.API.messages));
     });
   });
 });

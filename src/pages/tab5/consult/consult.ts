@@ -2,6 +2,7 @@ import {
   AfterViewInit,
   Component,
   Injector,
+  OnDestroy,
   ViewChild,
   afterNextRender,
   inject,
@@ -18,6 +19,10 @@ import { mergeMessages } from './conversation';
 
 /** Messages per request, both for older and for newer ones. */
 export const PAGE_SIZE = 20;
+/** How often an open conversation asks for what the other party wrote since. */
+export const POLL_EVERY_MS = 5000;
+/** Within this of the end, a reader is reading the newest messages and new ones scroll into view. */
+const AT_END_PX = 80;
 
 /** Ids arrive as numbers from one record and as text from another (an address field, say). */
 export function sameId(a: number | string | undefined, b: number | string | undefined): boolean {
@@ -30,7 +35,7 @@ export function sameId(a: number | string | undefined, b: number | string | unde
   templateUrl: './consult.html',
   styleUrl: './consult.scss',
 })
-export class ConsultPage implements AfterViewInit {
+export class ConsultPage implements AfterViewInit, OnDestroy {
   private readonly app = inject(AppService);
   private readonly session = inject(Session);
   private readonly nav = inject(PageNavigator);
@@ -50,6 +55,9 @@ export class ConsultPage implements AfterViewInit {
 
   /** Messages older than the top one may exist; the server sent a whole page last time. */
   private hasOlder = false;
+  private poller: ReturnType<typeof setInterval> | undefined;
+  /** A poll is on its way: the next tick waits for it rather than asking twice. */
+  private polling = false;
 
   readonly sameId = sameId;
 
@@ -61,6 +69,20 @@ export class ConsultPage implements AfterViewInit {
     if (!this.session.requireLogin()) return;
     this.user.set(this.session.user() ?? {});
     this.findParty(() => this.loadLatest());
+  }
+
+  /** While the page is shown, the other party's replies arrive without a pull. */
+  ionViewDidEnter(): void {
+    this.stopPolling();
+    this.poller = setInterval(() => this.pollNewer(), POLL_EVERY_MS);
+  }
+
+  ionViewWillLeave(): void {
+    this.stopPolling();
+  }
+
+  ngOnDestroy(): void {
+    this.stopPolling();
   }
 
   /** Pulling at the top fetches the messages before the oldest one shown. */
@@ -102,6 +124,31 @@ export class ConsultPage implements AfterViewInit {
         this.scrollToNewest();
       })
       .whenEnded(() => this.isSending.set(false));
+  }
+
+  private pollNewer(): void {
+    const newest = this.items()[this.items().length - 1]?.id;
+    if (newest === undefined || this.polling) return;
+    this.polling = true;
+    const reading = this.isAtEnd();
+    const ended = { complete: () => (this.polling = false) };
+    this.fetch({ after: newest }, ended, (messages) => {
+      if (messages.length >= PAGE_SIZE) return this.showLatest(messages);
+      const shown = this.items().length;
+      this.items.set(mergeMessages(this.items(), messages));
+      // Someone reading older messages stays where they are; the newest come into view otherwise.
+      if (reading && this.items().length > shown) this.scrollToNewest();
+    });
+  }
+
+  private isAtEnd(): boolean {
+    const scroller = this.scroller;
+    return !scroller || scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight < AT_END_PX;
+  }
+
+  private stopPolling(): void {
+    if (this.poller !== undefined) clearInterval(this.poller);
+    this.poller = undefined;
   }
 
   private findParty(then: () => void): void {
