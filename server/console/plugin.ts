@@ -6,10 +6,15 @@ import { ConsoleImages } from './images.js';
 import { ConsoleSessions } from './repositories/sessions.js';
 import accountRoutes from './routes/accounts.js';
 import applicantRoutes from './routes/applicants.js';
+import auditRoutes from './routes/audit.js';
 import companyRoutes from './routes/company.js';
 import conversationRoutes from './routes/conversations.js';
+import flagRoutes from './routes/flags.js';
 import operatorRoutes from './routes/operator.js';
 import postingRoutes from './routes/postings.js';
+import reportQueueRoutes from './routes/report-queue.js';
+import reviewRoutes from './routes/review.js';
+import safetyRuleRoutes from './routes/safety-rules.js';
 import { cookieOptions, SessionGate } from './session.js';
 
 /**
@@ -46,5 +51,10 @@ export default async function consoleApi(api: FastifyInstance): Promise<void> {
   await api.register(async (operator) => {
     operator.addHook('onRequest', gate.requireRole('operator'));
     await operator.register(operatorRoutes, { images });
+    await operator.register(safetyRuleRoutes);
+    await operator.register(reviewRoutes);
+    await operator.register(flagRoutes);
+    await operator.register(reportQueueRoutes);
+    await operator.register(auditRoutes);
   });
 }

@@ -37,6 +37,9 @@ export const FIELD_LABELS: Record<string, string> = {
   file: '图片',
   to: '状态',
   content: '消息',
+  phrase: '词语',
+  reason: '理由',
+  decision: '处理结果',
 };
 
 const str = { type: 'string' } as const;
@@ -185,6 +188,8 @@ export const consolePosting = {
     workneed: str,
     contactuser: str,
     contacttel: str,
+    /** The operator's reason when review sent it back to draft. */
+    reviewnote: str,
   },
 } as const;
 

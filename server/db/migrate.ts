@@ -10,6 +10,7 @@ import * as m007 from './migrations/007_console.js';
 import * as m008 from './migrations/008_shared_limits.js';
 import * as m015 from './migrations/015_reports.js';
 import * as m016 from './migrations/016_console_applicants.js';
+import * as m017 from './migrations/017_safety.js';
 
 // Imported statically so the server needs no file-system scan (and bundles cleanly).
 export const migrations: Record<string, Migration> = {
@@ -23,6 +24,7 @@ export const migrations: Record<string, Migration> = {
   '008_shared_limits': m008,
   '015_reports': m015,
   '016_console_applicants': m016,
+  '017_safety': m017,
 };
 
 export const MIGRATE_COMMAND = 'npm run migrate';

@@ -72,6 +72,8 @@ export interface PostingsTable {
   city_id: number | null;
   /** Raised by each edit after insert: readers keeping a posting's text compare it. */
   revision: Generated<number>;
+  /** 1 while held for review or suspended by an operator: out of every list and detail. */
+  hidden: Generated<number>;
 }
 
 export interface SlidesTable {
@@ -242,7 +244,8 @@ export interface ConsoleSessionsTable {
   last_used_at: number;
 }
 
-export type ConsolePostingState = 'draft' | 'published' | 'closed';
+/** review: held by the fraud screening until an operator decides; suspended: taken down by one. */
+export type ConsolePostingState = 'draft' | 'review' | 'published' | 'closed' | 'suspended';
 
 export interface ConsolePostingsTable {
   id: Generated<number>;
@@ -272,6 +275,10 @@ export interface ConsolePostingsTable {
   workneed: string;
   contactuser: string;
   contacttel: string;
+  /** The screening rules that held it for review (JSON labels), while it waits. */
+  review_rules: Generated<string>;
+  /** The operator's reason for sending it back to draft, shown to the employer. */
+  review_note: Generated<string>;
   updated_at: number;
 }
 
@@ -361,6 +368,44 @@ export interface ReportsTable {
   updated_at: number;
 }
 
+/** A phrase, or one of the built-in kinds of contact or payment details. */
+export type SafetyRuleKind = 'phrase' | 'qq' | 'wechat' | 'payment_link';
+
+export interface SafetyRulesTable {
+  id: Generated<number>;
+  kind: SafetyRuleKind;
+  /** For a phrase: compacted as it is matched (see safety/screening.ts); empty for the other kinds. */
+  phrase: Generated<string>;
+  created_at: number;
+}
+
+/** One operator decision; `before` and `after` are the JSON of the record (or `null`). */
+export interface SafetyAuditTable {
+  id: Generated<number>;
+  console_user_id: number;
+  action: string;
+  target_kind: string;
+  target_id: number;
+  before: string;
+  after: string;
+  created_at: number;
+}
+
+export type SafetyFlagState = 'open' | 'dismissed';
+
+/** A company's chat message that matched the screening. */
+export interface SafetyFlagsTable {
+  id: Generated<number>;
+  console_company_id: number;
+  member_id: number;
+  message_id: number;
+  /** JSON labels of the matched rules. */
+  rules: string;
+  state: Generated<SafetyFlagState>;
+  created_at: number;
+  updated_at: number;
+}
+
 export interface Database {
   members: MembersTable;
   login_tokens: LoginTokensTable;
@@ -391,6 +436,9 @@ export interface Database {
   login_throttle_events: LoginThrottleEventsTable;
   photo_uploads: PhotoUploadsTable;
   sms_outbox: SmsOutboxTable;
+  safety_rules: SafetyRulesTable;
+  safety_audit: SafetyAuditTable;
+  safety_flags: SafetyFlagsTable;
 }
 
 export type Member = Selectable<MembersTable>;
@@ -405,3 +453,4 @@ export type Message = Selectable<MessagesTable>;
 export type ConsoleUser = Selectable<ConsoleUsersTable>;
 export type ConsoleCompany = Selectable<ConsoleCompaniesTable>;
 export type ConsolePosting = Selectable<ConsolePostingsTable>;
+export type SafetyRule = Selectable<SafetyRulesTable>;

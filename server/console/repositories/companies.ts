@@ -1,3 +1,4 @@
+import { AuditLog } from '../../safety/audit.js';
 import type { Db } from '../../db/database.js';
 import type { ConsoleCompany } from '../../db/schema.js';
 
@@ -80,7 +81,8 @@ export class ConsoleCompanies {
    * Verifies a pending company: it gets its record in the app and a poster account, all or
    * nothing. False when it was not pending (verified meanwhile by another operator, or not asked).
    */
-  async verify(id: number, now: number): Promise<boolean> {
+  /** Verifies a pending company, the operator's decision audited in the same transaction. */
+  async verify(id: number, operatorId: number, now: number): Promise<boolean> {
     return this.db.transaction().execute(async (trx) => {
       const company = await trx
         .selectFrom('console_companies')
@@ -115,7 +117,18 @@ export class ConsoleCompanies {
         .where('id', '=', id)
         .where('state', '=', 'pending')
         .executeTakeFirst();
-      return Number(result.numUpdatedRows) === 1;
+      if (Number(result.numUpdatedRows) !== 1) return false;
+      await new AuditLog(trx).record(
+        {
+          operatorId,
+          action: 'company.verify',
+          target: { kind: 'company', id },
+          before: { state: company.state },
+          after: { state: 'verified', company_id: listed.id, poster_member_id: poster.id },
+        },
+        now,
+      );
+      return true;
     });
   }
 }

@@ -61,16 +61,6 @@ export class ConsoleConversations {
     return signup !== undefined;
   }
 
-  reply(voice: CompanyVoice, memberId: number, content: string, now: number): Promise<number> {
-    return this.messages.send({
-      from_id: voice.posterId,
-      to_id: memberId,
-      job_id: null,
-      content,
-      created_at: now,
-    });
-  }
-
   byId(id: number) {
     return this.messages.byId(id);
   }

@@ -4,7 +4,14 @@ import type { ConsolePosting, ConsolePostingsTable, NewPosting } from '../../db/
 /** The fields an employer edits, in the console's columns. */
 export type PostingFields = Omit<
   ConsolePostingsTable,
-  'id' | 'console_company_id' | 'state' | 'version' | 'posting_id' | 'updated_at'
+  | 'id'
+  | 'console_company_id'
+  | 'state'
+  | 'version'
+  | 'posting_id'
+  | 'updated_at'
+  | 'review_rules'
+  | 'review_note'
 >;
 
 export type ListedConsolePosting = ConsolePosting & { readnum: number | null; cynum: number | null };

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-js
 import type { FastifyRequest } from 'fastify';
 import { badRequest, notFound } from '../../errors.js';
 import { absolute, publicName } from '../../records.js';
+import { sendScreenedReply } from '../../safety/chat-screening.js';
 import { formatTime } from '../../time.js';
 import { ownCompany } from '../own-company.js';
 import { ConsoleCompanies } from '../repositories/companies.js';
@@ -21,7 +22,7 @@ const NO_CONVERSATION = '对话不存在';
 /**
  * The company's side of the consult conversations: the students, unread counts, threads and
  * replies, all in the app's `messages` as the company's poster member, so the app shows them as
- * it shows any conversation. The console asks again every few seconds for what is new.
+ * it shows any conversation. Replies are screened for fraud (safety/chat-screening.ts). The console asks again every few seconds for what is new.
  */
 const conversationRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { db, clock, config } = app.ctx;
@@ -93,7 +94,7 @@ const conversationRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       if (!content) throw badRequest('消息不能为空');
       // The app's own limit for a message.
       if ([...content].length > 500) throw badRequest('消息不能超过500字');
-      const id = await conversations.reply(voice, memberId, content, clock());
+      const id = await sendScreenedReply(db, voice, memberId, content, clock());
       return toMessage(voice)(await conversations.byId(id));
     },
   );

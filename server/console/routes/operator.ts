@@ -6,6 +6,7 @@ import { isPhotoName } from '../../uploads/photo-store.js';
 import type { ConsoleImages } from '../images.js';
 import { ConsoleCompanies } from '../repositories/companies.js';
 import { consoleCompany, consoleReplies, idParams } from '../schemas.js';
+import { currentConsoleUser } from '../session.js';
 import { companyRecord } from './company.js';
 
 const TYPES: Record<string, string> = {
@@ -44,7 +45,9 @@ const operatorRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { images: Cons
     '/operator/companies/:id/verify',
     { schema: { params: idParams, response: consoleReplies(consoleCompany) } },
     async (request) => {
-      if (!(await companies.verify(request.params.id, clock()))) throw unprocessable('该企业不在待认证状态');
+      const operatorId = currentConsoleUser(request).id;
+      if (!(await companies.verify(request.params.id, operatorId, clock())))
+        throw unprocessable('该企业不在待认证状态');
       const company = await companies.byId(request.params.id);
       if (!company) throw notFound('企业不存在');
       return companyRecord(company, config.baseUrl);

@@ -24,7 +24,7 @@ const ONLINE_KIND = 3;
 
 type PostingForm = FromSchema<typeof newPostingForm>;
 
-const postingRecord = (p: ListedConsolePosting) => ({
+export const postingRecord = (p: ListedConsolePosting) => ({
   id: p.id,
   state: p.state,
   version: p.version,
@@ -52,6 +52,7 @@ const postingRecord = (p: ListedConsolePosting) => ({
   workneed: p.workneed,
   contactuser: p.contactuser,
   contacttel: p.contacttel,
+  reviewnote: p.review_note,
 });
 
 /** The employer's postings: drafts, edits, and publishing, closing and reopening them. */

@@ -264,9 +264,9 @@ export class PostingsRepository {
     return filter.kind === undefined ? walks.unionAll(walk(p('p.kind', '=', ONLINE_KIND))) : walks;
   }
 
-  /** Every filter but the city, unordered. */
+  /** Every filter but the city, unordered; a posting held or suspended by an operator is in no list. */
   private matching(filter: MatchFilter) {
-    let query = this.db.selectFrom('postings as p');
+    let query = this.db.selectFrom('postings as p').where('p.hidden', '=', 0);
     if (filter.gram !== undefined) {
       const gram = filter.gram;
       query = query.innerJoin('posting_grams as g', (j) =>
@@ -299,13 +299,14 @@ export class PostingsRepository {
     return query;
   }
 
-  /** One posting's changing counts and revision, all a detail reads beside its kept text. */
+  /** One posting's changing counts and revision, all a detail reads beside its kept text; none when hidden. */
   async counts(id: number): Promise<PostingCounts | undefined> {
     this.countsQuery ??= prepareQuery<'id'>(this.db, (slot) =>
       this.db
         .selectFrom('postings')
         .select(['readnum', 'cynum', 'revision'])
-        .where('id', '=', slot<number>('id')),
+        .where('id', '=', slot<number>('id'))
+        .where('hidden', '=', 0),
     );
     const [row] = await this.countsQuery.run({ id });
     return row && { id, readnum: Number(row[0]), cynum: Number(row[1]), revision: Number(row[2]) };

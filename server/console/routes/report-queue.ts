@@ -1,0 +1,42 @@
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import { publicName } from '../../records.js';
+import { ReportQueue } from '../../safety/report-queue.js';
+import { formatTime } from '../../time.js';
+import { openReport, reportDecision } from '../safety-schemas.js';
+import { consoleReplies, idParams } from '../schemas.js';
+import { currentConsoleUser } from '../session.js';
+
+/** The app's 举报 reports: the open ones, and the operator's decision on each. */
+const reportQueueRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
+  const { db, clock } = app.ctx;
+  const reports = new ReportQueue(db);
+
+  app.get(
+    '/operator/reports',
+    { schema: { response: consoleReplies({ type: 'array', items: openReport }) } },
+    async () =>
+      (await reports.open()).map((r) => ({
+        id: r.id,
+        kind: r.target_kind,
+        targetId: r.target_id,
+        targetName:
+          r.target_kind === 'posting' ? (r.title ?? '') : publicName(r.name ?? '', r.nickname ?? ''),
+        reason: r.reason,
+        detail: r.detail,
+        memberId: r.member_id,
+        createtime: formatTime(Number(r.created_at)),
+      })),
+  );
+
+  app.post(
+    '/operator/reports/:id/decide',
+    { schema: { params: idParams, body: reportDecision, response: consoleReplies({ type: 'object' }) } },
+    async (request) => {
+      const { decision, note } = request.body;
+      await reports.decide(currentConsoleUser(request).id, request.params.id, decision, note.trim(), clock());
+      return {};
+    },
+  );
+};
+
+export default reportQueueRoutes;

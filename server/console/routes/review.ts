@@ -1,0 +1,58 @@
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import { Publishing } from '../publishing.js';
+import { rejectForm, reviewPosting, versionForm } from '../safety-schemas.js';
+import { consoleReplies, idParams } from '../schemas.js';
+import { currentConsoleUser } from '../session.js';
+import { postingRecord } from './postings.js';
+
+const labels = (json: string): string[] => (json === '' ? [] : (JSON.parse(json) as string[]));
+
+/** The review queue: postings the screening held, approved (then listed) or sent back to draft. */
+const reviewRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
+  const { db, clock } = app.ctx;
+  const publishing = new Publishing(db, clock);
+
+  app.get(
+    '/operator/review',
+    { schema: { response: consoleReplies({ type: 'array', items: reviewPosting }) } },
+    async () => {
+      const held = await db
+        .selectFrom('console_postings as cp')
+        .innerJoin('console_companies as cc', 'cc.id', 'cp.console_company_id')
+        .leftJoin('postings as p', 'p.id', 'cp.posting_id')
+        .selectAll('cp')
+        .select(['p.readnum', 'p.cynum', 'cc.name as company_name'])
+        .where('cp.state', '=', 'review')
+        .orderBy('cp.updated_at')
+        .orderBy('cp.id')
+        .execute();
+      return held.map((p) => ({
+        ...postingRecord(p),
+        companyId: p.console_company_id,
+        companyName: p.company_name,
+        rules: labels(p.review_rules),
+      }));
+    },
+  );
+
+  app.post(
+    '/operator/review/:id/approve',
+    { schema: { params: idParams, body: versionForm, response: consoleReplies({ type: 'object' }) } },
+    async (request) => {
+      await publishing.approve(currentConsoleUser(request).id, request.params.id, request.body.version);
+      return {};
+    },
+  );
+
+  app.post(
+    '/operator/review/:id/reject',
+    { schema: { params: idParams, body: rejectForm, response: consoleReplies({ type: 'object' }) } },
+    async (request) => {
+      const { version, reason } = request.body;
+      await publishing.reject(currentConsoleUser(request).id, request.params.id, version, reason.trim());
+      return {};
+    },
+  );
+};
+
+export default reviewRoutes;

@@ -1,0 +1,48 @@
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import type { SafetyRule } from '../../db/schema.js';
+import { SafetyRules } from '../../safety/rules.js';
+import { ruleLabel } from '../../safety/screening.js';
+import { formatTime } from '../../time.js';
+import { ruleForm, safetyRule } from '../safety-schemas.js';
+import { consoleReplies, idParams } from '../schemas.js';
+import { currentConsoleUser } from '../session.js';
+
+const ruleRecord = (r: SafetyRule) => ({
+  id: r.id,
+  kind: r.kind,
+  phrase: r.phrase,
+  label: ruleLabel(r),
+  createtime: formatTime(Number(r.created_at)),
+});
+
+/** The fraud-screening rules: operators list, add and remove them; each change is audited. */
+const safetyRuleRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
+  const { db, clock } = app.ctx;
+  const rules = new SafetyRules(db);
+
+  app.get(
+    '/operator/rules',
+    { schema: { response: consoleReplies({ type: 'array', items: safetyRule }) } },
+    async () => (await rules.all()).map(ruleRecord),
+  );
+
+  app.post(
+    '/operator/rules',
+    { schema: { body: ruleForm, response: consoleReplies(safetyRule) } },
+    async (request) => {
+      const { kind, phrase } = request.body;
+      return ruleRecord(await rules.add(currentConsoleUser(request).id, kind, phrase, clock()));
+    },
+  );
+
+  app.delete(
+    '/operator/rules/:id',
+    { schema: { params: idParams, response: consoleReplies({ type: 'object' }) } },
+    async (request) => {
+      await rules.remove(currentConsoleUser(request).id, request.params.id, clock());
+      return {};
+    },
+  );
+};
+
+export default safetyRuleRoutes;

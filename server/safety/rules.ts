@@ -1,0 +1,62 @@
+import type { Db } from '../db/database.js';
+import type { SafetyRule, SafetyRuleKind } from '../db/schema.js';
+import { badRequest, conflict, notFound } from '../errors.js';
+import { AuditLog } from './audit.js';
+import { compact } from './screening.js';
+
+/** Long enough for any phrase worth screening; a rule is a phrase, not a document. */
+export const PHRASE_MAX = 20;
+
+/**
+ * The screening rules, read from the database on every screening: a change takes effect at once
+ * in every server process. Each change is audited in its own transaction.
+ */
+export class SafetyRules {
+  constructor(private readonly db: Db) {}
+
+  all(): Promise<SafetyRule[]> {
+    return this.db.selectFrom('safety_rules').selectAll().orderBy('id').execute();
+  }
+
+  async add(operatorId: number, kind: SafetyRuleKind, given: string, now: number): Promise<SafetyRule> {
+    const phrase = kind === 'phrase' ? compact(given) : '';
+    if (kind === 'phrase' && phrase === '') throw badRequest('请填写词语');
+    if (kind !== 'phrase' && given.trim() !== '') throw badRequest('内置规则不需要填写词语');
+    if ([...phrase].length > PHRASE_MAX) throw badRequest(`词语不能超过${PHRASE_MAX}字`);
+    return this.db.transaction().execute(async (trx) => {
+      const added = await trx
+        .insertInto('safety_rules')
+        .values({ kind, phrase, created_at: now })
+        .onConflict((oc) => oc.columns(['kind', 'phrase']).doNothing())
+        .returningAll()
+        .executeTakeFirst();
+      if (!added) throw conflict('该规则已存在');
+      await new AuditLog(trx).record(
+        {
+          operatorId,
+          action: 'rule.add',
+          target: { kind: 'rule', id: added.id },
+          before: null,
+          after: added,
+        },
+        now,
+      );
+      return added;
+    });
+  }
+
+  async remove(operatorId: number, id: number, now: number): Promise<void> {
+    await this.db.transaction().execute(async (trx) => {
+      const removed = await trx
+        .deleteFrom('safety_rules')
+        .where('id', '=', id)
+        .returningAll()
+        .executeTakeFirst();
+      if (!removed) throw notFound('规则不存在');
+      await new AuditLog(trx).record(
+        { operatorId, action: 'rule.remove', target: { kind: 'rule', id }, before: removed, after: null },
+        now,
+      );
+    });
+  }
+}
