@@ -1,10 +1,12 @@
 import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { notFound } from '../errors.js';
+import { HOME_PATHS, type Slide, withFirstScreen } from '../first-screen/first-screen.js';
 
 // Paths that are never the app's own routes, so they never fall back to index.html.
 const NOT_APP = /^\/(quarnmelvora|sandbox|uploads|media|dev|healthz|console)(\/|$|\?)/;
@@ -25,6 +27,14 @@ export interface StaticDirs {
 const cacheRules = (res: { setHeader(name: string, value: string): unknown }, path: string) => {
   res.setHeader('Cache-Control', HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
 };
+
+/** The slides exactly as the home page would receive them; none when they cannot be had now. */
+async function homeSlides(app: FastifyInstance): Promise<Slide[] | undefined> {
+  const answer = await app.inject({ method: 'GET', url: '/quarnmelvora/applistSlide.action' });
+  if (answer.statusCode !== 200) return undefined;
+  const slides: unknown = answer.json();
+  return Array.isArray(slides) ? (slides as Slide[]) : undefined;
+}
 
 async function staticFiles(app: FastifyInstance, dirs: StaticDirs): Promise<void> {
   const hasWeb = existsSync(join(dirs.webDir, 'index.html'));
@@ -52,6 +62,22 @@ async function staticFiles(app: FastifyInstance, dirs: StaticDirs): Promise<void
         .type('text/plain; charset=utf-8')
         .send('Melvora 服务已启动，但还没有构建应用：请先运行 npm run build。'),
     );
+  }
+
+  if (hasWeb) {
+    // The home page's first screen is drawn into its start document, so it paints before the
+    // scripts arrive; without slides (the database busy or down) the plain document is sent.
+    const sendHome = async (_request: FastifyRequest, reply: FastifyReply) => {
+      const [indexHtml, slides] = await Promise.all([
+        readFile(join(dirs.webDir, 'index.html'), 'utf8'),
+        homeSlides(app).catch(() => undefined),
+      ]);
+      return reply
+        .header('Cache-Control', 'no-cache')
+        .type('text/html; charset=utf-8')
+        .send(slides ? withFirstScreen(indexHtml, slides) : indexHtml);
+    };
+    for (const path of HOME_PATHS) app.get(path, sendHome);
   }
 
   if (hasConsole) {

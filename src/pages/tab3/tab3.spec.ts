@@ -114,3 +114,22 @@ describe('Tab3Page city', () => {
     http.expectOne(postings('size=10')).flush([]);
   });
 });
+
+describe('Tab3Page slides carried in the start document', () => {
+  it('shows them without asking the backend and takes them out of the document', () => {
+    const carried = document.createElement('script');
+    carried.type = 'application/json';
+    carried.id = 'mv-first-slides';
+    carried.textContent = JSON.stringify([{ id: 7, banner: '/media/a.png', title: '寒假' }]);
+    document.body.append(carried);
+    TestBed.configureTestingModule({ imports: [Tab3PageModule], providers: pageProviders });
+    const http = TestBed.inject(HttpTestingController);
+    const page = TestBed.createComponent(Tab3Page).componentInstance;
+
+    page.ionViewWillEnter();
+    http.expectOne(`${AppConfig.API.applistXwork}?size=10`).flush([]);
+    expect(page.slides().map((slide) => slide.id)).toEqual([7]);
+    expect(document.getElementById('mv-first-slides')).toBeNull();
+    http.verify();
+  });
+});

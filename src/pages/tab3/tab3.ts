@@ -1,4 +1,13 @@
-import { Component, ElementRef, OnDestroy, ViewChild, inject, signal } from '@angular/core';
+import {
+  Component,
+  ElementRef,
+  Injector,
+  OnDestroy,
+  ViewChild,
+  afterNextRender,
+  inject,
+  signal,
+} from '@angular/core';
 import type { Swiper } from 'swiper';
 import { amapKey } from '../../app/build-settings';
 import { PostingListPage } from '../../components/posting-list/posting-list-page';
@@ -6,6 +15,7 @@ import { PostingList } from '../../components/posting-list/posting-list';
 import { AppConfig } from '../../services/app-config';
 import { AppService } from '../../services/app.service';
 import { DistrictItem, GeoReply, ParamRecord, SlideItem } from '../../services/models';
+import { endFirstScreen, takeCarriedSlides } from './first-screen';
 
 /** Shown when the user chose no city and the location service is off or knows none. */
 export const DEFAULT_CITY = '北京';
@@ -34,7 +44,11 @@ export class Tab3Page extends PostingListPage implements OnDestroy {
     { image: 'assets/img/menu3.png', label: '网推', index: 3 },
   ] as const;
 
+  /** Ends the start document's drawing of this screen once the live banner is drawn. */
+  readonly endFirstScreen = endFirstScreen;
+
   private readonly app = inject(AppService);
+  private readonly injector = inject(Injector);
   /** The keyword the list shows; the same one again asks nothing. */
   private keyword = '';
   /** The chosen city the list shows (none: every city); undefined until the first load. */
@@ -60,6 +74,11 @@ export class Tab3Page extends PostingListPage implements OnDestroy {
       this.list.setFields(this.listFields());
     }
     this.loadSlides();
+  }
+
+  /** Another page or tab shown before the banner came: the drawing must not cover it. */
+  ionViewWillLeave(): void {
+    endFirstScreen();
   }
 
   ngOnDestroy(): void {
@@ -115,6 +134,7 @@ export class Tab3Page extends PostingListPage implements OnDestroy {
 
   private search(keyword: string): void {
     if (keyword === this.keyword) return;
+    endFirstScreen();
     this.keyword = keyword;
     this.list.setFields(this.listFields());
   }
@@ -153,10 +173,21 @@ export class Tab3Page extends PostingListPage implements OnDestroy {
 
   private loadSlides(): void {
     if (this.slidesLoaded) return;
-    this.app.httpGet<SlideItem[]>(AppConfig.API.applistSlide, null, (reply) => {
-      this.slidesLoaded = true;
-      this.slides.set(Array.isArray(reply) ? reply : []);
-    });
+    const carried = takeCarriedSlides();
+    if (carried) {
+      this.showSlides(carried);
+      return;
+    }
+    this.app.httpGet<SlideItem[]>(AppConfig.API.applistSlide, null, (reply) =>
+      this.showSlides(Array.isArray(reply) ? reply : []),
+    );
+  }
+
+  /** With banners the first one's image ends the drawing (screen); without, the first render. */
+  private showSlides(slides: SlideItem[]): void {
+    this.slidesLoaded = true;
+    this.slides.set(slides);
+    if (slides.length === 0) afterNextRender(endFirstScreen, { injector: this.injector });
   }
 
   private async startCarousel(element: HTMLElement): Promise<void> {

@@ -1,0 +1,39 @@
+import { DRAWING_STYLE, drawingHtml } from './drawing.js';
+import { escapeHtml, jsonForScript } from './escape.js';
+
+/** The id of the slides carried in the document; the home page reads them instead of asking. */
+export const SLIDES_ID = 'mv-first-slides';
+
+/** The app's addresses that open on the home page (the root redirects to it). */
+export const HOME_PATHS = ['/', '/tabs', '/tabs/tab3'] as const;
+
+export interface Slide {
+  banner?: unknown;
+}
+
+/**
+ * The start document with the home page's first screen drawn in it: the first banner preloaded
+ * at high priority (it is the largest paint), the drawing before the app's root, and the slides
+ * as inert JSON for the home page. Left as it is when the document lacks the marks to insert at.
+ */
+export function withFirstScreen(indexHtml: string, slides: readonly Slide[]): string {
+  const headEnd = indexHtml.indexOf('</head>');
+  const root = indexHtml.indexOf('<mv-root');
+  if (headEnd < 0 || root < headEnd) return indexHtml;
+  const first = slides[0]?.banner;
+  const banner = typeof first === 'string' && first !== '' ? first : undefined;
+  const preload = banner
+    ? `<link rel="preload" as="image" href="${escapeHtml(banner)}" fetchpriority="high">`
+    : '';
+  const body =
+    drawingHtml(banner, slides.length) +
+    `<script type="application/json" id="${SLIDES_ID}">${jsonForScript(slides)}</script>`;
+  return (
+    indexHtml.slice(0, headEnd) +
+    preload +
+    DRAWING_STYLE +
+    indexHtml.slice(headEnd, root) +
+    body +
+    indexHtml.slice(root)
+  );
+}
