@@ -3,6 +3,10 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { CompanyItem, JobItem } from '../services/models';
 import { ShareHelper } from '../services/share';
+import { ReportFlow } from '../services/report-flow';
+import { AppConfig } from '../services/app-config';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import type { ActionSheetButton } from '@ionic/core/components';
 import { ComponentsModule } from './components.module';
 import { registerIcons } from '../app/icons';
 
@@ -182,10 +186,33 @@ describe('job views', () => {
     expect(textOf(root, 'mv-company mv-section-header')).toBe('企业信息');
   });
 
-  it('shares the posting by its detail address from the facts header', () => {
+  it.each([
+    [
+      '分享',
+      'shares the detail address',
+      [{ title: '促销员', url: `${location.origin}/tabs/tab3/detail/42` }],
+      [],
+    ],
+    ['举报该职位', 'reports the posting', [], [['posting', 42]]],
+  ])('the facts header offers %s, which %s', async (choice, _what, expectedShares, expectedReports) => {
+    localStorage.setItem(AppConfig.cache.user, JSON.stringify({ LoginName: '13800138000', LoginToken: 't' }));
+    const reported: unknown[][] = [];
+    vi.spyOn(TestBed.inject(ReportFlow), 'report').mockImplementation(
+      async (...args) => void reported.push(args),
+    );
+    const sheets: ActionSheetButton[][] = [];
+    vi.spyOn(TestBed.inject(ActionSheetController), 'create').mockImplementation(async (options) => {
+      sheets.push((options?.buttons ?? []) as ActionSheetButton[]);
+      return { present: async () => undefined } as HTMLIonActionSheetElement;
+    });
     const root = render({ id: 42, title: '促销员' });
     (root.querySelector('mv-job ion-button') as HTMLElement).click();
-    expect(shared).toEqual([{ title: '促销员', url: `${location.origin}/tabs/tab3/detail/42` }]);
+    await vi.waitFor(() => expect(sheets).toHaveLength(1));
+    expect(sheets[0]?.map((button) => button.text)).toEqual(['分享', '举报该职位', '取消']);
+    void sheets[0]?.find((button) => button.text === choice)?.handler?.();
+    expect(shared).toEqual(expectedShares);
+    expect(reported).toEqual(expectedReports);
+    localStorage.clear();
   });
 });
 

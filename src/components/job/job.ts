@@ -1,10 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, computed, inject, input } from '@angular/core';
 import { JobItem } from '../../services/models';
 import { detailLink } from '../../services/app-links';
+import { ReportFlow } from '../../services/report-flow';
+import { Session } from '../../services/session';
 import { ShareHelper } from '../../services/share';
 import { text } from '../job-display';
 
-/** The job facts block "职位信息" of the detail page, with its own share button. */
+/** The job facts block "职位信息" of the detail page, with its own share button (分享 or 举报). */
 @Component({
   selector: 'mv-job',
   standalone: false,
@@ -16,6 +18,9 @@ export class JobComponent {
   readonly item = input<JobItem>();
 
   private readonly sharer = inject(ShareHelper);
+  private readonly reports = inject(ReportFlow);
+  private readonly session = inject(Session);
+  private readonly injector = inject(Injector);
 
   readonly facts = computed((): readonly { label: string; value: string }[] => {
     const item = this.item() ?? {};
@@ -33,10 +38,27 @@ export class JobComponent {
     ];
   });
 
-  share(): void {
+  /** The share button: an action sheet with sharing the posting's link and reporting it. */
+  async share(): Promise<void> {
     const item = this.item();
-    if (item?.id === undefined) return;
-    void this.sharer.share({ title: text(item.title), url: detailLink(item.id) });
+    const id = item?.id;
+    if (id === undefined) return;
+    const { ActionSheetController } = await import('@ionic/angular/action-sheet-controller');
+    const sheet = await this.injector.get(ActionSheetController).create({
+      buttons: [
+        {
+          text: '分享',
+          handler: () => void this.sharer.share({ title: text(item?.title), url: detailLink(id) }),
+        },
+        { text: '举报该职位', role: 'destructive', handler: () => this.report(id) },
+        { text: '取消', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  private report(id: number): void {
+    if (this.session.requireLogin(() => this.report(id))) void this.reports.report('posting', id);
   }
 
   private headcount(item: JobItem): string {

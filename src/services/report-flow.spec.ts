@@ -1,0 +1,63 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { AppService } from './app.service';
+import { REPORT_URL, ReportFlow } from './report-flow';
+
+type Answer = { role: string; values?: unknown };
+
+describe('ReportFlow', () => {
+  let http: HttpTestingController;
+  let toasts: string[];
+
+  /** The alerts answer in turn: a role (confirm / cancel) and the inputs' values. */
+  function answering(...answers: Answer[]): void {
+    vi.spyOn(TestBed.inject(AlertController), 'create').mockImplementation(async () => {
+      const answer = answers.shift() ?? { role: 'cancel' };
+      return {
+        present: async () => undefined,
+        onDidDismiss: async () => ({ role: answer.role, data: { values: answer.values } }),
+      } as unknown as HTMLIonAlertElement;
+    });
+  }
+
+  beforeEach(() => {
+    toasts = [];
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting(), provideIonicAngular({ mode: 'ios' })],
+    });
+    http = TestBed.inject(HttpTestingController);
+    vi.spyOn(TestBed.inject(AppService), 'toast').mockImplementation((text) => void toasts.push(text));
+  });
+
+  afterEach(() => http.verify());
+
+  it('sends the chosen reason and the words added, then shows the acknowledgement', async () => {
+    answering(
+      { role: 'confirm', values: '收取费用或押金' },
+      { role: 'confirm', values: { detail: '  要先交押金  ' } },
+    );
+    await TestBed.inject(ReportFlow).report('posting', 42);
+    const request = http.expectOne(REPORT_URL);
+    const fields = Object.fromEntries((request.request.body as FormData).entries());
+    expect(fields).toEqual({
+      kind: 'posting',
+      targetid: '42',
+      reason: '收取费用或押金',
+      detail: '要先交押金',
+    });
+    request.flush({ message: '已收到举报，我们会尽快处理' });
+    expect(toasts).toEqual(['已收到举报，我们会尽快处理']);
+  });
+
+  it.each([
+    ['the reason', [{ role: 'cancel' }]],
+    ['the words', [{ role: 'confirm', values: '其他' }, { role: 'backdrop' }]],
+  ])('sends nothing when %s step is backed out of', async (_step, answers: Answer[]) => {
+    answering(...answers);
+    await TestBed.inject(ReportFlow).report('conversation', 7);
+    http.expectNone(REPORT_URL);
+  });
+});

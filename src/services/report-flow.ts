@@ -1,0 +1,79 @@
+import { Injectable, Injector, inject } from '@angular/core';
+import { AppConfig } from './app-config';
+import { AppService } from './app.service';
+
+/** What a student may report, as the server takes it. */
+export const REPORT_REASONS = [
+  '收取费用或押金',
+  '虚假职位信息',
+  '要求刷单或垫付',
+  '引导到其他平台交易',
+  '骚扰或辱骂',
+  '其他',
+] as const;
+export type ReportTarget = 'posting' | 'conversation';
+
+/** 举报 is beside the app's fixed endpoint catalogue, on the same backend. */
+export const REPORT_URL = `${AppConfig.domain}/quarnmelvora/appReport.action`;
+const RECEIVED = '已收到举报，我们会尽快处理';
+
+/**
+ * 举报: asks for a reason from the list, then for optional words of the user's own, and sends
+ * the report; the server's acknowledgement is shown as a toast. Backing out at either step
+ * sends nothing.
+ */
+@Injectable({ providedIn: 'root' })
+export class ReportFlow {
+  private readonly app = inject(AppService);
+  // The alert presenter is fetched on first use: the first screen does not need the overlays.
+  private readonly injector = inject(Injector);
+
+  async report(target: ReportTarget, targetid: number | string): Promise<void> {
+    const reason = await this.ask<string>({
+      header: '举报',
+      subHeader: '请选择举报原因',
+      inputs: REPORT_REASONS.map((label, i) => ({ type: 'radio', label, value: label, checked: i === 0 })),
+      confirm: '下一步',
+    });
+    if (reason === undefined) return;
+    const words = await this.ask<Record<string, string>>({
+      header: '补充说明',
+      inputs: [
+        { name: 'detail', type: 'textarea', placeholder: '选填，最多500字', attributes: { maxlength: 500 } },
+      ],
+      confirm: '提交',
+    });
+    if (words === undefined) return;
+    const body = this.app.toFromData({
+      kind: target,
+      targetid,
+      reason,
+      detail: (words['detail'] ?? '').trim(),
+    });
+    this.app.httpPost<{ message?: string }>(REPORT_URL, body, (reply) =>
+      this.app.toast(reply.message || RECEIVED),
+    );
+  }
+
+  /** An alert with its inputs and 取消 / `confirm`; gives the inputs' values, or nothing when cancelled. */
+  private async ask<T>(options: {
+    header: string;
+    subHeader?: string;
+    inputs: object[];
+    confirm: string;
+  }): Promise<T | undefined> {
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alert = await this.injector.get(AlertController).create({
+      header: options.header,
+      subHeader: options.subHeader,
+      inputs: options.inputs,
+      buttons: [
+        { text: '取消', role: 'cancel' },
+        { text: options.confirm, role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { data, role } = await alert.onDidDismiss<{ values: T }>();
+    return role === 'confirm' ? data?.values : undefined;
+  }
+}
