@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import { badRequest } from '../errors.js';
 import { imageExtension } from '../routes/members.js';
-import { UPLOADS_PREFIX } from '../uploads/photo-store.js';
+import { contentTypeOf, UPLOADS_PREFIX } from '../uploads/photo-store.js';
+import type { PhotoStorage } from '../uploads/photo-storage.js';
 import { FieldError } from './errors.js';
 
 export const IMAGE_LIMIT = 5 * 1024 * 1024;
@@ -28,24 +29,26 @@ export function uploadedImage(request: FastifyRequest): { bytes: Buffer; extensi
 const freshName = (extension: string) => `${randomBytes(16).toString('hex')}.${extension}`;
 
 /**
- * Logos are public (the app shows them): a folder under the uploads, whose photo sweep reads
- * only its own top-level names. Licences are private: outside every served folder.
+ * Logos are public (the app shows them): a logos/ folder of the photos' storage, so every server
+ * process serves them (the photo sweep reads only top-level photo names). Licences are private:
+ * outside every served folder.
  */
 export class ConsoleImages {
-  private readonly logos: string;
   readonly licences: string;
 
-  constructor(uploadsDir: string, dataDir: string) {
-    this.logos = join(uploadsDir, 'logos');
+  constructor(
+    private readonly storage: PhotoStorage,
+    dataDir: string,
+  ) {
     this.licences = join(dataDir, 'licences');
   }
 
   /** The logo's public path. */
   async saveLogo(image: { bytes: Buffer; extension: string }): Promise<string> {
-    const name = freshName(image.extension);
-    await mkdir(this.logos, { recursive: true });
-    await writeFile(join(this.logos, name), image.bytes, { flag: 'wx' });
-    return `${UPLOADS_PREFIX}logos/${name}`;
+    const name = `logos/${freshName(image.extension)}`;
+    await this.storage.stage(name, image.bytes, contentTypeOf(name));
+    await this.storage.publish(name);
+    return `${UPLOADS_PREFIX}${name}`;
   }
 
   /** The licence's file name in the private folder. */

@@ -24,9 +24,9 @@ import { cookieOptions, SessionGate } from './session.js';
  * is SameSite=Strict besides.
  */
 export default async function consoleApi(api: FastifyInstance): Promise<void> {
-  const { db, clock, config, uploadsDir } = api.ctx;
+  const { db, clock, config, photoStorage } = api.ctx;
   const gate = new SessionGate(new ConsoleSessions(db), clock, config.production);
-  const images = new ConsoleImages(uploadsDir, config.dataDir);
+  const images = new ConsoleImages(photoStorage, config.dataDir);
 
   consoleErrorReplies(api);
   api.decorateRequest('consoleUser', null);

@@ -2,6 +2,7 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { COMPANY, PNG as CONSOLE_PNG, signUpEmployer } from '../console/test/console-client.js';
 import { FakeS3Server } from '../test/fake-s3.js';
 import { createTestApp, login, post, type TestApp } from '../test/helpers.js';
 import { UPLOADS_PREFIX } from '../uploads/photo-store.js';
@@ -93,5 +94,23 @@ describe('photos in an S3-compatible store', () => {
     expect(storedKeys()).toEqual(
       [referenced, `${PREFIX}${hex('d')}.gif`, `${PREFIX}notes.txt`, 'elsewhere/' + hex('e') + '.png'].sort(),
     );
+  });
+
+  it("hold the console's company logos too, served by any process and left alone by the sweep", async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'melvora-s3-'));
+    dataDirs.push(dataDir);
+    t = await createTestApp({ dataDir, photoStorage: store() });
+    const employer = await signUpEmployer(t, '13500000901');
+    await employer.put('/company', COMPANY);
+    const logo = (await employer.post('/company/logo', CONSOLE_PNG)).json<{ logoimg: string }>().logoimg;
+    const path = new URL(logo, 'http://melvora.test').pathname;
+    expect(storedKeys()).toEqual([PREFIX + path.replace(UPLOADS_PREFIX, '')]);
+    const peer = await t.peer();
+    expect((await peer.inject({ url: path })).statusCode).toBe(200);
+    await t.close();
+    // An old logo is no orphan photo: a fresh start sweeps and keeps it.
+    for (const key of fake.objects.keys()) fake.age(key, ORPHAN_AGE_MS + 1000);
+    t = await createTestApp({ dataDir, photoStorage: store(), clock: () => Date.now() });
+    expect(storedKeys()).toEqual([PREFIX + path.replace(UPLOADS_PREFIX, '')]);
   });
 });

@@ -1,5 +1,5 @@
-import { open, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { mkdir, open, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
 import type { FileContent, PhotoStorage, StoredFile } from './photo-storage.js';
 
 /** A file is written under its name plus this, and renamed to its name when published. */
@@ -15,6 +15,8 @@ export class DiskPhotoStorage implements PhotoStorage {
   constructor(private readonly dir: string) {}
 
   async stage(name: string, bytes: Buffer): Promise<void> {
+    // A name may sit in a folder of its own (the console's logos/).
+    await mkdir(dirname(this.path(name, true)), { recursive: true });
     await writeFile(this.path(name, true), bytes, { flag: 'wx' });
   }
 
