@@ -16,29 +16,42 @@ export type PostingFields = Omit<
 
 export type ListedConsolePosting = ConsolePosting & { readnum: number | null; cynum: number | null };
 
+/** The fields named and written alike in the console's record, the app's posting and the console's reply. */
+const ALIKE = [
+  'kind',
+  'title',
+  'moneyunit',
+  'limitnum',
+  'status',
+  'sexneed',
+  'heightneed',
+  'workadd',
+  'worktimeb',
+  'worktimee',
+  'togethertime',
+  'togetheradd',
+  'endtime',
+  'workcontent',
+  'workneed',
+  'contactuser',
+  'contacttel',
+] as const satisfies readonly (keyof PostingFields & keyof NewPosting)[];
+type AlikeFields = Pick<PostingFields, (typeof ALIKE)[number]>;
+
+/** The fields a posting carries alike on every side (see ALIKE). */
+export function alikeFields(p: AlikeFields): AlikeFields {
+  const picked: Partial<AlikeFields> = {};
+  for (const key of ALIKE) Object.assign(picked, { [key]: p[key] });
+  return picked as AlikeFields;
+}
+
 /** The app's columns of a posting, from the console's record. */
 export function appPostingFields(p: PostingFields) {
   return {
-    kind: p.kind,
-    title: p.title,
+    ...alikeFields(p),
     city_id: p.city_id,
     money: p.money,
-    moneyunit: p.moneyunit,
     needmoney_fen: p.needmoney_fen,
-    limitnum: p.limitnum,
-    status: p.status,
-    sexneed: p.sexneed,
-    heightneed: p.heightneed,
-    workadd: p.workadd,
-    worktimeb: p.worktimeb,
-    worktimee: p.worktimee,
-    togethertime: p.togethertime,
-    togetheradd: p.togetheradd,
-    endtime: p.endtime,
-    workcontent: p.workcontent,
-    workneed: p.workneed,
-    contactuser: p.contactuser,
-    contacttel: p.contacttel,
   } satisfies Partial<NewPosting>;
 }
 

@@ -7,7 +7,12 @@ import { FieldError } from '../errors.js';
 import { ownCompany as ownCompanyOf } from '../own-company.js';
 import { Publishing } from '../publishing.js';
 import { ConsoleCompanies } from '../repositories/companies.js';
-import { ConsolePostings, type ListedConsolePosting, type PostingFields } from '../repositories/postings.js';
+import {
+  alikeFields,
+  ConsolePostings,
+  type ListedConsolePosting,
+  type PostingFields,
+} from '../repositories/postings.js';
 import { cleanRichText } from '../rich-text.js';
 import {
   city,
@@ -32,26 +37,10 @@ export const postingRecord = (p: ListedConsolePosting) => ({
   updatetime: formatTime(Number(p.updated_at)),
   readnum: p.readnum ?? 0,
   cynum: p.cynum ?? 0,
-  kind: p.kind,
-  title: p.title,
+  ...alikeFields(p),
   cityid: p.city_id,
   money: Number(p.money),
-  moneyunit: p.moneyunit,
   needmoney: p.needmoney_fen / 100,
-  limitnum: p.limitnum,
-  status: p.status,
-  sexneed: p.sexneed,
-  heightneed: p.heightneed,
-  workadd: p.workadd,
-  worktimeb: p.worktimeb,
-  worktimee: p.worktimee,
-  togethertime: p.togethertime,
-  togetheradd: p.togetheradd,
-  endtime: p.endtime,
-  workcontent: p.workcontent,
-  workneed: p.workneed,
-  contactuser: p.contactuser,
-  contacttel: p.contacttel,
   reviewnote: p.review_note,
 });
 
