@@ -1,36 +1,47 @@
 import { join } from 'node:path';
+import type { DatabaseChoice } from '../../server/db/database.js';
+import type { EngineName } from './engine.js';
 import type { Figure } from './figure.js';
 import { buildBenchDatabase } from './fixture.js';
 import { measure, type Load } from './measure.js';
-import { withServer } from './processes.js';
+import { withServer, type Served } from './processes.js';
 
 export interface BenchData {
   dataDir: string;
+  database: DatabaseChoice;
   /** Every posting's id, for requests that open a random one. */
   ids: readonly number[];
 }
 
 /** What the figure groups share: databases built once, and hello-world figures measured once per load. */
 export class BenchContext {
-  private readonly databases = new Map<number, Promise<BenchData>>();
+  private readonly databases = new Map<string, Promise<BenchData>>();
   private readonly hellos = new Map<string, Promise<Figure>>();
 
   constructor(
     private readonly root: string,
     readonly webDir: string,
+    /** The engine the groups run on unless they name one. */
+    readonly engine: EngineName,
   ) {}
 
-  database(postings: number): Promise<BenchData> {
-    let data = this.databases.get(postings);
+  database(postings: number, engine: EngineName = this.engine): Promise<BenchData> {
+    const key = `${engine}/${postings}`;
+    let data = this.databases.get(key);
     if (!data) {
-      data = this.build(postings);
-      this.databases.set(postings, data);
+      data = this.build(engine, postings);
+      this.databases.set(key, data);
     }
     return data;
   }
 
+  /** The app on a data set, as one process or as `processes` sharing the port. */
+  app(data: BenchData, processes = 1): Served {
+    return { mode: 'app', dataDir: data.dataDir, webDir: this.webDir, database: data.database, processes };
+  }
+
   hello(load: Load): Promise<Figure> {
-    const key = `${load.connections}/${load.pipelining}`;
+    const key = `${load.connections}/${load.pipelining}/${load.workers ?? 0}`;
     let figure = this.hellos.get(key);
     if (!figure) {
       figure = withServer({ mode: 'hello' }, (base) =>
@@ -41,11 +52,11 @@ export class BenchContext {
     return figure;
   }
 
-  private async build(postings: number): Promise<BenchData> {
-    const dataDir = join(this.root, String(postings));
+  private async build(engine: EngineName, postings: number): Promise<BenchData> {
+    const dataDir = join(this.root, engine, String(postings));
     const started = Date.now();
-    const ids = await buildBenchDatabase(dataDir, postings);
-    console.log(`built ${postings} postings in ${Date.now() - started} ms`);
-    return { dataDir, ids };
+    const { database, ids } = await buildBenchDatabase(engine, dataDir, postings);
+    console.log(`built ${postings} postings on ${engine} in ${Date.now() - started} ms`);
+    return { dataDir, database, ids };
   }
 }

@@ -5,6 +5,8 @@ import { DURATION_S, WARMUP_S } from './settings.js';
 export interface Load {
   connections: number;
   pipelining: number;
+  /** Client threads, so the client is not what saturates first against several server processes. */
+  workers?: number;
 }
 
 /** What the list figures have always used: enough to saturate one server process. */
@@ -14,7 +16,7 @@ export const THOUSAND_CONNECTIONS: Load = { connections: 1000, pipelining: 1 };
 export const CLIENT_TIMEOUT_S = 10;
 
 export const describeLoad = (load: Load) =>
-  `autocannon -c ${load.connections} -p ${load.pipelining}, ${WARMUP_S} s warm-up, ${DURATION_S} s measured`;
+  `autocannon -c ${load.connections} -p ${load.pipelining}${load.workers ? ` -w ${load.workers}` : ''}, ${WARMUP_S} s warm-up, ${DURATION_S} s measured`;
 
 export interface Target {
   url: string;

@@ -1,11 +1,21 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
+import type { DatabaseChoice } from '../../server/db/database.js';
 import { freePort } from '../../server/test/free-port.js';
 
 const SERVE = fileURLToPath(new URL('./serve.ts', import.meta.url));
 
-/** A bare Fastify route, or the app on a prepared data folder with the web folder it serves at `/`. */
-export type Served = { mode: 'hello' } | { mode: 'app'; dataDir: string; webDir: string };
+/** What serve.ts runs in app mode: the data set, the web folder it serves at `/`, and its processes. */
+export interface AppServing {
+  dataDir: string;
+  webDir: string;
+  database: DatabaseChoice;
+  /** More than one shares the port through Node's cluster module, as `npm run start:cluster` does. */
+  processes: number;
+}
+
+/** A bare Fastify route, or the app on a prepared data set. */
+export type Served = { mode: 'hello' } | ({ mode: 'app' } & AppServing);
 
 /** Forks a TypeScript file, resolved once it sends its first message (that it is ready). */
 export async function forkReady(file: string, args: string[]): Promise<ChildProcess> {
@@ -18,8 +28,9 @@ export async function forkReady(file: string, args: string[]): Promise<ChildProc
 }
 
 function start(served: Served, port: number): Promise<ChildProcess> {
-  const args = served.mode === 'hello' ? [] : [served.dataDir, served.webDir];
-  return forkReady(SERVE, [served.mode, String(port), ...args]);
+  if (served.mode === 'hello') return forkReady(SERVE, ['hello', String(port)]);
+  const { mode, ...serving } = served;
+  return forkReady(SERVE, [mode, String(port), JSON.stringify(serving)]);
 }
 
 /**
@@ -34,7 +45,7 @@ async function settled(base: string): Promise<void> {
   throw new Error(`${base}/healthz did not answer 200 within 10 s`);
 }
 
-/** Runs `run` against a fresh server process (its own event loop and thread pool), then ends it. */
+/** Runs `run` against fresh server processes (their own event loops and thread pools), then ends them. */
 export async function withServer<T>(served: Served, run: (base: string) => Promise<T>): Promise<T> {
   const port = await freePort();
   const child = await start(served, port);
@@ -43,6 +54,8 @@ export async function withServer<T>(served: Served, run: (base: string) => Promi
     if (served.mode === 'app') await settled(base);
     return await run(base);
   } finally {
+    const ended = new Promise((resolve) => child.once('exit', resolve));
     child.kill();
+    await ended;
   }
 }

@@ -1,5 +1,11 @@
 import { CompiledQuery, sql, type Compilable, type Kysely } from 'kysely';
-import { describePostgresUrl, openPostgres, type DatabaseLog, type PostgresSettings } from './postgres.js';
+import {
+  describePostgresUrl,
+  openPostgres,
+  postgresWritesOf,
+  type DatabaseLog,
+  type PostgresSettings,
+} from './postgres.js';
 import type { Database } from './schema.js';
 import { openSqlite, sqliteConnectionOf } from './sqlite.js';
 
@@ -60,13 +66,16 @@ export function prepareQuery<P extends string>(
 }
 
 /**
- * A number that changes whenever this connection has written anything (SQLite's `total_changes()`,
- * which costs no read transaction), or null when it cannot be known: PostgreSQL, where other
- * processes write too, or an open transaction whose rows may still be rolled back. On SQLite the
- * server is the database's only process with one connection, so an unchanged number means nothing
- * was written since it was read.
+ * A number that changes whenever the database may have been written, or null when that cannot be
+ * known. On SQLite the server is the database's only process with one connection: its
+ * `total_changes()` (which costs no read transaction), null inside an open transaction whose rows
+ * may still be rolled back. On PostgreSQL, where other processes write too, the count of write
+ * notices from every process to the tables the posting lists read (see WriteWatch), null while
+ * they cannot be heard.
  */
 export function writeCounter(db: Db): () => number | null {
+  const watch = postgresWritesOf(db);
+  if (watch) return () => watch.current();
   const connection = sqliteConnectionOf(db);
   if (!connection) return () => null;
   const { sqlite, prepare } = connection;

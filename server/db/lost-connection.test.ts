@@ -24,6 +24,8 @@ describe.runIf(TEST_ENGINE === 'postgres')('a connection lost to PostgreSQL', ()
       let pids: { pid: number }[] = [];
       while (pids.length === 0) {
         await sleep(20);
+        // Inside a transaction the activity view is read once; each look must be a new one.
+        await sql`select pg_stat_clear_snapshot()`.execute(holder);
         pids = (await blocked.execute(holder)).rows;
       }
       await sql`select pg_terminate_backend(${pids[0]?.pid})`.execute(holder);

@@ -11,6 +11,7 @@ import * as m008 from './migrations/008_shared_limits.js';
 import * as m015 from './migrations/015_reports.js';
 import * as m016 from './migrations/016_console_applicants.js';
 import * as m017 from './migrations/017_safety.js';
+import * as m025 from './migrations/025_write_notices.js';
 
 // Imported statically so the server needs no file-system scan (and bundles cleanly).
 export const migrations: Record<string, Migration> = {
@@ -25,6 +26,7 @@ export const migrations: Record<string, Migration> = {
   '015_reports': m015,
   '016_console_applicants': m016,
   '017_safety': m017,
+  '025_write_notices': m025,
 };
 
 export const MIGRATE_COMMAND = 'npm run migrate';

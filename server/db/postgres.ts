@@ -1,6 +1,8 @@
 import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema.js';
+import { writeCountingDialect } from './write-counting-dialect.js';
+import { WriteWatch } from './write-watch.js';
 
 export interface PostgresSettings {
   url: string;
@@ -37,9 +39,13 @@ export function describePostgresUrl(url: string): string {
 }
 
 const pools = new WeakMap<Kysely<Database>, pg.Pool>();
+const watches = new WeakMap<Kysely<Database>, WriteWatch>();
 
 /** The connection pool behind `db`, or undefined on another engine (for /metrics). */
 export const postgresPoolOf = (db: Kysely<Database>): pg.Pool | undefined => pools.get(db);
+
+/** What tells of writes to the posting lists' tables behind `db` (see WriteWatch). */
+export const postgresWritesOf = (db: Kysely<Database>): WriteWatch | undefined => watches.get(db);
 
 export function openPostgres(settings: PostgresSettings, log: DatabaseLog): Kysely<Database> {
   const pool = new pg.Pool({
@@ -58,7 +64,9 @@ export function openPostgres(settings: PostgresSettings, log: DatabaseLog): Kyse
   // A connection in use has no pool listener; its error fails the query it runs, which is logged
   // with the request, so here it only must not be unhandled.
   pool.on('connect', (client) => client.on('error', () => undefined));
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const watch = new WriteWatch(settings.url, log);
+  const db = new Kysely<Database>({ dialect: writeCountingDialect(new PostgresDialect({ pool }), watch) });
   pools.set(db, pool);
+  watches.set(db, watch);
   return db;
 }

@@ -14,32 +14,29 @@ const PROBE_CONNECTIONS = 10;
 
 /** The app's page and the list, each probed alone and during a flood of logins for unknown numbers. */
 export async function floodFigures(bench: BenchContext): Promise<void> {
-  const { dataDir } = await bench.database(10_000);
+  const data = await bench.database(10_000);
   const { webDir } = bench;
   const hello = await withServer({ mode: 'hello' }, (base) =>
     probe({ name: 'hello world', url: `${base}/hello`, connections: PROBE_CONNECTIONS }, nextWindow()),
   );
-  const { quiet, flooded, flood, statuses, single } = await withServer(
-    { mode: 'app', dataDir, webDir },
-    async (base) => {
-      const bothRoutes = (when: string, window: Window) =>
-        Promise.all([
-          probe({ name: `GET /, ${when}`, url: `${base}/`, connections: PROBE_CONNECTIONS }, window),
-          probe(
-            { name: `list, 10k, ${when}`, url: `${base}${FIRST_PAGE}`, connections: PROBE_CONNECTIONS },
-            window,
-          ),
-        ]);
-      // The second shows the hash alone: the first may wait for the decoy hash made at start-up.
-      const single = [await oneLogin(base), await oneLogin(base)];
-      const quiet = await bothRoutes('quiet', nextWindow());
-      const logins = await startLoginFlood(base, FLOOD);
-      const window = nextWindow();
-      const flooded = await bothRoutes('login flood', window);
-      const { figure: flood, statuses } = await logins.stop(window);
-      return { quiet, flooded, flood, statuses, single };
-    },
-  );
+  const { quiet, flooded, flood, statuses, single } = await withServer(bench.app(data), async (base) => {
+    const bothRoutes = (when: string, window: Window) =>
+      Promise.all([
+        probe({ name: `GET /, ${when}`, url: `${base}/`, connections: PROBE_CONNECTIONS }, window),
+        probe(
+          { name: `list, 10k, ${when}`, url: `${base}${FIRST_PAGE}`, connections: PROBE_CONNECTIONS },
+          window,
+        ),
+      ]);
+    // The second shows the hash alone: the first may wait for the decoy hash made at start-up.
+    const single = [await oneLogin(base), await oneLogin(base)];
+    const quiet = await bothRoutes('quiet', nextWindow());
+    const logins = await startLoginFlood(base, FLOOD);
+    const window = nextWindow();
+    const flooded = await bothRoutes('login flood', window);
+    const { figure: flood, statuses } = await logins.stop(window);
+    return { quiet, flooded, flood, statuses, single };
+  });
 
   const indexBytes = statSync(join(webDir, 'index.html')).size;
   printFigures(

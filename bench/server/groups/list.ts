@@ -6,14 +6,13 @@ import { FIRST_PAGE } from '../settings.js';
 
 /** The posting list at 1k, 10k and 100k postings, first and deep pages. */
 export async function listFigures(bench: BenchContext): Promise<void> {
-  const { webDir } = bench;
   const [smallData, data, largeData] = [
     await bench.database(1_000),
     await bench.database(10_000),
     await bench.database(100_000),
   ];
   const hello = await bench.hello(SATURATING);
-  const [first, deep] = await withServer({ mode: 'app', dataDir: data.dataDir, webDir }, async (base) => {
+  const [first, deep] = await withServer(bench.app(data), async (base) => {
     const page = (await (await fetch(`${base}${FIRST_PAGE}&page=801`)).json()) as { cursor?: string }[];
     const cursor = page[page.length - 1]?.cursor;
     // Without a cursor the deep figure would silently measure the first page again.
@@ -25,10 +24,10 @@ export async function listFigures(bench: BenchContext): Promise<void> {
       }),
     ];
   });
-  const small = await withServer({ mode: 'app', dataDir: smallData.dataDir, webDir }, (base) =>
+  const small = await withServer(bench.app(smallData), (base) =>
     measure('list, 1k, first page', SATURATING, { url: `${base}${FIRST_PAGE}` }),
   );
-  const large = await withServer({ mode: 'app', dataDir: largeData.dataDir, webDir }, (base) =>
+  const large = await withServer(bench.app(largeData), (base) =>
     measure('list, 100k, first page', SATURATING, { url: `${base}${FIRST_PAGE}` }),
   );
 

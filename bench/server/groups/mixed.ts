@@ -7,10 +7,11 @@ import { FIRST_PAGE } from '../settings.js';
 
 /** 90 % first-page reads and 10 % posting opens (each a view counted) against list reads alone. */
 export async function mixedFigures(bench: BenchContext): Promise<void> {
-  const { dataDir, ids } = await bench.database(10_000);
+  const data = await bench.database(10_000);
+  const { ids } = data;
   const hello = await bench.hello(SATURATING);
   // Back to back in one server process, so the two differ only in the opens.
-  const [list, mixed] = await withServer({ mode: 'app', dataDir, webDir: bench.webDir }, async (base) => {
+  const [list, mixed] = await withServer(bench.app(data), async (base) => {
     await assertDetailOpens(base, ids);
     return [
       await measure('list, 10k, first page', SATURATING, { url: `${base}${FIRST_PAGE}` }),

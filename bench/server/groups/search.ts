@@ -23,38 +23,35 @@ const searchPath = (keyword: string) => `${LIST}?size=10&keyword=${encodeURIComp
 
 /** Keyword search at a million postings, and what four searching clients cost the list. */
 export async function searchFigures(bench: BenchContext): Promise<void> {
-  const { dataDir } = await bench.database(POSTINGS);
+  const data = await bench.database(POSTINGS);
   const hello = await bench.hello(SATURATING);
-  const { searches, listAlone, listBeside } = await withServer(
-    { mode: 'app', dataDir, webDir: bench.webDir },
-    async (base) => {
-      const searches: Figure[] = [];
-      for (const [what, keyword] of KEYWORDS)
-        searches.push(
-          await measure(`search, ${what} (${keyword})`, SEARCHING, { url: `${base}${searchPath(keyword)}` }),
-        );
-      const listAlone = await measure('list, first page', SATURATING, { url: `${base}${FIRST_PAGE}` });
-      // The same list while four clients search the slowest-looking keywords, for the whole run.
-      const searching = autocannon({
-        url: base,
-        ...SEARCHING,
-        duration: DURATION_S + 4,
-        requests: [
-          {
-            setupRequest: (request) => ({
-              ...request,
-              path: searchPath(KEYWORDS[Math.floor(Math.random() * 2)]?.[1] ?? ''),
-            }),
-          },
-        ],
-      });
-      const listBeside = await measure('list, first page, 4 clients searching', SATURATING, {
-        url: `${base}${FIRST_PAGE}`,
-      });
-      await searching;
-      return { searches, listAlone, listBeside };
-    },
-  );
+  const { searches, listAlone, listBeside } = await withServer(bench.app(data), async (base) => {
+    const searches: Figure[] = [];
+    for (const [what, keyword] of KEYWORDS)
+      searches.push(
+        await measure(`search, ${what} (${keyword})`, SEARCHING, { url: `${base}${searchPath(keyword)}` }),
+      );
+    const listAlone = await measure('list, first page', SATURATING, { url: `${base}${FIRST_PAGE}` });
+    // The same list while four clients search the slowest-looking keywords, for the whole run.
+    const searching = autocannon({
+      url: base,
+      ...SEARCHING,
+      duration: DURATION_S + 4,
+      requests: [
+        {
+          setupRequest: (request) => ({
+            ...request,
+            path: searchPath(KEYWORDS[Math.floor(Math.random() * 2)]?.[1] ?? ''),
+          }),
+        },
+      ],
+    });
+    const listBeside = await measure('list, first page, 4 clients searching', SATURATING, {
+      url: `${base}${FIRST_PAGE}`,
+    });
+    await searching;
+    return { searches, listAlone, listBeside };
+  });
 
   printFigures(
     `keyword search at ${POSTINGS.toLocaleString('en')} postings`,

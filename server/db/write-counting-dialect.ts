@@ -1,0 +1,122 @@
+import type {
+  CompiledQuery,
+  DatabaseConnection,
+  Dialect,
+  Driver,
+  QueryResult,
+  TransactionSettings,
+} from 'kysely';
+
+/** Statements that cannot write: Kysely's selects, and raw SQL that is a plain select. */
+function readsOnly(query: CompiledQuery): boolean {
+  const kind = query.query.kind;
+  if (kind === 'SelectQueryNode') return true;
+  return kind === 'RawNode' && /^\s*select\b/i.test(query.sql);
+}
+
+/** A connection that tells of its writes: at once outside a transaction, at commit inside one. */
+class CountingConnection implements DatabaseConnection {
+  inTransaction = false;
+  wrote = false;
+
+  constructor(
+    readonly inner: DatabaseConnection,
+    private readonly onWrite: () => void,
+  ) {}
+
+  async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    const result = await this.inner.executeQuery<R>(query);
+    if (!readsOnly(query)) {
+      if (this.inTransaction) this.wrote = true;
+      else this.onWrite();
+    }
+    return result;
+  }
+
+  streamQuery<R>(query: CompiledQuery, chunkSize?: number): AsyncIterableIterator<QueryResult<R>> {
+    return this.inner.streamQuery<R>(query, chunkSize);
+  }
+}
+
+/** Told of this process's writes; started and stopped with the driver. */
+export interface WriteTally {
+  noteWrite(): void;
+  start(): void;
+  stop(): Promise<void>;
+}
+
+class CountingDriver implements Driver {
+  private readonly wrappers = new WeakMap<DatabaseConnection, CountingConnection>();
+  private readonly onWrite: () => void;
+
+  constructor(
+    private readonly inner: Driver,
+    private readonly tally: WriteTally,
+  ) {
+    this.onWrite = () => tally.noteWrite();
+  }
+
+  async init(): Promise<void> {
+    await this.inner.init();
+    this.tally.start();
+  }
+
+  async acquireConnection(): Promise<DatabaseConnection> {
+    const connection = await this.inner.acquireConnection();
+    let wrapper = this.wrappers.get(connection);
+    if (!wrapper) {
+      wrapper = new CountingConnection(connection, this.onWrite);
+      this.wrappers.set(connection, wrapper);
+    }
+    return wrapper;
+  }
+
+  async beginTransaction(connection: DatabaseConnection, settings: TransactionSettings): Promise<void> {
+    const counting = connection as CountingConnection;
+    await this.inner.beginTransaction(counting.inner, settings);
+    counting.inTransaction = true;
+    counting.wrote = false;
+  }
+
+  async commitTransaction(connection: DatabaseConnection): Promise<void> {
+    const counting = connection as CountingConnection;
+    try {
+      await this.inner.commitTransaction(counting.inner);
+    } finally {
+      // Also after a failed commit: whether it took effect is unknown, so count it.
+      counting.inTransaction = false;
+      if (counting.wrote) this.onWrite();
+    }
+  }
+
+  async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    const counting = connection as CountingConnection;
+    try {
+      await this.inner.rollbackTransaction(counting.inner);
+    } finally {
+      counting.inTransaction = false;
+    }
+  }
+
+  releaseConnection(connection: DatabaseConnection): Promise<void> {
+    return this.inner.releaseConnection((connection as CountingConnection).inner);
+  }
+
+  async destroy(): Promise<void> {
+    await this.tally.stop();
+    await this.inner.destroy();
+  }
+}
+
+/**
+ * A dialect whose driver tells `tally` of each of this process's writes once it is final, so a
+ * process's own read after its own write never meets what it kept before the write.
+ */
+export function writeCountingDialect(inner: Dialect, tally: WriteTally): Dialect {
+  return {
+    createDriver: () => new CountingDriver(inner.createDriver(), tally),
+    createQueryCompiler: () => inner.createQueryCompiler(),
+    createAdapter: () => inner.createAdapter(),
+    createIntrospector: (db) => inner.createIntrospector(db),
+  };
+}

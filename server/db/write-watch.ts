@@ -1,0 +1,77 @@
+import pg from 'pg';
+import type { DatabaseLog } from './postgres.js';
+import type { WriteTally } from './write-counting-dialect.js';
+
+/** The channel the database's write triggers notify on (migration 025_write_notices). */
+export const WRITES_CHANNEL = 'melvora_writes';
+const RECONNECT_DELAY_MS = 1_000;
+
+/**
+ * A number that changes whenever a table the posting lists read is written, by this process or any
+ * other: this process's own writes count as they commit, the others' as their notification
+ * arrives on a connection of its own that listens. While that connection is down the number is
+ * unknown (null), so nothing may be kept on its strength; a reconnect counts as a write, since
+ * anything may have happened meanwhile.
+ */
+export class WriteWatch implements WriteTally {
+  private count = 0;
+  private client: pg.Client | null = null;
+  private stopped = false;
+  private retry: NodeJS.Timeout | null = null;
+
+  constructor(
+    private readonly url: string,
+    private readonly log: DatabaseLog,
+  ) {}
+
+  current(): number | null {
+    return this.client ? this.count : null;
+  }
+
+  noteWrite(): void {
+    this.count++;
+  }
+
+  start(): void {
+    void this.connect();
+  }
+
+  async stop(): Promise<void> {
+    this.stopped = true;
+    if (this.retry) clearTimeout(this.retry);
+    const client = this.client;
+    this.client = null;
+    await client?.end().catch(() => undefined);
+  }
+
+  private async connect(): Promise<void> {
+    const client = new pg.Client({ connectionString: this.url, application_name: 'melvora-writes' });
+    const lost = (err?: Error) => {
+      if (this.client === client) this.client = null;
+      if (this.stopped) return;
+      if (err)
+        this.log.warn({ err }, 'the write notices connection was lost; lists are read uncached meanwhile');
+      this.retry ??= setTimeout(() => {
+        this.retry = null;
+        void this.connect();
+      }, RECONNECT_DELAY_MS).unref();
+    };
+    client.on('error', lost);
+    client.on('end', () => lost());
+    client.on('notification', () => this.count++);
+    try {
+      await client.connect();
+      await client.query(`listen ${WRITES_CHANNEL}`);
+    } catch (err) {
+      await client.end().catch(() => undefined);
+      lost(err as Error);
+      return;
+    }
+    if (this.stopped) {
+      await client.end();
+      return;
+    }
+    this.count++;
+    this.client = client;
+  }
+}
