@@ -13,6 +13,14 @@ function sendEncoded(reply: FastifyReply, json: Buffer): FastifyReply {
   return reply.type('application/json; charset=utf-8').send(json);
 }
 
+/** On an empty detail reply: the posting exists but is out of the app (held or suspended by an operator). */
+export const POSTING_STATE_HEADER = 'x-melvora-posting';
+
+function markRemoved(reply: FastifyReply): void {
+  // Exposed, so that the phone shells (another origin than the server's) can read it.
+  reply.header(POSTING_STATE_HEADER, 'removed').header('access-control-expose-headers', POSTING_STATE_HEADER);
+}
+
 const jobRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { repos, config, views } = app.ctx;
   // Each listed posting's other fields, kept as encoded JSON: a list request reads only the ids,
@@ -77,7 +85,11 @@ const jobRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       if (q.id !== undefined) {
         // As a list of one: the kept text with the current counts, this view included.
         const counts = await repos.postings.counts(q.id);
-        if (!counts) return [];
+        if (!counts) {
+          // Still `[]`, as for an id that never was; the header lets the app tell a taken-down one.
+          if (await repos.postings.find(q.id)) markRemoved(reply);
+          return [];
+        }
         await keep([counts]);
         const json = kept.get(q.id)?.json;
         if (!json) return [];

@@ -81,7 +81,7 @@ describe('AppService', () => {
       const callback = vi.fn();
       expect(() => service.httpGet(URL, { keyword: '家教\uD83D' }, callback)).not.toThrow();
       http.expectOne(`${URL}?keyword=%E5%AE%B6%E6%95%99%EF%BF%BD`).flush('[]');
-      expect(callback).toHaveBeenCalledWith([]);
+      expect(callback.mock.calls[0]?.[0]).toEqual([]);
     });
   });
 
@@ -186,6 +186,15 @@ describe('AppService', () => {
       http.expectOne(`${URL}?kind=2`).flush(body);
       expect(replies).toEqual([expected]);
       expect(localStorage.getItem(AppConfig.cache.logs)).toBeNull();
+    });
+
+    it('hands the reply headers beside the reply', () => {
+      const states: (string | null)[] = [];
+      service.httpGet(URL, null, (_reply, headers) => states.push(headers.get('X-Melvora-Posting')));
+      http.expectOne(URL).flush('[]', { headers: { 'X-Melvora-Posting': 'removed' } });
+      service.httpGet(URL, null, (_reply, headers) => states.push(headers.get('X-Melvora-Posting')));
+      http.expectOne(URL).flush('[]');
+      expect(states).toEqual(['removed', null]);
     });
 
     it('requests the URL unchanged without fields, and appends a second "?" to a query URL', () => {

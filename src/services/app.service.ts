@@ -4,7 +4,7 @@ import { Observable, Subject } from 'rxjs';
 import { AppConfig } from './app-config';
 import { KeyValueStore } from './key-value-store';
 import { CachedUser, ParamRecord } from './models';
-import { FailedRequest, RequestEnd, RequestOutcome } from './request-end';
+import { FailedRequest, ReplyHeaders, RequestEnd, RequestOutcome } from './request-end';
 
 /** What the failure log keeps of a reply with an error status. */
 export interface ReplyFailure {
@@ -25,6 +25,9 @@ const STATUS_TOASTS: Readonly<Record<number, string>> = {
   404: '请求资源不存在(code：404)',
   500: '服务器发生错误(code：500)',
 };
+
+/** A success callback: the decoded reply, and its headers for a reply that needs them read. */
+type ReplyCallback<T> = (reply: T, headers: ReplyHeaders) => void;
 
 type Decode = (body: string) => { ok: true; value: unknown } | { ok: false };
 
@@ -135,18 +138,18 @@ export class AppService {
   httpGet<T = unknown>(
     url: string,
     params: ParamRecord | null | undefined,
-    callback: (reply: T) => void,
+    callback: ReplyCallback<T>,
   ): RequestEnd {
     const request = this.http.get(url + this.encode(params), { observe: 'response', responseType: 'text' });
     return this.send(url, request, decodeReply, callback, true);
   }
 
-  httpPost<T = unknown>(url: string, body: unknown, callback: (reply: T) => void): RequestEnd {
+  httpPost<T = unknown>(url: string, body: unknown, callback: ReplyCallback<T>): RequestEnd {
     const request = this.http.post(url, body, { observe: 'response', responseType: 'text' });
     return this.send(url, request, decodeReply, callback, true);
   }
 
-  getResources<T = unknown>(url: string, callback: (reply: T) => void): RequestEnd {
+  getResources<T = unknown>(url: string, callback: ReplyCallback<T>): RequestEnd {
     const request = this.http.get(url, { observe: 'response', responseType: 'text' });
     return this.send(url, request, decodeResource, callback, false);
   }
@@ -229,7 +232,7 @@ export class AppService {
     url: string,
     request: Observable<HttpResponse<string>>,
     decode: Decode,
-    callback: (reply: T) => void,
+    callback: ReplyCallback<T>,
     toastOnError: boolean,
   ): RequestEnd {
     return new RequestEnd((settle) => {
@@ -239,7 +242,7 @@ export class AppService {
           const decoded = decode(response.body ?? '');
           if (!decoded.ok) return fail({});
           try {
-            callback(decoded.value as T);
+            callback(decoded.value as T, response.headers);
           } catch (error) {
             console.error('request callback failed', error);
             return fail({});

@@ -4,15 +4,23 @@ import { AppService } from './app.service';
 import { JobItem } from './models';
 import { RequestEnd } from './request-end';
 
+/** On an empty reply, the server's word that the posting exists but was taken down (docs/api.md). */
+const POSTING_STATE = 'X-Melvora-Posting';
+
 /** Reads one posting again by its id, for pages opened from an address or a reload. */
 @Injectable({ providedIn: 'root' })
 export class PostingReader {
   private readonly app = inject(AppService);
 
-  /** `found` gets the posting, or nothing when the server has none by that id. The server counts a view. */
-  byId(id: string | number, found: (posting: JobItem | undefined) => void): RequestEnd {
-    return this.app.httpGet<unknown>(AppConfig.API.applistXwork, { id }, (reply) => {
-      found(Array.isArray(reply) ? (reply[0] as JobItem | undefined) : undefined);
+  /**
+   * `found` gets the posting, or nothing when the server has none by that id; `removed` then
+   * tells a posting taken down (held or suspended by an operator) from an id that never was.
+   * The server counts a view.
+   */
+  byId(id: string | number, found: (posting: JobItem | undefined, removed: boolean) => void): RequestEnd {
+    return this.app.httpGet<unknown>(AppConfig.API.applistXwork, { id }, (reply, headers) => {
+      const posting = Array.isArray(reply) ? (reply[0] as JobItem | undefined) : undefined;
+      found(posting, !posting && headers.get(POSTING_STATE) === 'removed');
     });
   }
 }

@@ -34,22 +34,36 @@ describe('ReportFlow', () => {
 
   afterEach(() => http.verify());
 
-  it('sends the chosen reason and the words added, then shows the acknowledgement', async () => {
-    answering(
-      { role: 'confirm', values: '收取费用或押金' },
-      { role: 'confirm', values: { detail: '  要先交押金  ' } },
-    );
-    await TestBed.inject(ReportFlow).report('posting', 42);
-    const request = http.expectOne(REPORT_URL);
-    const fields = Object.fromEntries((request.request.body as FormData).entries());
-    expect(fields).toEqual({
-      kind: 'posting',
-      targetid: '42',
-      reason: '收取费用或押金',
-      detail: '要先交押金',
-    });
-    request.flush({ message: '已收到举报，我们会尽快处理' });
-    expect(toasts).toEqual(['已收到举报，我们会尽快处理']);
+  it.each([
+    ['posting', 42],
+    ['conversation', 7],
+  ] as const)(
+    'reports a %s: the chosen reason and the words added, then the acknowledgement',
+    async (kind, id) => {
+      answering(
+        { role: 'confirm', values: '收取费用或押金' },
+        { role: 'confirm', values: { detail: '  要先交押金  ' } },
+      );
+      await TestBed.inject(ReportFlow).report(kind, id);
+      const request = http.expectOne(REPORT_URL);
+      const fields = Object.fromEntries((request.request.body as FormData).entries());
+      expect(fields).toEqual({ kind, targetid: String(id), reason: '收取费用或押金', detail: '要先交押金' });
+      request.flush({ message: '已收到举报，我们会尽快处理' });
+      expect(toasts).toEqual(['已收到举报，我们会尽快处理']);
+    },
+  );
+
+  it.each([
+    [429, '请120秒后再试', ['请120秒后再试']],
+    // The service itself tells of a 404 ("会话不存在" when there was no conversation).
+    [404, '会话不存在', ['请求资源不存在(code：404)']],
+  ])('a refusal %i is told once', async (status, message, told) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    answering({ role: 'confirm', values: '骚扰或辱骂' }, { role: 'confirm', values: {} });
+    await TestBed.inject(ReportFlow).report('conversation', 7);
+    http.expectOne(REPORT_URL).flush({ message }, { status, statusText: 'Refused' });
+    await vi.waitFor(() => expect(toasts).toEqual(told));
   });
 
   it.each([

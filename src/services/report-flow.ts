@@ -16,11 +16,14 @@ export type ReportTarget = 'posting' | 'conversation';
 /** 举报 is beside the app's fixed endpoint catalogue, on the same backend. */
 export const REPORT_URL = `${AppConfig.domain}/quarnmelvora/appReport.action`;
 const RECEIVED = '已收到举报，我们会尽快处理';
+/** Past the member's limit of reports: the service shows nothing for it, so the flow says the wait. */
+const TOO_MANY = 429;
 
 /**
- * 举报: asks for a reason from the list, then for optional words of the user's own, and sends
- * the report; the server's acknowledgement is shown as a toast. Backing out at either step
- * sends nothing.
+ * 举报 of a posting (by its id) or of a conversation (by the other party's member id): asks for
+ * a reason from the list, then for optional words of the user's own, and sends the report; the
+ * server's acknowledgement, or its refusal as too many, is shown as a toast. Backing out at
+ * either step sends nothing.
  */
 @Injectable({ providedIn: 'root' })
 export class ReportFlow {
@@ -50,9 +53,11 @@ export class ReportFlow {
       reason,
       detail: (words['detail'] ?? '').trim(),
     });
-    this.app.httpPost<{ message?: string }>(REPORT_URL, body, (reply) =>
-      this.app.toast(reply.message || RECEIVED),
-    );
+    this.app
+      .httpPost<{ message?: string }>(REPORT_URL, body, (reply) => this.app.toast(reply.message || RECEIVED))
+      .whenFailed((failure) => {
+        if (failure.status === TOO_MANY && failure.message) this.app.toast(failure.message);
+      });
   }
 
   /** An alert with its inputs and 取消 / `confirm`; gives the inputs' values, or nothing when cancelled. */

@@ -10,6 +10,11 @@ export interface FailedRequest {
   retryAfter?: number;
 }
 
+/** The headers of a successful reply, for the few replies that say more than their body. */
+export interface ReplyHeaders {
+  get(name: string): string | null;
+}
+
 /** How one request ended: its success callback ran, or it failed and the callback never will. */
 export type RequestOutcome = { ok: true } | { ok: false; failure: FailedRequest };
 

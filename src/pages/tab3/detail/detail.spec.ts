@@ -130,6 +130,22 @@ describe('DetailPage', () => {
     expect(footerButtons()).toEqual(['取消收藏', '咨询', '已报名']);
   });
 
+  it.each([
+    ['taken down', { 'X-Melvora-Posting': 'removed' }, '该职位已下架'],
+    ['never there', {}, '职位不存在'],
+  ])('a posting %s, opened from its address, says so and offers no actions', (_case, headers, text) => {
+    route.setId('7');
+    fixture = TestBed.createComponent(DetailPage);
+    fixture.detectChanges();
+    http.expectOne(`${AppConfig.API.applistXwork}?id=7`).flush([], { headers });
+    fixture.detectChanges();
+    expect((fixture.nativeElement as HTMLElement).querySelector('mv-record-state')?.textContent?.trim()).toBe(
+      text,
+    );
+    expect(footerButtons()).toEqual(['收  藏', '咨询']);
+    expect(fixture.componentInstance.actionsOn()).toBe(false);
+  });
+
   it('the favourite button flips only when the server has answered', () => {
     open({ id: 7, cynum: 1, limitnum: 5 });
     tap('收  藏');

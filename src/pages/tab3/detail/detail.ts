@@ -22,6 +22,8 @@ export class DetailPage implements OnInit {
   readonly company = signal<CompanyItem>({});
   /** The footer's actions and the work group wait until the posting is shown. */
   readonly view = signal<RecordView>('loading');
+  /** Not shown because an operator took it down, rather than because it never was. */
+  readonly isRemoved = signal(false);
   readonly isFav = signal(false);
   readonly isJoined = signal(false);
   /** A favourite request is on its way; the button waits for the answer. */
@@ -108,9 +110,10 @@ export class DetailPage implements OnInit {
     }
     const marksPending = this.item().id === undefined;
     this.postings
-      .byId(id, (posting) => {
-        // Gone from the server (a dead link, or removed since the list was read).
+      .byId(id, (posting, removed) => {
+        // Gone from the server (a dead link, or taken down since the list was read).
         if (!posting) {
+          this.isRemoved.set(removed);
           this.view.set('missing');
           return;
         }

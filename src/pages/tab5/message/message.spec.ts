@@ -1,9 +1,14 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import type { ActionSheetButton } from '@ionic/core/components';
+import type { MockInstance } from 'vitest';
 import { AppConfig } from '../../../services/app-config';
 import { PageNavigator } from '../../../services/page-navigator';
+import { ReportFlow } from '../../../services/report-flow';
 import { Session } from '../../../services/session';
-import { pageProviders } from '../testing';
+import { byText, pageProviders } from '../testing';
+import { LONG_PRESS_MS } from './long-press';
 import { MessagePage } from './message';
 import { MessagePageModule } from './message.module';
 
@@ -50,6 +55,63 @@ describe('MessagePage', () => {
     expect(nav.go).toHaveBeenCalledWith('ConsultPage', {
       id: 12,
       state: { usert: { userid: 12, usernick: '王经理', userphoto: '' } },
+    });
+  });
+
+  describe('举报 of a conversation', () => {
+    const party = { userid: 12, usernick: '王经理', userphoto: '', content: '周六见', createtime: '' };
+    let report: MockInstance<ReportFlow['report']>;
+    let sheets: ActionSheetButton[][];
+    let row: HTMLElement;
+    let close: MockInstance<() => Promise<boolean>>;
+
+    beforeEach(() => {
+      report = vi.spyOn(TestBed.inject(ReportFlow), 'report').mockResolvedValue();
+      sheets = [];
+      vi.spyOn(TestBed.inject(ActionSheetController), 'create').mockImplementation(async (options) => {
+        sheets.push((options?.buttons ?? []) as ActionSheetButton[]);
+        return { present: async () => undefined } as unknown as HTMLIonActionSheetElement;
+      });
+      TestBed.inject(Session).start({ LoginName: '13800138000', LoginToken: 't' });
+      fixture.componentInstance.ionViewWillEnter();
+      http.expectOne(AppConfig.API.users).flush([party]);
+      fixture.detectChanges();
+      const root = fixture.nativeElement as HTMLElement;
+      row = root.querySelector('ion-item') as HTMLElement;
+      close = vi.fn(async () => true);
+      Object.assign(root.querySelector('ion-item-sliding') as HTMLElement, { close });
+    });
+
+    afterEach(() => vi.useRealTimers());
+
+    it('the sliding option reports the other party and closes the row', () => {
+      const option = byText(fixture, 'ion-item-option', '举报');
+      expect(option.getAttribute('color')).toBe('danger');
+      option.click();
+      expect(report).toHaveBeenCalledWith('conversation', 12);
+      expect(close).toHaveBeenCalled();
+      expect(nav.go).not.toHaveBeenCalled();
+    });
+
+    it('a long press offers 举报该会话 and 取消 without opening the conversation', async () => {
+      vi.useFakeTimers();
+      row.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, button: 0 }));
+      await vi.advanceTimersByTimeAsync(LONG_PRESS_MS);
+      row.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, button: 0 }));
+      row.click();
+      expect(nav.go).not.toHaveBeenCalled();
+      const [buttons] = sheets;
+      expect(buttons?.map((b) => [b.text, b.role])).toEqual([
+        ['举报该会话', 'destructive'],
+        ['取消', 'cancel'],
+      ]);
+      void buttons?.[0]?.handler?.();
+      expect(report).toHaveBeenCalledWith('conversation', 12);
+      expect(close).toHaveBeenCalled();
+    });
+
+    it('tells a screen reader how to report, inside the row it reads', () => {
+      expect(row.querySelector('ion-label')?.textContent).toContain('长按可举报该会话');
     });
   });
 
