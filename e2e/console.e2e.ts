@@ -165,10 +165,10 @@ test('an employer signs up, is verified, publishes, and students see the posting
   await page.getByLabel('行业').fill('会展');
   await page.getByLabel('规模').fill('50-150人');
   await page.getByLabel('性质').fill('民营');
-  await page.getByLabel(/企业介绍/).fill('<p>专业会展服务<script>alert(1)</script></p>');
+  await page.getByRole('textbox', { name: '企业介绍' }).fill('专业会展服务');
   await page.getByRole('button', { name: '保存' }).click();
   await expect(page.getByText('未认证')).toBeVisible();
-  await expect(page.getByLabel(/企业介绍/)).toHaveValue('<p>专业会展服务</p>');
+  await expect(page.getByRole('textbox', { name: '企业介绍' })).toHaveText('专业会展服务');
   await page
     .locator('input[type=file]')
     .first()
@@ -191,10 +191,12 @@ test('an employer signs up, is verified, publishes, and students see the posting
   await desk.getByLabel('密码').fill('operator-pass-1');
   await desk.getByRole('button', { name: '登录' }).click();
   await shot(desk, 'operator-login');
+  await desk.getByRole('link', { name: /待认证企业/ }).click();
   const waiting = desk.getByRole('row', { name: /晨光会展服务/ });
   await expect(waiting).toBeVisible();
+  await waiting.click();
   await shot(desk, 'operator');
-  await waiting.getByRole('button', { name: '认证通过' }).click();
+  await desk.getByRole('region', { name: '企业资料' }).getByRole('button', { name: '认证通过' }).click();
   await expect(waiting).toHaveCount(0);
 
   await page.getByRole('link', { name: '岗位管理' }).click();
@@ -205,8 +207,8 @@ test('an employer signs up, is verified, publishes, and students see the posting
     ['开始时间', '2027-03-09 09:00'],
     ['结束时间', '2027-03-09 18:00'],
     ['报名截止时间', '2027-03-08 20:00'],
-    [/岗位要求/, '<p>普通话流利</p>'],
-    [/工作内容/, '<p>引导观众签到</p>'],
+    ['岗位要求', '普通话流利'],
+    ['工作内容', '引导观众签到'],
     ['联系人', '王经理'],
     ['联系电话', '13912345678'],
   ];
@@ -350,3 +352,90 @@ async function posterOf(backend: Backend, posting: Published): Promise<number> {
   if (!found) throw new Error(`posting ${posting.jobid} is not listed`);
   return found.contactid;
 }
+
+test('the owner formats a posting with the toolbar, the app shows it so, and an invited employer joins', async ({
+  page,
+  backend,
+  server,
+  browser,
+}) => {
+  const first = await employerWithPosting(page, backend, browser, server.dataDir, server.url, '展台讲解员');
+  await page.goto('/console/postings/new');
+  const fields: [string, string][] = [
+    ['标题', '展会讲解助理'],
+    ['工作地点', '国际会展中心'],
+    ['开始时间', '2027-03-09 09:00'],
+    ['结束时间', '2027-03-09 18:00'],
+    ['报名截止时间', '2027-03-08 20:00'],
+    ['联系人', '赵经理'],
+    ['联系电话', '13912345678'],
+  ];
+  for (const [label, value] of fields) await page.getByLabel(label, { exact: true }).fill(value);
+  await page.getByLabel('岗位类别').click();
+  await page.getByRole('option', { name: '网推' }).click();
+
+  const editor = page.getByRole('textbox', { name: '工作内容' });
+  const toolbar = page.getByRole('toolbar', { name: '工作内容格式' });
+  await editor.click();
+  await toolbar.getByRole('button', { name: '加粗' }).click();
+  await expect(toolbar.getByRole('button', { name: '加粗' })).toHaveAttribute('aria-pressed', 'true');
+  await page.keyboard.type('讲解展品');
+  await toolbar.getByRole('button', { name: '加粗' }).click();
+  await page.keyboard.press('Enter');
+  await toolbar.getByRole('button', { name: '无序列表' }).click();
+  await page.keyboard.type('引导参观');
+  await page.keyboard.press('Enter');
+  await page.keyboard.type('解答提问');
+  // The preview draws it as the app will, while it is typed.
+  const preview = page.locator('mv-job-preview');
+  await expect(preview.locator('strong')).toHaveText('讲解展品');
+  await expect(preview.locator('ul li')).toHaveText(['引导参观', '解答提问']);
+  await shot(page, 'posting-editor');
+  await page.getByRole('button', { name: '保存' }).click();
+  await expect(page.getByText('草稿')).toBeVisible();
+  await page.getByRole('button', { name: '发布' }).click();
+  await expect(page.getByText('招聘中')).toBeVisible();
+
+  const jobs = await backend.everyPosting<{ cursor: string; id: number; title: string }>('kind=3');
+  const job = jobs.find((row) => row.title === '展会讲解助理');
+  const student = await (
+    await browser.newContext({ baseURL: server.url, viewport: { width: 390, height: 844 } })
+  ).newPage();
+  await student.goto(`/tabs/tab3/detail/${job?.id}`);
+  const description = student.locator('mv-page-detail .paragraph').first();
+  await expect(description.locator('strong')).toHaveText('讲解展品');
+  await expect(description.locator('ul li')).toHaveText(['引导参观', '解答提问']);
+
+  // The owner invites a number; whoever registers with it accepts and works on the postings.
+  const usertel = backend.freshNumber();
+  await page.getByRole('link', { name: '企业信息' }).click();
+  await page.getByLabel('对方手机号').fill(usertel);
+  await page.getByRole('button', { name: '邀请', exact: true }).click();
+  const sent = page.getByRole('list', { name: '已发出的邀请' });
+  await expect(sent).toContainText(usertel);
+  await expect(sent).toContainText('等待接受');
+  await shot(page, 'members');
+
+  const colleague = await (
+    await browser.newContext({ baseURL: server.url, viewport: { width: 1280, height: 800 } })
+  ).newPage();
+  await colleague.goto('/console/register');
+  await colleague.getByLabel('手机号').fill(usertel);
+  await colleague.getByRole('button', { name: '获取验证码' }).click();
+  await colleague.getByLabel('验证码').fill(await backend.outboxCode(usertel));
+  await colleague.getByLabel('您的姓名').fill('李专员');
+  await colleague.getByLabel('密码（8到64位）').fill('employer-pass-2');
+  await colleague.getByRole('button', { name: '注册', exact: true }).click();
+  const invitation = colleague.getByRole('region', { name: '企业邀请' });
+  await expect(invitation).toContainText(`${first.title}公司`);
+  await shot(colleague, 'invitation');
+  await invitation.getByRole('button', { name: '接受' }).click();
+  await expect(colleague.getByRole('list', { name: '企业成员' })).toContainText('李专员');
+  await colleague.getByRole('link', { name: '岗位管理' }).click();
+  for (const title of ['展会讲解助理', '展台讲解员'])
+    await expect(colleague.getByRole('cell', { name: title, exact: true })).toBeVisible();
+
+  await page.reload();
+  await expect(page.getByRole('list', { name: '企业成员' })).toContainText('李专员');
+  await expect(page.getByRole('list', { name: '已发出的邀请' })).toHaveCount(0);
+});

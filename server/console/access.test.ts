@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createTestApp, login, type TestApp } from '../test/helpers.js';
+import { createTestApp, login, post, type TestApp } from '../test/helpers.js';
 import {
   ConsoleClient,
   COMPANY,
@@ -7,6 +7,7 @@ import {
   freePosting,
   PNG,
   postingForm,
+  signUpEmployer,
   signUpInApp,
   verifiedEmployer,
 } from './test/console-client.js';
@@ -24,6 +25,11 @@ let otherCompanyId: number;
 /** A published posting of this company, with the student signed up for it. */
 let appliedId: number;
 let studentId: number;
+/** A member this company invited, and an invitation still open. */
+let memberId: number;
+let invitationId: number;
+/** The student's report of that posting. */
+let reportId: number;
 
 beforeAll(async () => {
   t = await createTestApp();
@@ -44,6 +50,17 @@ beforeAll(async () => {
   await signUpInApp(t, student.auth, applied.jobid);
   appliedId = applied.id;
   studentId = student.userId;
+  const invited = await mine.employer.post('/company/invitations', { usertel: '13600000003' });
+  const member = await signUpEmployer(t, '13600000003');
+  memberId = (await member.post(`/invitations/${invited.json<{ id: number }>().id}/accept`)).json<{
+    id: number;
+  }>().id;
+  invitationId = (await mine.employer.post('/company/invitations', { usertel: '13600000004' })).json<{
+    id: number;
+  }>().id;
+  await post(t.app, 'appReport', { kind: 'posting', targetid: applied.jobid, reason: '其他' }, student.auth);
+  const report = await t.app.ctx.db.selectFrom('reports').select('id').executeTakeFirstOrThrow();
+  reportId = report.id;
   actors = {
     anonymous: new ConsoleClient(t.app),
     appToken: new ConsoleClient(t.app, { authorization: student.auth }),
@@ -88,6 +105,55 @@ const routes: [string, string, () => unknown, Record<Actor, number>][] = [
     '/company/verification',
     () => PNG,
     { anonymous: X, appToken: X, otherEmployer: 422, employer: 422, operator: 403 },
+  ],
+  [
+    'GET',
+    '/company/licence',
+    () => undefined,
+    { anonymous: X, appToken: X, otherEmployer: 200, employer: 200, operator: 403 },
+  ],
+  [
+    'GET',
+    '/company/members',
+    () => undefined,
+    { anonymous: X, appToken: X, otherEmployer: 200, employer: 200, operator: 403 },
+  ],
+  [
+    'GET',
+    '/company/invitations',
+    () => undefined,
+    { anonymous: X, appToken: X, otherEmployer: 200, employer: 200, operator: 403 },
+  ],
+  [
+    'POST',
+    '/company/invitations',
+    () => ({ usertel: '13600000005' }),
+    { anonymous: X, appToken: X, otherEmployer: 200, employer: 200, operator: 403 },
+  ],
+  // Only the invited number accepts: to anyone else the invitation does not exist.
+  [
+    'POST',
+    '/invitations/:invitation/accept',
+    () => undefined,
+    { anonymous: X, appToken: X, otherEmployer: 404, employer: 404, operator: 403 },
+  ],
+  [
+    'DELETE',
+    '/company/invitations/:invitation',
+    () => undefined,
+    { anonymous: X, appToken: X, otherEmployer: 404, employer: 200, operator: 403 },
+  ],
+  [
+    'DELETE',
+    '/company/members/:member',
+    () => undefined,
+    { anonymous: X, appToken: X, otherEmployer: 404, employer: 200, operator: 403 },
+  ],
+  [
+    'GET',
+    '/invitations',
+    () => undefined,
+    { anonymous: X, appToken: X, otherEmployer: 200, employer: 200, operator: 403 },
   ],
   [
     'GET',
@@ -197,6 +263,56 @@ const routes: [string, string, () => unknown, Record<Actor, number>][] = [
     () => undefined,
     { anonymous: X, appToken: X, otherEmployer: 403, employer: 403, operator: 422 },
   ],
+  [
+    'GET',
+    '/company/standing',
+    () => undefined,
+    { anonymous: X, appToken: X, otherEmployer: 200, employer: 200, operator: 403 },
+  ],
+  [
+    'GET',
+    '/operator/overview',
+    () => undefined,
+    { anonymous: X, appToken: X, otherEmployer: 403, employer: 403, operator: 200 },
+  ],
+  [
+    'GET',
+    '/operator/members?usertel=13800138000',
+    () => undefined,
+    { anonymous: X, appToken: X, otherEmployer: 403, employer: 403, operator: 200 },
+  ],
+  [
+    'GET',
+    '/operator/reports/:report/evidence',
+    () => undefined,
+    { anonymous: X, appToken: X, otherEmployer: 403, employer: 403, operator: 200 },
+  ],
+  [
+    'GET',
+    '/operator/companies/suspended',
+    () => undefined,
+    { anonymous: X, appToken: X, otherEmployer: 403, employer: 403, operator: 200 },
+  ],
+  // Verified already: nothing to refuse.
+  [
+    'POST',
+    '/operator/companies/:company/reject',
+    () => ({ reason: '资料不全' }),
+    { anonymous: X, appToken: X, otherEmployer: 403, employer: 403, operator: 422 },
+  ],
+  // Last, as they change what the employer may do.
+  [
+    'POST',
+    '/operator/companies/:company/suspend',
+    () => ({ reason: '测试停用' }),
+    { anonymous: X, appToken: X, otherEmployer: 403, employer: 403, operator: 200 },
+  ],
+  [
+    'POST',
+    '/operator/companies/:company/reinstate',
+    () => undefined,
+    { anonymous: X, appToken: X, otherEmployer: 403, employer: 403, operator: 200 },
+  ],
 ];
 
 describe('console access', () => {
@@ -205,7 +321,10 @@ describe('console access', () => {
       .replace(':posting', String(postingId))
       .replace(':company', String(companyId))
       .replace(':applied', String(appliedId))
-      .replace(':student', String(studentId));
+      .replace(':student', String(studentId))
+      .replace(':report', String(reportId))
+      .replace(':invitation', String(invitationId))
+      .replace(':member', String(memberId));
     const order: Actor[] = ['anonymous', 'appToken', 'operator', 'otherEmployer', 'employer'];
     const seen: Partial<Record<Actor, number>> = {};
     for (const actor of order) {

@@ -1,10 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { readdir, readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { FastifyRequest } from 'fastify';
-import { badRequest } from '../errors.js';
+import type { FastifyBaseLogger, FastifyReply, FastifyRequest } from 'fastify';
+import { badRequest, notFound } from '../errors.js';
 import { imageExtension } from '../routes/members.js';
-import { contentTypeOf, UPLOADS_PREFIX } from '../uploads/photo-store.js';
+import { contentTypeOf, isPhotoName, UPLOADS_PREFIX } from '../uploads/photo-store.js';
 import type { PhotoStorage } from '../uploads/photo-storage.js';
 import { FieldError } from './errors.js';
 
@@ -29,18 +29,25 @@ export function uploadedImage(request: FastifyRequest): { bytes: Buffer; extensi
 const freshName = (extension: string) => `${randomBytes(16).toString('hex')}.${extension}`;
 
 /**
+ * Licences' folder in the photos' storage. The public uploads route serves at most one folder of
+ * plain letters, so no public address names anything under these two.
+ */
+export const LICENCE_FOLDER = 'private/licences/';
+
+/**
  * Logos are public (the app shows them): a logos/ folder of the photos' storage, so every server
  * process serves them (the photo sweep reads only top-level photo names). Licences are private:
- * outside every served folder.
+ * in the same storage, under a folder only the licence routes read.
  */
 export class ConsoleImages {
-  readonly licences: string;
+  /** Where licences were kept before they moved into the storage. */
+  private readonly diskLicences: string;
 
   constructor(
     private readonly storage: PhotoStorage,
     dataDir: string,
   ) {
-    this.licences = join(dataDir, 'licences');
+    this.diskLicences = join(dataDir, 'licences');
   }
 
   /** The logo's public path. */
@@ -51,11 +58,55 @@ export class ConsoleImages {
     return `${UPLOADS_PREFIX}${name}`;
   }
 
-  /** The licence's file name in the private folder. */
+  /** The licence's name, which the company's record keeps. */
   async saveLicence(image: { bytes: Buffer; extension: string }): Promise<string> {
     const name = freshName(image.extension);
-    await mkdir(this.licences, { recursive: true });
-    await writeFile(join(this.licences, name), image.bytes, { flag: 'wx' });
+    await this.storage.stage(LICENCE_FOLDER + name, image.bytes, contentTypeOf(name));
+    await this.storage.publish(LICENCE_FOLDER + name);
     return name;
+  }
+
+  /** Deletes a licence no record points at any more; a failure leaves a file behind, never an error. */
+  async removeLicence(name: string, log: FastifyBaseLogger): Promise<void> {
+    if (!isPhotoName(name)) return;
+    await this.storage
+      .remove(LICENCE_FOLDER + name, false)
+      .catch((err: unknown) => log.error({ err, name }, 'could not delete a licence file'));
+  }
+
+  /** Sends the licence privately (never cached on the way); 404 when there is none. */
+  async sendLicence(name: string, reply: FastifyReply): Promise<FastifyReply> {
+    // Only names this server gave: a stored value can never point outside the folder.
+    const file = isPhotoName(name) ? await this.storage.read(LICENCE_FOLDER + name) : null;
+    if (!file) throw notFound('营业执照不存在');
+    return reply
+      .type(contentTypeOf(name))
+      .header('Cache-Control', 'private, no-store')
+      .header('Content-Length', file.size)
+      .send(file.body);
+  }
+
+  /**
+   * Moves licences that an earlier release kept in the data folder into the storage, at start-up.
+   * A file is deleted only once the storage holds it; one that fails stays for the next start
+   * (another process starting at once may be moving it).
+   */
+  async moveDiskLicences(log: FastifyBaseLogger): Promise<void> {
+    const names = await readdir(this.diskLicences).catch(() => [] as string[]);
+    let moved = 0;
+    for (const name of names.filter(isPhotoName)) {
+      try {
+        const path = join(this.diskLicences, name);
+        // A copy half written by a start that crashed would refuse the new one.
+        await this.storage.remove(LICENCE_FOLDER + name, true);
+        await this.storage.stage(LICENCE_FOLDER + name, await readFile(path), contentTypeOf(name));
+        await this.storage.publish(LICENCE_FOLDER + name);
+        await rm(path, { force: true });
+        moved += 1;
+      } catch (err) {
+        log.error({ err, name }, 'could not move a licence into the storage');
+      }
+    }
+    if (moved > 0) log.info({ moved }, 'moved licences into the photo storage');
   }
 }

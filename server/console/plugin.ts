@@ -7,10 +7,14 @@ import { ConsoleSessions } from './repositories/sessions.js';
 import accountRoutes from './routes/accounts.js';
 import applicantRoutes from './routes/applicants.js';
 import auditRoutes from './routes/audit.js';
+import companyDecisionRoutes from './routes/company-decisions.js';
 import companyRoutes from './routes/company.js';
+import companyStandingRoutes from './routes/company-standing.js';
 import conversationRoutes from './routes/conversations.js';
 import flagRoutes from './routes/flags.js';
+import memberLookupRoutes from './routes/member-lookup.js';
 import operatorRoutes from './routes/operator.js';
+import overviewRoutes from './routes/overview.js';
 import postingRoutes from './routes/postings.js';
 import reportQueueRoutes from './routes/report-queue.js';
 import reviewRoutes from './routes/review.js';
@@ -44,6 +48,7 @@ export default async function consoleApi(api: FastifyInstance): Promise<void> {
   await api.register(async (employer) => {
     employer.addHook('onRequest', gate.requireRole('employer'));
     await employer.register(companyRoutes, { images });
+    await employer.register(companyStandingRoutes);
     await employer.register(postingRoutes);
     await employer.register(applicantRoutes);
     await employer.register(conversationRoutes);
@@ -56,5 +61,8 @@ export default async function consoleApi(api: FastifyInstance): Promise<void> {
     await operator.register(flagRoutes);
     await operator.register(reportQueueRoutes);
     await operator.register(auditRoutes);
+    await operator.register(overviewRoutes);
+    await operator.register(companyDecisionRoutes);
+    await operator.register(memberLookupRoutes);
   });
 }

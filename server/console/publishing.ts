@@ -15,6 +15,7 @@ import { appPostingFields, type PostingFields } from './repositories/postings.js
 export const NOT_VERIFIED = '企业通过认证后才能发布岗位，现在只能保存草稿';
 export const SUSPENDED = '岗位已被平台下架，不能修改';
 export const NOT_IN_REVIEW = '该岗位不在待审核状态';
+export const COMPANY_SUSPENDED = '企业已被平台停用，暂时不能发布岗位或回复消息';
 const PAST_DEADLINE = '截止时间已过，请修改后再发布';
 
 type Action = 'publish' | 'close' | 'reopen';
@@ -78,7 +79,14 @@ export async function suspendPosting(trx: Db, jobId: number, now: number): Promi
   await hideListed(trx, jobId, now);
   await trx
     .updateTable('console_postings')
-    .set((eb) => ({ state: 'suspended', review_rules: '', version: eb('version', '+', 1), updated_at: now }))
+    .set((eb) => ({
+      state: 'suspended',
+      review_rules: '',
+      // Taken down on its own: it stays down when its company is reinstated.
+      company_suspended: 0,
+      version: eb('version', '+', 1),
+      updated_at: now,
+    }))
     .where('posting_id', '=', jobId)
     .execute();
 }
@@ -125,6 +133,7 @@ export class Publishing {
     const now = this.clock();
     if (to === 'published' && (company.state !== 'verified' || company.company_id === null))
       throw unprocessable(NOT_VERIFIED);
+    if (to === 'published' && company.suspended_at !== null) throw unprocessable(COMPANY_SUSPENDED);
     await this.db.transaction().execute(async (trx) => {
       const current = await trx
         .selectFrom('console_postings')

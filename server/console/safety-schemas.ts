@@ -1,5 +1,6 @@
 // The JSON schemas of the operators' trust-and-safety routes.
-import { consolePosting, body } from './schemas.js';
+import { mobile } from '../schemas.js';
+import { consoleCompany, consolePosting, body } from './schemas.js';
 
 const str = { type: 'string' } as const;
 const int = { type: 'integer' } as const;
@@ -24,10 +25,33 @@ export const rejectForm = body(['version', 'reason'], {
   reason: { type: 'string', minLength: 1, maxLength: 200 },
 });
 
+/** `after`: the last row's `cursor`; oldest first. */
+export const queuePage = {
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    after: { type: 'string', pattern: '^\\d{1,15}\\.\\d{1,10}$' },
+    size: { type: 'integer', minimum: 1, maximum: 100, default: 20 },
+  },
+} as const;
+
+/** The key of a queue row, for the next page's `after`. */
+const cursor = str;
+
+export const pendingCompany = {
+  type: 'object',
+  properties: { ...consoleCompany.properties, cursor },
+} as const;
+
+export const companyDecision = body(['reason'], {
+  reason: { type: 'string', minLength: 1, maxLength: 200, pattern: '\\S' },
+});
+
 export const reviewPosting = {
   type: 'object',
   properties: {
     ...consolePosting.properties,
+    cursor,
     companyId: int,
     companyName: str,
     rules: labels,
@@ -37,6 +61,25 @@ export const reviewPosting = {
 const evidenceMessage = {
   type: 'object',
   properties: { id: int, fromStudent: { type: 'boolean' }, content: str, createtime: str },
+} as const;
+
+/** A report's evidence: the posting's fields as the app has them, or the conversation's newest messages. */
+export const reportEvidence = {
+  type: 'object',
+  properties: {
+    posting: {
+      type: ['object', 'null'],
+      properties: Object.fromEntries(
+        Object.entries(consolePosting.properties).filter(
+          ([key]) =>
+            !['id', 'state', 'version', 'jobid', 'updatetime', 'readnum', 'cynum', 'reviewnote'].includes(
+              key,
+            ),
+        ),
+      ),
+    },
+    messages: { type: 'array', items: evidenceMessage },
+  },
 } as const;
 
 export const safetyFlag = {
@@ -51,6 +94,7 @@ export const safetyFlag = {
     rules: labels,
     createtime: str,
     state: str,
+    cursor,
     messages: { type: 'array', items: evidenceMessage },
   },
 } as const;
@@ -74,6 +118,9 @@ export const openReport = {
     detail: str,
     memberId: int,
     createtime: str,
+    /** The console company behind the posting or the conversation; null for a demo posting. */
+    companyId: { type: ['integer', 'null'] },
+    cursor,
   },
 } as const;
 
@@ -98,5 +145,80 @@ export const auditPage = {
   properties: {
     before: { type: 'integer', minimum: 1 },
     size: { type: 'integer', minimum: 1, maximum: 100, default: 50 },
+  },
+} as const;
+
+export const suspendedCompany = {
+  type: 'object',
+  properties: { id: int, name: str, reason: str, suspendedtime: str },
+} as const;
+
+/** The employer's view of the operators' decisions on their company. */
+export const companyStanding = {
+  type: 'object',
+  properties: {
+    state: str,
+    /** Why verification was refused; empty unless the company is unverified after a refusal. */
+    reviewnote: str,
+    suspended: { type: 'boolean' },
+    suspendreason: str,
+  },
+} as const;
+
+export const overview = {
+  type: 'object',
+  properties: {
+    companies: int,
+    review: int,
+    flags: int,
+    reports: int,
+    /** Reports decided in the last `days` days: how many, and the median wait (null for none). */
+    decisions: {
+      type: 'object',
+      properties: { days: int, count: int, medianMs: { type: ['integer', 'null'] } },
+    },
+  },
+} as const;
+
+export const memberQuery = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['usertel'],
+  properties: { usertel: mobile },
+} as const;
+
+/** A member as the operator looks them up: the ID number masked; amounts in yuan. */
+export const memberRecord = {
+  type: 'object',
+  properties: {
+    id: int,
+    usertel: str,
+    name: str,
+    nickname: str,
+    school: str,
+    idnumber: str,
+    vip: { type: 'boolean' },
+    vipsince: { type: ['string', 'null'] },
+    createtime: str,
+    signups: {
+      type: 'array',
+      items: { type: 'object', properties: { jobid: int, title: str, state: str, signuptime: str } },
+    },
+    money: {
+      type: 'array',
+      items: {
+        type: 'object',
+        properties: {
+          id: int,
+          orderid: str,
+          entry: str,
+          dousercode: str,
+          jobid: int,
+          amount: { type: 'number' },
+          note: str,
+          createtime: str,
+        },
+      },
+    },
   },
 } as const;

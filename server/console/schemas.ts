@@ -84,7 +84,14 @@ export const credentials = body(['usertel', 'password'], {
 
 export const consoleUser = {
   type: 'object',
-  properties: { id: int, usertel: str, name: str, role: str, companyId: { type: ['integer', 'null'] } },
+  properties: {
+    id: int,
+    usertel: str,
+    name: str,
+    role: str,
+    companyId: { type: ['integer', 'null'] },
+    companyRole: { type: ['string', 'null'] },
+  },
 } as const;
 
 export const companyForm = body(['name', 'hangye', 'guimo', 'xingzhi', 'intro'], {

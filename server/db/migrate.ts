@@ -11,6 +11,8 @@ import * as m008 from './migrations/008_shared_limits.js';
 import * as m015 from './migrations/015_reports.js';
 import * as m016 from './migrations/016_console_applicants.js';
 import * as m017 from './migrations/017_safety.js';
+import * as m018 from './migrations/018_console_members.js';
+import * as m020 from './migrations/020_operator_desk.js';
 import * as m025 from './migrations/025_write_notices.js';
 
 // Imported statically so the server needs no file-system scan (and bundles cleanly).
@@ -26,6 +28,8 @@ export const migrations: Record<string, Migration> = {
   '015_reports': m015,
   '016_console_applicants': m016,
   '017_safety': m017,
+  '018_console_members': m018,
+  '020_operator_desk': m020,
   '025_write_notices': m025,
 };
 

@@ -222,9 +222,17 @@ export interface ConsoleCompaniesTable {
   /** The member that speaks for the company in conversations, made on verification. */
   poster_member_id: number | null;
   updated_at: number;
+  /** The operator's reason for refusing verification, shown to the employer. */
+  review_note: Generated<string>;
+  /** Set while an operator has suspended the company. */
+  suspended_at: number | null;
+  suspend_reason: Generated<string>;
 }
 
 export type ConsoleRole = 'employer' | 'operator';
+
+/** An employer's part in their company: who made it owns it, whom it invited are members. */
+export type CompanyRole = 'owner' | 'member';
 
 export interface ConsoleUsersTable {
   id: Generated<number>;
@@ -233,7 +241,22 @@ export interface ConsoleUsersTable {
   name: string;
   role: ConsoleRole;
   console_company_id: number | null;
+  /** Set with the company, null without one. */
+  company_role: CompanyRole | null;
   created_at: number;
+}
+
+/** An owner's invitation of a mobile number into the company; accepted or revoked once. */
+export interface ConsoleInvitationsTable {
+  id: Generated<number>;
+  console_company_id: number;
+  usertel: string;
+  invited_by: number;
+  created_at: number;
+  expires_at: number;
+  accepted_by: number | null;
+  accepted_at: number | null;
+  revoked_at: number | null;
 }
 
 export interface ConsoleSessionsTable {
@@ -279,6 +302,8 @@ export interface ConsolePostingsTable {
   review_rules: Generated<string>;
   /** The operator's reason for sending it back to draft, shown to the employer. */
   review_note: Generated<string>;
+  /** 1 when suspended with its company: reinstating the company closes it. */
+  company_suspended: Generated<number>;
   updated_at: number;
 }
 
@@ -366,6 +391,7 @@ export interface ReportsTable {
   state: Generated<string>;
   created_at: number;
   updated_at: number;
+  decided_at: number | null;
 }
 
 /** A phrase, or one of the built-in kinds of contact or payment details. */
@@ -428,6 +454,7 @@ export interface Database {
   reports: ReportsTable;
   console_companies: ConsoleCompaniesTable;
   console_users: ConsoleUsersTable;
+  console_invitations: ConsoleInvitationsTable;
   console_sessions: ConsoleSessionsTable;
   console_postings: ConsolePostingsTable;
   console_applicants: ConsoleApplicantsTable;
@@ -452,5 +479,6 @@ export type LedgerEntry = Selectable<LedgerTable>;
 export type Message = Selectable<MessagesTable>;
 export type ConsoleUser = Selectable<ConsoleUsersTable>;
 export type ConsoleCompany = Selectable<ConsoleCompaniesTable>;
+export type ConsoleInvitation = Selectable<ConsoleInvitationsTable>;
 export type ConsolePosting = Selectable<ConsolePostingsTable>;
 export type SafetyRule = Selectable<SafetyRulesTable>;

@@ -143,6 +143,23 @@ export class PaymentSettlement {
     return (await new OrdersRepository(this.db).find(orderId)) as Order;
   }
 
+  /**
+   * Inside the caller's transaction: refunds a paid order in full and takes back its sign-up, or
+   * does nothing (null) when the order is no longer paid. The conditional move is the guard, so of
+   * two decisions at once only one refunds. The caller runs the refund's follow-up after its commit.
+   */
+  async refundPaidWithin(trx: Db, order: Order, reason: string): Promise<Refund | null> {
+    const tx = inTransaction(trx);
+    const now = this.clock();
+    if (!(await tx.orders.transition(order.id, 'paid', 'refunding', { message: reason }))) return null;
+    const signup = await tx.orders.removeSignupOf(order.id);
+    if (signup) {
+      await tx.orders.givePlaceBack(signup.jobId);
+      await tx.orders.record(order, 'signup_revoked', 0, now, { note: `job ${signup.jobId}` });
+    }
+    return this.addRefund(tx, order, order.amount_fen, reason, now);
+  }
+
   private async applyPaid(orderId: string, paid: Paid, followUpsLater: boolean): Promise<void> {
     const followUps = await this.db
       .transaction()

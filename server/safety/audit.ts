@@ -8,7 +8,10 @@ export type AuditAction =
   | 'flag.dismiss'
   | 'report.dismiss'
   | 'report.suspend'
-  | 'company.verify';
+  | 'company.verify'
+  | 'company.reject'
+  | 'company.suspend'
+  | 'company.reinstate';
 
 export interface AuditEntry {
   operatorId: number;

@@ -1,5 +1,7 @@
 import type { CompanyVoice } from '../console/repositories/conversations.js';
+import { COMPANY_SUSPENDED } from '../console/publishing.js';
 import type { Db } from '../db/database.js';
+import { unprocessable } from '../errors.js';
 import { MessagesRepository } from '../db/repositories/messages.js';
 import { SafetyRules } from './rules.js';
 import { screen } from './screening.js';
@@ -11,6 +13,7 @@ export const SAFETY_NOTICE = '安全提示：正规兼职不会收取任何费�
  * A company's reply to a student, screened: it is delivered either way, and when it matches, the
  * safety notice follows it at once from the same poster member and the conversation is flagged
  * for the operators, all in one transaction so the student never reads the message without it.
+ * A suspended company cannot reply.
  */
 export async function sendScreenedReply(
   db: Db,
@@ -20,6 +23,13 @@ export async function sendScreenedReply(
   now: number,
 ): Promise<number> {
   return db.transaction().execute(async (trx) => {
+    // Read in the transaction that writes, so a suspension that commits first is never passed by.
+    const company = await trx
+      .selectFrom('console_companies')
+      .select('suspended_at')
+      .where('id', '=', voice.companyId)
+      .executeTakeFirst();
+    if (company?.suspended_at != null) throw unprocessable(COMPANY_SUSPENDED);
     const messages = new MessagesRepository(trx);
     const message = { from_id: voice.posterId, to_id: memberId, job_id: null, created_at: now };
     const id = await messages.send({ ...message, content });

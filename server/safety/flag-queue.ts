@@ -1,6 +1,7 @@
 import type { Db } from '../db/database.js';
 import { notFound, unprocessable } from '../errors.js';
 import { AuditLog } from './audit.js';
+import { afterKey, type QueuePage } from './queue-page.js';
 
 /** How many of a flagged conversation's newest messages the operator sees as evidence. */
 export const EVIDENCE_MESSAGES = 30;
@@ -9,8 +10,8 @@ export const EVIDENCE_MESSAGES = 30;
 export class FlagQueue {
   constructor(private readonly db: Db) {}
 
-  /** Open flags, oldest first, with the company, the student and the conversation up to the flag. */
-  async open() {
+  /** Open flags, oldest first, a page after the key given, with the company, the student and the conversation. */
+  async open(page: QueuePage) {
     const flags = await this.db
       .selectFrom('safety_flags as f')
       .innerJoin('console_companies as cc', 'cc.id', 'f.console_company_id')
@@ -19,7 +20,10 @@ export class FlagQueue {
       .select(['f.created_at', 'cc.name as company_name', 'cc.poster_member_id'])
       .select(['m.name as member_name', 'm.nickname as member_nickname'])
       .where('f.state', '=', 'open')
+      .where(afterKey('f.created_at', 'f.id', page.after))
+      .orderBy('f.created_at')
       .orderBy('f.id')
+      .limit(page.size)
       .execute();
     return Promise.all(flags.map(async (f) => ({ ...f, messages: await this.evidence(f) })));
   }

@@ -47,6 +47,7 @@ export const consoleRoutes: Routes = [
     path: 'operator',
     canActivate: [signedIn('operator')],
     loadComponent: () => import('./pages/operator/operator').then((m) => m.OperatorPage),
+    loadChildren: () => import('./pages/operator/operator.routes').then((m) => m.operatorRoutes),
   },
   { path: '**', redirectTo: 'postings' },
 ];

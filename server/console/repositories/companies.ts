@@ -56,13 +56,17 @@ export class ConsoleCompanies {
     });
   }
 
-  /** False when the company is verified already. */
-  async askVerification(id: number, licence: string, now: number): Promise<boolean> {
+  /**
+   * Puts the licence in place of `replacing`; false when the company is verified already or its
+   * licence was replaced meanwhile (so exactly one upload's old file is left to delete).
+   */
+  async askVerification(id: number, licence: string, replacing: string, now: number): Promise<boolean> {
     const result = await this.db
       .updateTable('console_companies')
       .set({ licence, state: 'pending', updated_at: now })
       .where('id', '=', id)
       .where('state', '!=', 'verified')
+      .where('licence', '=', replacing)
       .executeTakeFirst();
     return Number(result.numUpdatedRows) === 1;
   }

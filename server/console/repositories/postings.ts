@@ -11,6 +11,7 @@ export type PostingFields = Omit<
   | 'posting_id'
   | 'updated_at'
   | 'review_rules'
+  | 'company_suspended'
   | 'review_note'
 >;
 

@@ -1,5 +1,5 @@
 import type { Db } from '../../db/database.js';
-import type { ConsoleRole, ConsoleUser } from '../../db/schema.js';
+import type { CompanyRole, ConsoleRole, ConsoleUser } from '../../db/schema.js';
 
 export interface NewConsoleUser {
   usertel: string;
@@ -43,11 +43,34 @@ export class ConsoleUsers {
     await this.db.deleteFrom('console_sessions').where('user_id', '=', id).execute();
   }
 
-  async joinCompany(id: number, companyId: number): Promise<void> {
+  async joinCompany(id: number, companyId: number, role: CompanyRole): Promise<void> {
     await this.db
       .updateTable('console_users')
-      .set({ console_company_id: companyId })
+      .set({ console_company_id: companyId, company_role: role })
       .where('id', '=', id)
       .execute();
+  }
+
+  /** The company's employers, the owner first. */
+  membersOf(companyId: number): Promise<ConsoleUser[]> {
+    return this.db
+      .selectFrom('console_users')
+      .selectAll()
+      .where('console_company_id', '=', companyId)
+      .orderBy((eb) => eb.case().when('company_role', '=', 'owner').then(0).else(1).end())
+      .orderBy('id')
+      .execute();
+  }
+
+  /** Takes a member (never the owner) out of the company; false when they are not its member. */
+  async removeMember(id: number, companyId: number): Promise<boolean> {
+    const result = await this.db
+      .updateTable('console_users')
+      .set({ console_company_id: null, company_role: null })
+      .where('id', '=', id)
+      .where('console_company_id', '=', companyId)
+      .where('company_role', '=', 'member')
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows) === 1;
   }
 }

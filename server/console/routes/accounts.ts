@@ -21,6 +21,7 @@ export const userRecord = (user: ConsoleUser) => ({
   name: user.name,
   role: user.role,
   companyId: user.console_company_id,
+  companyRole: user.company_role,
 });
 
 /** Sign-up with an SMS code, login with a password, logout, and who is signed in. */

@@ -1,14 +1,15 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { ConsoleCompany } from '../../db/schema.js';
-import { notFound, unprocessable } from '../../errors.js';
+import { conflict, notFound, unprocessable } from '../../errors.js';
 import { absolute } from '../../records.js';
-import { NO_COMPANY } from '../errors.js';
+import { NO_COMPANY, STALE_VERSION } from '../errors.js';
 import { imageUpload, uploadedImage, type ConsoleImages } from '../images.js';
 import { ConsoleCompanies } from '../repositories/companies.js';
 import { ConsoleUsers } from '../repositories/users.js';
 import { cleanRichText } from '../rich-text.js';
 import { companyForm, consoleCompany, consoleReplies } from '../schemas.js';
 import { currentConsoleUser } from '../session.js';
+import companyMemberRoutes from './company-members.js';
 
 export const companyRecord = (c: ConsoleCompany, baseUrl: string) => ({
   id: c.id,
@@ -22,6 +23,8 @@ export const companyRecord = (c: ConsoleCompany, baseUrl: string) => ({
   hasLicence: c.licence !== '',
 });
 
+const VERIFIED = '企业已通过认证';
+
 /** The employer's own company: its record, logo and request for verification. */
 const companyRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { images: ConsoleImages } }> = async (
   app,
@@ -30,6 +33,10 @@ const companyRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { images: Conso
   const { db, clock, config } = app.ctx;
   const companies = new ConsoleCompanies(db);
   const reply = consoleReplies({ type: ['object', 'null'], properties: consoleCompany.properties });
+  await app.register(companyMemberRoutes);
+  // Before the server listens: licences of an earlier release, kept on this machine's disk, go
+  // into the storage that every process reads.
+  await images.moveDiskLicences(app.log);
 
   async function ownCompany(companyId: number | null): Promise<ConsoleCompany> {
     const company = companyId === null ? undefined : await companies.byId(companyId);
@@ -56,7 +63,7 @@ const companyRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { images: Conso
     let id = user.console_company_id;
     if (id === null) {
       id = (await companies.create(fields, clock())).id;
-      await new ConsoleUsers(db).joinCompany(user.id, id);
+      await new ConsoleUsers(db).joinCompany(user.id, id, 'owner');
     } else {
       await companies.update(id, fields, clock());
     }
@@ -72,11 +79,21 @@ const companyRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { images: Conso
 
   app.post('/company/verification', { ...imageUpload, schema: { response: reply } }, async (request) => {
     const company = await ownCompany(currentConsoleUser(request).console_company_id);
-    if (company.state === 'verified') throw unprocessable('企业已通过认证');
+    if (company.state === 'verified') throw unprocessable(VERIFIED);
     const licence = await images.saveLicence(uploadedImage(request));
-    if (!(await companies.askVerification(company.id, licence, clock())))
-      throw unprocessable('企业已通过认证');
+    if (!(await companies.askVerification(company.id, licence, company.licence, clock()))) {
+      await images.removeLicence(licence, request.log);
+      const current = await ownCompany(company.id);
+      throw current.state === 'verified' ? unprocessable(VERIFIED) : conflict(STALE_VERSION);
+    }
+    await images.removeLicence(company.licence, request.log);
     return companyRecord(await ownCompany(company.id), config.baseUrl);
+  });
+
+  // The company's own employers see the licence they sent, as the operators do.
+  app.get('/company/licence', async (request, reply) => {
+    const company = await ownCompany(currentConsoleUser(request).console_company_id);
+    return images.sendLicence(company.licence, reply);
   });
 };
 

@@ -2,7 +2,8 @@ import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-js
 import { publicName } from '../../records.js';
 import { FlagQueue } from '../../safety/flag-queue.js';
 import { formatTime } from '../../time.js';
-import { safetyFlag } from '../safety-schemas.js';
+import { cursorOf } from '../../safety/queue-page.js';
+import { queuePage, safetyFlag } from '../safety-schemas.js';
 import { consoleReplies, idParams } from '../schemas.js';
 import { currentConsoleUser } from '../session.js';
 
@@ -13,9 +14,9 @@ const flagRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
 
   app.get(
     '/operator/flags',
-    { schema: { response: consoleReplies({ type: 'array', items: safetyFlag }) } },
-    async () =>
-      (await flags.open()).map((f) => ({
+    { schema: { querystring: queuePage, response: consoleReplies({ type: 'array', items: safetyFlag }) } },
+    async (request) =>
+      (await flags.open(request.query)).map((f) => ({
         id: f.id,
         companyId: f.console_company_id,
         companyName: f.company_name,
@@ -25,6 +26,7 @@ const flagRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
         rules: JSON.parse(f.rules) as string[],
         createtime: formatTime(Number(f.created_at)),
         state: f.state,
+        cursor: cursorOf(f.created_at, f.id),
         messages: f.messages.map((m) => ({
           id: m.id,
           fromStudent: m.from_id === f.member_id,

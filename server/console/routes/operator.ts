@@ -1,22 +1,14 @@
-import { createReadStream } from 'node:fs';
-import { join } from 'node:path';
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { notFound, unprocessable } from '../../errors.js';
-import { isPhotoName } from '../../uploads/photo-store.js';
 import type { ConsoleImages } from '../images.js';
 import { ConsoleCompanies } from '../repositories/companies.js';
+import { afterKey, cursorOf } from '../../safety/queue-page.js';
+import { pendingCompany, queuePage } from '../safety-schemas.js';
 import { consoleCompany, consoleReplies, idParams } from '../schemas.js';
 import { currentConsoleUser } from '../session.js';
 import { companyRecord } from './company.js';
 
-const TYPES: Record<string, string> = {
-  png: 'image/png',
-  jpg: 'image/jpeg',
-  gif: 'image/gif',
-  webp: 'image/webp',
-};
-
-/** The operators' first duty: companies waiting for verification, their licences, and verifying them. */
+/** The operators' first duty: companies waiting for verification (a page at a time), their licences, and verifying them. */
 const operatorRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { images: ConsoleImages } }> = async (
   app,
   { images },
@@ -26,19 +18,30 @@ const operatorRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { images: Cons
 
   app.get(
     '/operator/companies',
-    { schema: { response: consoleReplies({ type: 'array', items: consoleCompany }) } },
-    async () => (await companies.byState('pending')).map((c) => companyRecord(c, config.baseUrl)),
+    {
+      schema: { querystring: queuePage, response: consoleReplies({ type: 'array', items: pendingCompany }) },
+    },
+    async (request) => {
+      const { after, size } = request.query;
+      const pending = await db
+        .selectFrom('console_companies')
+        .selectAll()
+        .where('state', '=', 'pending')
+        .where(afterKey('updated_at', 'id', after))
+        .orderBy('updated_at')
+        .orderBy('id')
+        .limit(size)
+        .execute();
+      return pending.map((c) => ({
+        ...companyRecord(c, config.baseUrl),
+        cursor: cursorOf(c.updated_at, c.id),
+      }));
+    },
   );
 
   app.get('/operator/companies/:id/licence', { schema: { params: idParams } }, async (request, reply) => {
     const company = await companies.byId(request.params.id);
-    const name = company?.licence ?? '';
-    // Only names this server gave: a stored value can never point outside the folder.
-    if (!isPhotoName(name)) throw notFound('营业执照不存在');
-    return reply
-      .type(TYPES[name.split('.')[1] ?? ''] ?? 'application/octet-stream')
-      .header('Cache-Control', 'private, no-store')
-      .send(createReadStream(join(images.licences, name)));
+    return images.sendLicence(company?.licence ?? '', reply);
   });
 
   app.post(

@@ -1,21 +1,23 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { publicName } from '../../records.js';
+import { reportEvidence } from '../../safety/report-evidence.js';
 import { ReportQueue } from '../../safety/report-queue.js';
 import { formatTime } from '../../time.js';
-import { openReport, reportDecision } from '../safety-schemas.js';
+import { cursorOf } from '../../safety/queue-page.js';
+import { openReport, queuePage, reportDecision, reportEvidence as evidenceReply } from '../safety-schemas.js';
 import { consoleReplies, idParams } from '../schemas.js';
 import { currentConsoleUser } from '../session.js';
 
 /** The app's 举报 reports: the open ones, and the operator's decision on each. */
 const reportQueueRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
-  const { db, clock } = app.ctx;
-  const reports = new ReportQueue(db);
+  const { db, clock, settlement } = app.ctx;
+  const reports = new ReportQueue(db, settlement);
 
   app.get(
     '/operator/reports',
-    { schema: { response: consoleReplies({ type: 'array', items: openReport }) } },
-    async () =>
-      (await reports.open()).map((r) => ({
+    { schema: { querystring: queuePage, response: consoleReplies({ type: 'array', items: openReport }) } },
+    async (request) =>
+      (await reports.open(request.query)).map((r) => ({
         id: r.id,
         kind: r.target_kind,
         targetId: r.target_id,
@@ -25,7 +27,15 @@ const reportQueueRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
         detail: r.detail,
         memberId: r.member_id,
         createtime: formatTime(Number(r.created_at)),
+        companyId: r.console_company_id,
+        cursor: cursorOf(r.created_at, r.id),
       })),
+  );
+
+  app.get(
+    '/operator/reports/:id/evidence',
+    { schema: { params: idParams, response: consoleReplies(evidenceReply) } },
+    async (request) => reportEvidence(db, request.params.id),
   );
 
   app.post(

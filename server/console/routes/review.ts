@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { Publishing } from '../publishing.js';
-import { rejectForm, reviewPosting, versionForm } from '../safety-schemas.js';
+import { afterKey, cursorOf } from '../../safety/queue-page.js';
+import { queuePage, rejectForm, reviewPosting, versionForm } from '../safety-schemas.js';
 import { consoleReplies, idParams } from '../schemas.js';
 import { currentConsoleUser } from '../session.js';
 import { postingRecord } from './postings.js';
@@ -14,8 +15,8 @@ const reviewRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
 
   app.get(
     '/operator/review',
-    { schema: { response: consoleReplies({ type: 'array', items: reviewPosting }) } },
-    async () => {
+    { schema: { querystring: queuePage, response: consoleReplies({ type: 'array', items: reviewPosting }) } },
+    async (request) => {
       const held = await db
         .selectFrom('console_postings as cp')
         .innerJoin('console_companies as cc', 'cc.id', 'cp.console_company_id')
@@ -23,14 +24,17 @@ const reviewRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
         .selectAll('cp')
         .select(['p.readnum', 'p.cynum', 'cc.name as company_name'])
         .where('cp.state', '=', 'review')
+        .where(afterKey('cp.updated_at', 'cp.id', request.query.after))
         .orderBy('cp.updated_at')
         .orderBy('cp.id')
+        .limit(request.query.size)
         .execute();
       return held.map((p) => ({
         ...postingRecord(p),
         companyId: p.console_company_id,
         companyName: p.company_name,
         rules: labels(p.review_rules),
+        cursor: cursorOf(p.updated_at, p.id),
       }));
     },
   );

@@ -7,11 +7,14 @@ import {
   City,
   Company,
   CompanyForm,
+  CompanyMember,
   ConsoleUser,
   ConversationSummary,
   MovedState,
   Posting,
   PostingForm,
+  ReceivedInvitation,
+  SentInvitation,
   ThreadMessage,
 } from './models';
 
@@ -26,7 +29,7 @@ export class ConsoleApi {
     return firstValueFrom(this.http.get<T>(API + path));
   }
 
-  private send<T>(method: 'POST' | 'PUT', path: string, body: unknown = {}): Promise<T> {
+  private send<T>(method: 'POST' | 'PUT' | 'DELETE', path: string, body: unknown = {}): Promise<T> {
     return firstValueFrom(this.http.request<T>(method, API + path, { body }));
   }
 
@@ -44,6 +47,15 @@ export class ConsoleApi {
   uploadLogo = (file: File) => this.send<Company>('POST', '/company/logo', imageForm(file));
   askVerification = (licence: File) =>
     this.send<Company>('POST', '/company/verification', imageForm(licence));
+  ownLicenceUrl = () => `${API}/company/licence`;
+
+  members = () => this.get<CompanyMember[]>('/company/members');
+  removeMember = (id: number) => this.send<object>('DELETE', `/company/members/${id}`);
+  sentInvitations = () => this.get<SentInvitation[]>('/company/invitations');
+  invite = (usertel: string) => this.send<SentInvitation>('POST', '/company/invitations', { usertel });
+  revokeInvitation = (id: number) => this.send<object>('DELETE', `/company/invitations/${id}`);
+  receivedInvitations = () => this.get<ReceivedInvitation[]>('/invitations');
+  acceptInvitation = (id: number) => this.send<ConsoleUser>('POST', `/invitations/${id}/accept`);
 
   cities = () => this.get<City[]>('/cities');
   postings = () => this.get<Posting[]>('/postings');

@@ -5,7 +5,11 @@ export interface ConsoleUser {
   name: string;
   role: 'employer' | 'operator';
   companyId: number | null;
+  /** The employer's part in the company: its creator owns it, whom it invited are members. */
+  companyRole: CompanyRole | null;
 }
+
+export type CompanyRole = 'owner' | 'member';
 
 export type CompanyState = 'unverified' | 'pending' | 'verified';
 
@@ -16,6 +20,9 @@ export interface CompanyForm {
   xingzhi: string;
   intro: string;
 }
+
+/** The server's bound on a rich-text field's stored markup (server/console/schemas.ts). */
+export const RICH_TEXT_MAX_LENGTH = 20000;
 
 export interface Company extends CompanyForm {
   id: number;
@@ -146,4 +153,176 @@ export interface ThreadMessage {
   content: string;
   createtime: string;
   jobid: number | null;
+}
+
+/** The key of a queue row: pass the last row's as `after` for the next page. */
+export interface QueueRow {
+  cursor: string;
+}
+
+export type PendingCompany = Company & QueueRow;
+
+export interface OperatorOverview {
+  companies: number;
+  review: number;
+  flags: number;
+  reports: number;
+  /** Reports decided in the last `days` days: how many, and the median wait in ms (null for none). */
+  decisions: { days: number; count: number; medianMs: number | null };
+}
+
+export interface ReviewPosting extends PostingForm, QueueRow {
+  id: number;
+  version: number;
+  updatetime: string;
+  companyId: number;
+  companyName: string;
+  /** Labels of the rules that held it: a phrase, or qq / wechat / payment_link. */
+  rules: string[];
+}
+
+export interface EvidenceMessage {
+  id: number;
+  fromStudent: boolean;
+  content: string;
+  createtime: string;
+}
+
+export interface SafetyFlag extends QueueRow {
+  id: number;
+  companyId: number;
+  companyName: string;
+  memberId: number;
+  usernick: string;
+  messageId: number;
+  rules: string[];
+  createtime: string;
+  messages: EvidenceMessage[];
+}
+
+export interface OpenReport extends QueueRow {
+  id: number;
+  kind: 'posting' | 'conversation';
+  targetId: number;
+  targetName: string;
+  reason: string;
+  detail: string;
+  memberId: number;
+  createtime: string;
+  companyId: number | null;
+}
+
+export interface ReportEvidence {
+  posting: PostingForm | null;
+  messages: EvidenceMessage[];
+}
+
+export interface SuspendedCompany {
+  id: number;
+  name: string;
+  reason: string;
+  suspendedtime: string;
+}
+
+export type RuleKind = 'phrase' | 'qq' | 'wechat' | 'payment_link';
+
+export interface SafetyRule {
+  id: number;
+  kind: RuleKind;
+  phrase: string;
+  label: string;
+  createtime: string;
+}
+
+export const RULE_KINDS: Record<RuleKind, string> = {
+  phrase: '词语',
+  qq: 'QQ号',
+  wechat: '微信号',
+  payment_link: '支付链接',
+};
+
+export interface AuditEntry {
+  id: number;
+  operatorId: number;
+  operatorName: string;
+  action: string;
+  targetKind: string;
+  targetId: number;
+  before: unknown;
+  after: unknown;
+  createtime: string;
+}
+
+export const AUDIT_ACTIONS: Record<string, string> = {
+  'rule.add': '添加规则',
+  'rule.remove': '删除规则',
+  'posting.approve': '职位审核通过',
+  'posting.reject': '职位驳回',
+  'flag.dismiss': '忽略风险会话',
+  'report.dismiss': '驳回举报',
+  'report.suspend': '举报下架职位',
+  'company.verify': '企业认证通过',
+  'company.reject': '企业认证驳回',
+  'company.suspend': '停用企业',
+  'company.reinstate': '恢复企业',
+};
+
+export interface MemberRecord {
+  id: number;
+  usertel: string;
+  name: string;
+  nickname: string;
+  school: string;
+  /** Masked: only the first 3 and last 4 characters. */
+  idnumber: string;
+  vip: boolean;
+  vipsince: string | null;
+  createtime: string;
+  signups: { jobid: number; title: string; state: ApplicantState; signuptime: string }[];
+  money: {
+    id: number;
+    orderid: string;
+    entry: MoneyEntry;
+    dousercode: string;
+    jobid: number;
+    /** Yuan. */
+    amount: number;
+    note: string;
+    createtime: string;
+  }[];
+}
+
+export type MoneyEntry = 'payment_received' | 'refund_requested' | 'refund_succeeded' | 'refund_failed';
+
+export const MONEY_ENTRIES: Record<MoneyEntry, string> = {
+  payment_received: '收款',
+  refund_requested: '申请退款',
+  refund_succeeded: '退款成功',
+  refund_failed: '退款失败',
+};
+
+export interface CompanyMember {
+  id: number;
+  name: string;
+  usertel: string;
+  role: CompanyRole | null;
+}
+
+export type InvitationState = 'pending' | 'accepted' | 'revoked' | 'expired';
+
+/** An invitation the company sent, as its owner sees it. */
+export interface SentInvitation {
+  id: number;
+  usertel: string;
+  state: InvitationState;
+  createtime: string;
+  expiretime: string;
+}
+
+/** An invitation waiting for the signed-in employer's number. */
+export interface ReceivedInvitation {
+  id: number;
+  companyName: string;
+  inviterName: string;
+  expiretime: string;
 }

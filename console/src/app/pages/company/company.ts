@@ -10,6 +10,9 @@ import { ConsoleApi } from '../../api/console-api';
 import { Company, COMPANY_STATES } from '../../api/models';
 import { Session } from '../../api/session';
 import { keepDraft } from '../../shared/drafts';
+import { RichTextEditor } from '../../shared/rich-text-editor/rich-text-editor';
+import { CompanyMembers } from './company-members';
+import { ReceivedInvitations } from './received-invitations';
 import { controlMessage, messageOf, showServerError } from '../../shared/server-errors';
 
 @Component({
@@ -21,6 +24,9 @@ import { controlMessage, messageOf, showServerError } from '../../shared/server-
     MatInputModule,
     MatButtonModule,
     MatProgressBarModule,
+    RichTextEditor,
+    CompanyMembers,
+    ReceivedInvitations,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './company.html',
@@ -33,6 +39,7 @@ export class CompanyPage implements OnInit {
   private readonly api = inject(ConsoleApi);
   private readonly session = inject(Session);
   private readonly snack = inject(MatSnackBar);
+  readonly licenceUrl = this.api.ownLicenceUrl();
   readonly form = inject(FormBuilder).nonNullable.group({
     name: ['', Validators.required],
     hangye: ['', Validators.required],
@@ -43,14 +50,24 @@ export class CompanyPage implements OnInit {
   private readonly draft = keepDraft(this.form, 'company');
 
   async ngOnInit(): Promise<void> {
+    await this.load();
+    this.draft.restore();
+  }
+
+  /** The company the employer works in; joining one by invitation loads it again. */
+  async load(): Promise<void> {
     const company = await this.api.company();
     this.company.set(company);
     if (company) this.form.reset(company);
-    this.draft.restore();
   }
 
   message(field: keyof typeof this.form.controls, label: string): string {
     return controlMessage(this.form.controls[field], label);
+  }
+
+  /** The introduction sits outside a form field, so its message is shown only once there is one. */
+  introError(): string {
+    return this.form.controls.intro.invalid ? this.message('intro', '企业介绍') : '';
   }
 
   async save(): Promise<void> {
@@ -59,7 +76,8 @@ export class CompanyPage implements OnInit {
       this.draft.clear();
       this.shown(saved, '企业信息已保存');
       const user = this.session.user();
-      if (user && user.companyId === null) this.session.signedIn({ ...user, companyId: saved.id });
+      if (user && user.companyId === null)
+        this.session.signedIn({ ...user, companyId: saved.id, companyRole: 'owner' });
     });
   }
 

@@ -1,78 +1,44 @@
-import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
-import { MatButtonModule } from '@angular/material/button';
-import { MatSnackBar } from '@angular/material/snack-bar';
-import { MatTableModule } from '@angular/material/table';
-import { ConsoleApi } from '../../api/console-api';
-import { Company } from '../../api/models';
-import { messageOf } from '../../shared/server-errors';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { MatTabsModule } from '@angular/material/tabs';
+import { RouterLink, RouterLinkActive, RouterOutlet } from '@angular/router';
 
+/** The operator's desk: a nav between the front page, the queues and the tools, above the page shown. */
 @Component({
   selector: 'mv-operator-page',
-  imports: [MatTableModule, MatButtonModule],
+  imports: [MatTabsModule, RouterLink, RouterLinkActive, RouterOutlet],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <div class="page">
-      <h2>待认证企业</h2>
-      <table mat-table [dataSource]="companies()" class="mat-elevation-z1">
-        <ng-container matColumnDef="name">
-          <th mat-header-cell *matHeaderCellDef>企业名称</th>
-          <td mat-cell *matCellDef="let c">{{ c.name }}</td>
-        </ng-container>
-        <ng-container matColumnDef="facts">
-          <th mat-header-cell *matHeaderCellDef>行业 / 规模 / 性质</th>
-          <td mat-cell *matCellDef="let c">{{ c.hangye }} / {{ c.guimo }} / {{ c.xingzhi }}</td>
-        </ng-container>
-        <ng-container matColumnDef="licence">
-          <th mat-header-cell *matHeaderCellDef>营业执照</th>
-          <td mat-cell *matCellDef="let c">
-            <a [href]="licenceUrl(c.id)" target="_blank" rel="noopener">查看</a>
-          </td>
-        </ng-container>
-        <ng-container matColumnDef="verify">
-          <th mat-header-cell *matHeaderCellDef></th>
-          <td mat-cell *matCellDef="let c">
-            <button mat-flat-button type="button" (click)="verify(c)">认证通过</button>
-          </td>
-        </ng-container>
-        <tr mat-header-row *matHeaderRowDef="columns"></tr>
-        <tr mat-row *matRowDef="let row; columns: columns"></tr>
-        <tr class="mat-mdc-row" *matNoDataRow>
-          <td class="mat-mdc-cell empty" [attr.colspan]="columns.length">没有待认证的企业</td>
-        </tr>
-      </table>
-    </div>
+    <nav mat-tab-nav-bar [tabPanel]="panel" class="nav" aria-label="运营">
+      @for (link of links; track link.path) {
+        <a
+          mat-tab-link
+          [routerLink]="link.path"
+          routerLinkActive
+          #active="routerLinkActive"
+          [routerLinkActiveOptions]="{ exact: true }"
+          [active]="active.isActive"
+          >{{ link.label }}</a
+        >
+      }
+    </nav>
+    <mat-tab-nav-panel #panel><router-outlet /></mat-tab-nav-panel>
   `,
   styles: `
-    table {
-      width: 100%;
-    }
-    .empty {
-      padding: 24px;
-      text-align: center;
+    .nav {
+      background: #fff;
+      padding: 0 16px;
     }
   `,
 })
-export class OperatorPage implements OnInit {
-  readonly columns = ['name', 'facts', 'licence', 'verify'];
-  readonly companies = signal<Company[]>([]);
-  private readonly api = inject(ConsoleApi);
-  private readonly snack = inject(MatSnackBar);
-
-  async ngOnInit(): Promise<void> {
-    this.companies.set(await this.api.pendingCompanies());
-  }
-
-  licenceUrl(id: number): string {
-    return this.api.licenceUrl(id);
-  }
-
-  async verify(company: Company): Promise<void> {
-    try {
-      await this.api.verifyCompany(company.id);
-      this.snack.open(`${company.name} 已通过认证`, undefined, { duration: 2000 });
-      this.companies.update((list) => list.filter((c) => c.id !== company.id));
-    } catch (error) {
-      this.snack.open(messageOf(error), '确定', { duration: 4000 });
-    }
-  }
+export class OperatorPage {
+  readonly links = [
+    { path: '/operator', label: '概览' },
+    { path: '/operator/companies', label: '待认证企业' },
+    { path: '/operator/review', label: '待审核职位' },
+    { path: '/operator/flags', label: '风险会话' },
+    { path: '/operator/reports', label: '举报' },
+    { path: '/operator/members', label: '会员查询' },
+    { path: '/operator/rules', label: '筛查规则' },
+    { path: '/operator/audit', label: '操作日志' },
+  ];
 }

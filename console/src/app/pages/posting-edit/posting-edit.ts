@@ -13,6 +13,7 @@ import { ConsoleApi } from '../../api/console-api';
 import { BADGES, City, KINDS, Posting, PostingForm, POSTING_STATES } from '../../api/models';
 import { keepDraft } from '../../shared/drafts';
 import { JobPreview } from '../../shared/job-preview/job-preview';
+import { RichTextEditor } from '../../shared/rich-text-editor/rich-text-editor';
 import { controlMessage, showServerError } from '../../shared/server-errors';
 
 type Action = 'publish' | 'close' | 'reopen';
@@ -29,6 +30,7 @@ type Action = 'publish' | 'close' | 'reopen';
     MatButtonModule,
     MatProgressBarModule,
     JobPreview,
+    RichTextEditor,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './posting-edit.html',
@@ -83,6 +85,11 @@ export class PostingEditPage implements OnInit {
 
   message(field: keyof typeof this.form.controls, label: string): string {
     return controlMessage(this.form.controls[field], label);
+  }
+
+  /** A rich text sits outside a form field, so its message is shown only once there is one. */
+  richTextError(field: 'workneed' | 'workcontent', label: string): string {
+    return this.form.controls[field].invalid ? this.message(field, label) : '';
   }
 
   async save(): Promise<void> {

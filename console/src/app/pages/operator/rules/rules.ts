@@ -1,0 +1,118 @@
+import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
+import { FormControl, ReactiveFormsModule } from '@angular/forms';
+import { MatButtonModule } from '@angular/material/button';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatInputModule } from '@angular/material/input';
+import { MatSelectModule } from '@angular/material/select';
+import { MatTableModule } from '@angular/material/table';
+import { OperatorApi } from '../../../api/operator-api';
+import { RULE_KINDS, RuleKind, SafetyRule } from '../../../api/models';
+import { decisionRunner } from '../shared/decision';
+
+/** The screening rules: a phrase or a built-in kind; a change takes effect at once. */
+@Component({
+  selector: 'mv-operator-rules',
+  imports: [
+    MatTableModule,
+    MatButtonModule,
+    MatFormFieldModule,
+    MatInputModule,
+    MatSelectModule,
+    ReactiveFormsModule,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <div class="page">
+      <h2>筛查规则</h2>
+      <form class="add" (submit)="$event.preventDefault(); add()">
+        <mat-form-field>
+          <mat-label>类型</mat-label>
+          <mat-select [formControl]="kind">
+            @for (k of kinds; track k.value) {
+              <mat-option [value]="k.value">{{ k.label }}</mat-option>
+            }
+          </mat-select>
+        </mat-form-field>
+        @if (kind.value === 'phrase') {
+          <mat-form-field>
+            <mat-label>词语</mat-label>
+            <input matInput [formControl]="phrase" maxlength="20" />
+          </mat-form-field>
+        }
+        <button mat-flat-button type="submit">添加规则</button>
+      </form>
+      <table mat-table [dataSource]="rules()" class="mat-elevation-z1">
+        <ng-container matColumnDef="kind">
+          <th mat-header-cell *matHeaderCellDef>类型</th>
+          <td mat-cell *matCellDef="let r">{{ kindLabel(r.kind) }}</td>
+        </ng-container>
+        <ng-container matColumnDef="label">
+          <th mat-header-cell *matHeaderCellDef>规则</th>
+          <td mat-cell *matCellDef="let r">{{ r.label }}</td>
+        </ng-container>
+        <ng-container matColumnDef="createtime">
+          <th mat-header-cell *matHeaderCellDef>添加时间</th>
+          <td mat-cell *matCellDef="let r">{{ r.createtime }}</td>
+        </ng-container>
+        <ng-container matColumnDef="remove">
+          <th mat-header-cell *matHeaderCellDef></th>
+          <td mat-cell *matCellDef="let r">
+            <button mat-button type="button" (click)="remove(r)">删除</button>
+          </td>
+        </ng-container>
+        <tr mat-header-row *matHeaderRowDef="columns"></tr>
+        <tr mat-row *matRowDef="let row; columns: columns"></tr>
+      </table>
+    </div>
+  `,
+  styles: `
+    .page {
+      padding: 16px 24px;
+    }
+    .add {
+      display: flex;
+      gap: 12px;
+      align-items: baseline;
+    }
+    table {
+      width: 100%;
+    }
+  `,
+})
+export class RulesPage implements OnInit {
+  readonly columns = ['kind', 'label', 'createtime', 'remove'];
+  readonly kinds = (Object.keys(RULE_KINDS) as RuleKind[]).map((value) => ({
+    value,
+    label: RULE_KINDS[value],
+  }));
+  readonly kind = new FormControl<RuleKind>('phrase', { nonNullable: true });
+  readonly phrase = new FormControl('', { nonNullable: true });
+  readonly rules = signal<SafetyRule[]>([]);
+  private readonly api = inject(OperatorApi);
+  private readonly decide = decisionRunner();
+
+  async ngOnInit(): Promise<void> {
+    this.rules.set(await this.api.rules());
+  }
+
+  kindLabel(kind: RuleKind): string {
+    return RULE_KINDS[kind];
+  }
+
+  async add(): Promise<void> {
+    const phrase = this.kind.value === 'phrase' ? this.phrase.value : '';
+    let added: SafetyRule | null = null;
+    const ok = await this.decide(async () => {
+      added = await this.api.addRule(this.kind.value, phrase);
+    }, '规则已添加，立即生效');
+    if (ok && added) {
+      this.rules.update((rules) => [...rules, added as SafetyRule]);
+      this.phrase.reset();
+    }
+  }
+
+  async remove(rule: SafetyRule): Promise<void> {
+    if (await this.decide(() => this.api.removeRule(rule.id), `已删除规则「${rule.label}」`))
+      this.rules.update((rules) => rules.filter((r) => r.id !== rule.id));
+  }
+}

@@ -1,0 +1,60 @@
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import { CompanyDecisions } from '../../safety/company-decisions.js';
+import { formatTime } from '../../time.js';
+import { companyDecision, suspendedCompany } from '../safety-schemas.js';
+import { consoleReplies, idParams } from '../schemas.js';
+import { currentConsoleUser } from '../session.js';
+
+/** An operator refuses a company's verification, suspends a company, or reinstates it. */
+const companyDecisionRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
+  const { db, clock, settlement } = app.ctx;
+  const decisions = new CompanyDecisions(db, settlement);
+  const done = {
+    schema: { params: idParams, body: companyDecision, response: consoleReplies({ type: 'object' }) },
+  };
+
+  app.get(
+    '/operator/companies/suspended',
+    { schema: { response: consoleReplies({ type: 'array', items: suspendedCompany }) } },
+    async () => {
+      const suspended = await db
+        .selectFrom('console_companies')
+        .select(['id', 'name', 'suspend_reason', 'suspended_at'])
+        .where('suspended_at', 'is not', null)
+        .orderBy('suspended_at', 'desc')
+        .orderBy('id', 'desc')
+        // Suspensions are rare; the newest hundred is the operator's working set.
+        .limit(100)
+        .execute();
+      return suspended.map((c) => ({
+        id: c.id,
+        name: c.name,
+        reason: c.suspend_reason,
+        suspendedtime: formatTime(Number(c.suspended_at)),
+      }));
+    },
+  );
+
+  app.post('/operator/companies/:id/reject', done, async (request) => {
+    const reason = request.body.reason.trim();
+    await decisions.reject(currentConsoleUser(request).id, request.params.id, reason, clock());
+    return {};
+  });
+
+  app.post('/operator/companies/:id/suspend', done, async (request) => {
+    const reason = request.body.reason.trim();
+    await decisions.suspend(currentConsoleUser(request).id, request.params.id, reason, clock());
+    return {};
+  });
+
+  app.post(
+    '/operator/companies/:id/reinstate',
+    { schema: { params: idParams, response: consoleReplies({ type: 'object' }) } },
+    async (request) => {
+      await decisions.reinstate(currentConsoleUser(request).id, request.params.id, clock());
+      return {};
+    },
+  );
+};
+
+export default companyDecisionRoutes;

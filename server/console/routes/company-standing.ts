@@ -1,0 +1,22 @@
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import { ownCompany } from '../own-company.js';
+import { ConsoleCompanies } from '../repositories/companies.js';
+import { companyStanding } from '../safety-schemas.js';
+import { consoleReplies } from '../schemas.js';
+
+/** The employer reads why verification was refused, and whether the company is suspended and why. */
+const companyStandingRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
+  const companies = new ConsoleCompanies(app.ctx.db);
+
+  app.get('/company/standing', { schema: { response: consoleReplies(companyStanding) } }, async (request) => {
+    const c = await ownCompany(companies, request);
+    return {
+      state: c.state,
+      reviewnote: c.state === 'unverified' ? c.review_note : '',
+      suspended: c.suspended_at !== null,
+      suspendreason: c.suspend_reason,
+    };
+  });
+};
+
+export default companyStandingRoutes;

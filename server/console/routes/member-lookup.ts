@@ -1,0 +1,22 @@
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import { notFound } from '../../errors.js';
+import { lookUpMember } from '../../safety/member-lookup.js';
+import { memberQuery, memberRecord } from '../safety-schemas.js';
+import { consoleReplies } from '../schemas.js';
+
+/** An operator looks a student up by mobile number, to answer them about sign-ups and money. */
+const memberLookupRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
+  const { db } = app.ctx;
+
+  app.get(
+    '/operator/members',
+    { schema: { querystring: memberQuery, response: consoleReplies(memberRecord) } },
+    async (request) => {
+      const member = await lookUpMember(db, request.query.usertel);
+      if (!member) throw notFound('没有该手机号的会员');
+      return member;
+    },
+  );
+};
+
+export default memberLookupRoutes;

@@ -1,0 +1,15 @@
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import { operatorOverview } from '../../safety/overview.js';
+import { overview } from '../safety-schemas.js';
+import { consoleReplies } from '../schemas.js';
+
+/** The operator's front page: the open queues and how fast reports are decided. */
+const overviewRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
+  const { db, clock } = app.ctx;
+
+  app.get('/operator/overview', { schema: { response: consoleReplies(overview) } }, async () =>
+    operatorOverview(db, clock()),
+  );
+};
+
+export default overviewRoutes;
