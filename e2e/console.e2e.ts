@@ -1,6 +1,6 @@
-import { spawnSync } from 'node:child_process';
 import { APIRequestContext, Browser, Page } from '@playwright/test';
 import { Backend, CachedUser, expect, openLoggedIn, test } from './fixtures';
+import { createOperator } from './operator-desk';
 
 // The console is a desktop app.
 test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
@@ -9,23 +9,6 @@ const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
   'base64',
 );
-
-/** An operator, made as operations make them: through the CLI, on the server's own database. */
-function createOperator(dataDir: string, usertel: string, password: string): void {
-  const run = spawnSync(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      'server/cli/console-user.ts',
-      '--role=operator',
-      `--usertel=${usertel}`,
-      `--password=${password}`,
-    ],
-    { env: { ...process.env, MELVORA_DATA_DIR: dataDir }, encoding: 'utf8' },
-  );
-  expect(run.status, run.stderr).toBe(0);
-}
 
 async function shot(page: Page, name: string): Promise<void> {
   if (!process.env['CONSOLE_SHOTS']) return;

@@ -1,6 +1,7 @@
-import { spawnSync } from 'node:child_process';
+import { crc32, deflateSync } from 'node:zlib';
 import { APIRequestContext, Page } from '@playwright/test';
 import { CachedUser, expect, test } from './fixtures';
+import { createOperator } from './operator-desk';
 
 // The console is a desktop app.
 test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
@@ -10,6 +11,32 @@ const PNG = Buffer.from(
   'base64',
 );
 const OPERATOR = { usertel: '13700000021', password: 'operator-pass-1' };
+
+/** A banner-sized PNG of two colour bands, so that a screenshot shows which picture is where. */
+function bandedPng(width: number, height: number, top: number[], bottom: number[]): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const framed = Buffer.alloc(body.length + 8);
+    framed.writeUInt32BE(data.length, 0);
+    body.copy(framed, 4);
+    framed.writeUInt32BE(crc32(body), body.length + 4);
+    return framed;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8); // 8-bit RGB, no interlace
+  const rows = Array.from({ length: height }, (_row, y) => {
+    const colour = y < height * 0.6 ? top : bottom;
+    return Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: width }, () => colour).flat())]);
+  });
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.concat(rows))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
 
 async function shot(page: Page, name: string): Promise<void> {
   if (!process.env['OPERATOR_SHOTS']) return;
@@ -44,20 +71,7 @@ test('an operator goes from the front page to a report, suspends the company, an
   browser,
   server,
 }) => {
-  // The operator, made as operations make them: through the CLI, on the server's own database.
-  const made = spawnSync(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      'server/cli/console-user.ts',
-      '--role=operator',
-      `--usertel=${OPERATOR.usertel}`,
-      `--password=${OPERATOR.password}`,
-    ],
-    { env: { ...process.env, MELVORA_DATA_DIR: server.dataDir }, encoding: 'utf8' },
-  );
-  expect(made.status, made.stderr).toBe(0);
+  createOperator(server.dataDir, OPERATOR.usertel, OPERATOR.password);
 
   // An employer in a context of their own: a verified company with a posting that charges 5 yuan.
   const employer = await browser.newContext({ baseURL: server.url });
@@ -171,4 +185,81 @@ test('an operator goes from the front page to a report, suspends the company, an
   await expect(page.getByText('110***********002X')).toBeVisible();
   await shot(page, 'operator-members');
   await employer.close();
+});
+
+test('an operator puts a new banner first and edits a notice, and the app shows both', async ({
+  page,
+  browser,
+  server,
+}) => {
+  const operator = { usertel: '13700000022', password: 'operator-pass-1' };
+  createOperator(server.dataDir, operator.usertel, operator.password);
+  await consoleCall(page.request, 'POST', '/login', operator);
+
+  await page.goto('/console/operator');
+  await page.getByRole('tab', { name: '横幅' }).click();
+  const rows = page.locator('tr.mat-mdc-row');
+  await expect(rows).toHaveCount(3);
+  await page.getByRole('button', { name: '新建横幅' }).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByLabel('标题').fill('春季校园招聘会');
+  await dialog.getByLabel('横幅图片').setInputFiles({
+    name: 'spring.png',
+    mimeType: 'image/png',
+    buffer: bandedPng(1170, 500, [46, 125, 50], [255, 218, 68]),
+  });
+  await expect(dialog.getByAltText('横幅预览')).toBeVisible();
+  await dialog.getByRole('button', { name: '保存' }).click();
+  await expect(dialog).toHaveCount(0);
+  const added = page.getByRole('row', { name: /春季校园招聘会/ });
+  await expect(added).toBeVisible();
+  for (let moves = 0; moves < 3; moves++) {
+    await added.getByRole('button', { name: '上移「春季校园招聘会」' }).click();
+    await expect(rows.nth(2 - moves)).toContainText('春季校园招聘会');
+  }
+  await expect(added.getByRole('button', { name: '上移「春季校园招聘会」' })).toBeDisabled();
+  const picture = (await added.getByRole('img').getAttribute('src')) ?? '';
+  expect(picture).toMatch(/\/uploads\/banners\/[0-9a-f]{32}\.png$/);
+  await shot(page, 'operator-banners');
+
+  await page.getByRole('tab', { name: '公告' }).click();
+  await page.getByRole('row', { name: /谨防兼职诈骗的五个提醒/ }).click();
+  const body = page.getByRole('textbox', { name: '正文' });
+  await expect(body).toContainText('保证金');
+  await body.fill('任何要求先交押金、培训费的岗位都是骗局，请立即举报。');
+  await page.getByRole('button', { name: '保存', exact: true }).click();
+  await expect(page.getByText('公告已保存，App 中立即可见')).toBeVisible();
+  await shot(page, 'operator-notices');
+  const notices = await consoleCall<{ id: number; title: string }[]>(
+    page.request,
+    'GET',
+    '/operator/notices',
+  );
+  const edited = notices.find((n) => n.title === '谨防兼职诈骗的五个提醒');
+
+  // The app: the new banner first, in the server-drawn first screen and in the carousel, also after a reload.
+  const phone = await (
+    await browser.newContext({
+      baseURL: server.url,
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+    })
+  ).newPage();
+  const pathOf = (url: string) => new URL(url, server.url).pathname;
+  for (const load of ['open', 'reload']) {
+    const start = await (load === 'open' ? phone.goto('/tabs/tab3') : phone.reload());
+    const drawn = /<div class="fs-banner">.*?<img[^>]* src="([^"]+)"/s.exec((await start?.text()) ?? '');
+    expect(drawn && pathOf(drawn[1]), `${load}: the first screen's banner`).toBe(pathOf(picture));
+    const active = phone.locator('.swiper-slide-active img');
+    await expect(active).toHaveAttribute('src', picture);
+    await expect(active).toHaveJSProperty('complete', true);
+  }
+  await shot(phone, 'app-home-banner');
+
+  await phone.goto(`/tabs/tab3/notice-detal/${edited?.id}`);
+  await expect(phone.locator('mv-page-notice-detal .content')).toContainText(
+    '任何要求先交押金、培训费的岗位都是骗局',
+  );
+  await phone.context().close();
 });

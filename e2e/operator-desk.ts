@@ -11,10 +11,24 @@ export interface OpenReport {
   memberId: number;
 }
 
-/**
- * An operator's console session in a browser context of its own: made as operations make
- * operators (the CLI, on the server's own database), then logged in like the console's page.
- */
+/** An operator, made as operations make them: through the CLI, on the server's own database. */
+export function createOperator(dataDir: string, usertel: string, password: string): void {
+  const run = spawnSync(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      'server/cli/console-user.ts',
+      '--role=operator',
+      `--usertel=${usertel}`,
+      `--password=${password}`,
+    ],
+    { env: { ...process.env, MELVORA_DATA_DIR: dataDir }, encoding: 'utf8' },
+  );
+  expect(run.status, run.stderr).toBe(0);
+}
+
+/** An operator's console session in a browser context of its own, logged in like the console's page. */
 export class OperatorDesk {
   private constructor(private readonly context: BrowserContext) {}
 
@@ -25,19 +39,7 @@ export class OperatorDesk {
     usertel: string,
   ): Promise<OperatorDesk> {
     const password = 'operator-pass-1';
-    const run = spawnSync(
-      process.execPath,
-      [
-        '--import',
-        'tsx',
-        'server/cli/console-user.ts',
-        '--role=operator',
-        `--usertel=${usertel}`,
-        `--password=${password}`,
-      ],
-      { env: { ...process.env, MELVORA_DATA_DIR: dataDir }, encoding: 'utf8' },
-    );
-    expect(run.status, run.stderr).toBe(0);
+    createOperator(dataDir, usertel, password);
     const desk = new OperatorDesk(await browser.newContext({ baseURL }));
     await desk.call('POST', '/login', { usertel, password });
     return desk;

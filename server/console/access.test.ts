@@ -30,6 +30,9 @@ let memberId: number;
 let invitationId: number;
 /** The student's report of that posting. */
 let reportId: number;
+/** A banner and a notice of the app's home page. */
+let bannerId: number;
+let noticeId: number;
 
 beforeAll(async () => {
   t = await createTestApp();
@@ -61,6 +64,11 @@ beforeAll(async () => {
   await post(t.app, 'appReport', { kind: 'posting', targetid: applied.jobid, reason: '其他' }, student.auth);
   const report = await t.app.ctx.db.selectFrom('reports').select('id').executeTakeFirstOrThrow();
   reportId = report.id;
+  const banners = (await operator.post('/operator/banners', { title: '权限横幅' })).json<{ id: number }[]>();
+  bannerId = (banners.at(-1) as { id: number }).id;
+  noticeId = (await operator.post('/operator/notices', { title: '权限公告', body: '<p>公告</p>' })).json<{
+    id: number;
+  }>().id;
   actors = {
     anonymous: new ConsoleClient(t.app),
     appToken: new ConsoleClient(t.app, { authorization: student.auth }),
@@ -300,6 +308,97 @@ const routes: [string, string, () => unknown, Record<Actor, number>][] = [
     () => ({ reason: '资料不全' }),
     { anonymous: X, appToken: X, otherEmployer: 403, employer: 403, operator: 422 },
   ],
+  [
+    'GET',
+    '/operator/banners',
+    () => undefined,
+    { anonymous: X, appToken: X, otherEmployer: 403, employer: 403, operator: 200 },
+  ],
+  [
+    'POST',
+    '/operator/banners',
+    () => ({ title: '新横幅' }),
+    { anonymous: X, appToken: X, otherEmployer: 403, employer: 403, operator: 200 },
+  ],
+  [
+    'PUT',
+    '/operator/banners/:banner',
+    () => ({ title: '改过的横幅' }),
+    { anonymous: X, appToken: X, otherEmployer: 403, employer: 403, operator: 200 },
+  ],
+  [
+    'POST',
+    '/operator/banners/:banner/picture',
+    () => PNG,
+    { anonymous: X, appToken: X, otherEmployer: 403, employer: 403, operator: 200 },
+  ],
+  [
+    'POST',
+    '/operator/banners/:banner/show',
+    () => undefined,
+    { anonymous: X, appToken: X, otherEmployer: 403, employer: 403, operator: 200 },
+  ],
+  [
+    'POST',
+    '/operator/banners/:banner/hide',
+    () => undefined,
+    { anonymous: X, appToken: X, otherEmployer: 403, employer: 403, operator: 200 },
+  ],
+  [
+    'POST',
+    '/operator/banners/:banner/move',
+    () => ({ direction: 'up' }),
+    { anonymous: X, appToken: X, otherEmployer: 403, employer: 403, operator: 200 },
+  ],
+  // An order of one banner when there are more: refused as out of date, past the role check.
+  [
+    'PUT',
+    '/operator/banners/order',
+    () => ({ ids: [1] }),
+    { anonymous: X, appToken: X, otherEmployer: 403, employer: 403, operator: 409 },
+  ],
+  [
+    'DELETE',
+    '/operator/banners/:banner',
+    () => undefined,
+    { anonymous: X, appToken: X, otherEmployer: 403, employer: 403, operator: 200 },
+  ],
+  [
+    'GET',
+    '/operator/notices',
+    () => undefined,
+    { anonymous: X, appToken: X, otherEmployer: 403, employer: 403, operator: 200 },
+  ],
+  [
+    'POST',
+    '/operator/notices',
+    () => ({ title: '新公告', body: '<p>正文</p>' }),
+    { anonymous: X, appToken: X, otherEmployer: 403, employer: 403, operator: 200 },
+  ],
+  [
+    'PUT',
+    '/operator/notices/:notice',
+    () => ({ title: '改过的公告', body: '<p>正文</p>' }),
+    { anonymous: X, appToken: X, otherEmployer: 403, employer: 403, operator: 200 },
+  ],
+  [
+    'POST',
+    '/operator/notices/:notice/hide',
+    () => undefined,
+    { anonymous: X, appToken: X, otherEmployer: 403, employer: 403, operator: 200 },
+  ],
+  [
+    'POST',
+    '/operator/notices/:notice/show',
+    () => undefined,
+    { anonymous: X, appToken: X, otherEmployer: 403, employer: 403, operator: 200 },
+  ],
+  [
+    'DELETE',
+    '/operator/notices/:notice',
+    () => undefined,
+    { anonymous: X, appToken: X, otherEmployer: 403, employer: 403, operator: 200 },
+  ],
   // Last, as they change what the employer may do.
   [
     'POST',
@@ -324,7 +423,9 @@ describe('console access', () => {
       .replace(':student', String(studentId))
       .replace(':report', String(reportId))
       .replace(':invitation', String(invitationId))
-      .replace(':member', String(memberId));
+      .replace(':member', String(memberId))
+      .replace(':banner', String(bannerId))
+      .replace(':notice', String(noticeId));
     const order: Actor[] = ['anonymous', 'appToken', 'operator', 'otherEmployer', 'employer'];
     const seen: Partial<Record<Actor, number>> = {};
     for (const actor of order) {

@@ -7,12 +7,14 @@ import { ConsoleSessions } from './repositories/sessions.js';
 import accountRoutes from './routes/accounts.js';
 import applicantRoutes from './routes/applicants.js';
 import auditRoutes from './routes/audit.js';
+import bannerRoutes from './routes/banners.js';
 import companyDecisionRoutes from './routes/company-decisions.js';
 import companyRoutes from './routes/company.js';
 import companyStandingRoutes from './routes/company-standing.js';
 import conversationRoutes from './routes/conversations.js';
 import flagRoutes from './routes/flags.js';
 import memberLookupRoutes from './routes/member-lookup.js';
+import noticeRoutes from './routes/notices.js';
 import operatorRoutes from './routes/operator.js';
 import overviewRoutes from './routes/overview.js';
 import postingRoutes from './routes/postings.js';
@@ -64,5 +66,7 @@ export default async function consoleApi(api: FastifyInstance): Promise<void> {
     await operator.register(overviewRoutes);
     await operator.register(companyDecisionRoutes);
     await operator.register(memberLookupRoutes);
+    await operator.register(bannerRoutes);
+    await operator.register(noticeRoutes);
   });
 }

@@ -40,6 +40,11 @@ export const FIELD_LABELS: Record<string, string> = {
   phrase: '词语',
   reason: '理由',
   decision: '处理结果',
+  jobid: '岗位编号',
+  noticeid: '公告编号',
+  ids: '顺序',
+  direction: '方向',
+  body: '正文',
 };
 
 const str = { type: 'string' } as const;

@@ -10,6 +10,7 @@ const SCOPES = {
   loginAddress: 4,
   photoUploads: 5,
   reports: 6,
+  banners: 7,
 } as const;
 
 /**

@@ -13,6 +13,7 @@ import * as m016 from './migrations/016_console_applicants.js';
 import * as m017 from './migrations/017_safety.js';
 import * as m018 from './migrations/018_console_members.js';
 import * as m020 from './migrations/020_operator_desk.js';
+import * as m021 from './migrations/021_home_content.js';
 import * as m025 from './migrations/025_write_notices.js';
 
 // Imported statically so the server needs no file-system scan (and bundles cleanly).
@@ -30,6 +31,7 @@ export const migrations: Record<string, Migration> = {
   '017_safety': m017,
   '018_console_members': m018,
   '020_operator_desk': m020,
+  '021_home_content': m021,
   '025_write_notices': m025,
 };
 

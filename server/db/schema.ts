@@ -83,6 +83,8 @@ export interface SlidesTable {
   job_id: number | null;
   notice_id: number | null;
   sort: number;
+  /** 1 while an operator keeps it off the home page. */
+  hidden: Generated<number>;
 }
 
 export interface NoticesTable {
@@ -90,6 +92,8 @@ export interface NoticesTable {
   title: string;
   content: string;
   published_at: number;
+  /** 1 while an operator keeps it out of the app. */
+  hidden: Generated<number>;
 }
 
 export interface DistrictsTable {

@@ -11,7 +11,19 @@ export type AuditAction =
   | 'company.verify'
   | 'company.reject'
   | 'company.suspend'
-  | 'company.reinstate';
+  | 'company.reinstate'
+  | 'banner.create'
+  | 'banner.edit'
+  | 'banner.picture'
+  | 'banner.order'
+  | 'banner.hide'
+  | 'banner.show'
+  | 'banner.delete'
+  | 'notice.create'
+  | 'notice.edit'
+  | 'notice.hide'
+  | 'notice.show'
+  | 'notice.delete';
 
 export interface AuditEntry {
   operatorId: number;

@@ -9,14 +9,22 @@ export class CatalogRepository {
     return query.execute();
   }
 
+  /** What the home page shows, read on every request so an operator's change shows at once. */
   slides() {
-    return this.db.selectFrom('slides').selectAll().orderBy('sort').orderBy('id').execute();
+    return this.db
+      .selectFrom('slides')
+      .selectAll()
+      .where('hidden', '=', 0)
+      .orderBy('sort')
+      .orderBy('id')
+      .execute();
   }
 
   notices(id?: number) {
     let query = this.db
       .selectFrom('notices')
       .selectAll()
+      .where('hidden', '=', 0)
       .orderBy('published_at', 'desc')
       .orderBy('id', 'desc');
     if (id !== undefined) query = query.where('id', '=', id);

@@ -341,11 +341,11 @@ export class PostingsRepository {
   }
 
   async insert(rows: NewPosting[]): Promise<void> {
-    // SQLite caps bound parameters per statement; 29 columns × 30 rows stays well below it.
-    for (let i = 0; i < rows.length; i += 30) {
+    // SQLite caps bound values per statement at 32,766; 29 columns × 1,000 rows stays below it.
+    for (let i = 0; i < rows.length; i += 1_000) {
       const inserted = await this.db
         .insertInto('postings')
-        .values(rows.slice(i, i + 30))
+        .values(rows.slice(i, i + 1_000))
         .returning(['id', 'title', 'published_at'])
         .execute();
       await this.titles.add(inserted.map((row) => ({ ...row, published_at: Number(row.published_at) })));

@@ -2,7 +2,7 @@ import { keywordGrams, titleGrams } from '../../search/title-grams.js';
 import type { Db } from '../database.js';
 
 /** The entries of one batch per statement, well under SQLite's limit of bound values. */
-const ROWS_PER_STATEMENT = 500;
+const ROWS_PER_STATEMENT = 5_000;
 
 /** How a keyword's postings are found: the index entry to walk, and the title check it still needs. */
 export interface TitleSearch {

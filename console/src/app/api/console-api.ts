@@ -8,6 +8,7 @@ import {
   Company,
   CompanyForm,
   CompanyMember,
+  CompanyStanding,
   ConsoleUser,
   ConversationSummary,
   MovedState,
@@ -48,6 +49,7 @@ export class ConsoleApi {
   askVerification = (licence: File) =>
     this.send<Company>('POST', '/company/verification', imageForm(licence));
   ownLicenceUrl = () => `${API}/company/licence`;
+  standing = () => this.get<CompanyStanding>('/company/standing');
 
   members = () => this.get<CompanyMember[]>('/company/members');
   removeMember = (id: number) => this.send<object>('DELETE', `/company/members/${id}`);
@@ -91,7 +93,7 @@ function stateQuery(state: ApplicantState | null): string {
   return state ? `?state=${state}` : '';
 }
 
-function imageForm(file: File): FormData {
+export function imageForm(file: File): FormData {
   const form = new FormData();
   form.append('file', file);
   return form;

@@ -105,6 +105,15 @@ export const COMPANY_STATES: Record<CompanyState, string> = {
   verified: '已认证',
 };
 
+/** The operators' decisions on the employer's company. */
+export interface CompanyStanding {
+  state: CompanyState;
+  /** Why verification was refused; empty unless it was and the company has not asked again. */
+  reviewnote: string;
+  suspended: boolean;
+  suspendreason: string;
+}
+
 export type ApplicantState = 'pending' | 'hired' | 'rejected' | 'arrived' | 'completed';
 export type MovedState = Exclude<ApplicantState, 'pending'>;
 
@@ -265,7 +274,54 @@ export const AUDIT_ACTIONS: Record<string, string> = {
   'company.reject': '企业认证驳回',
   'company.suspend': '停用企业',
   'company.reinstate': '恢复企业',
+  'banner.create': '新建横幅',
+  'banner.edit': '编辑横幅',
+  'banner.picture': '更换横幅图片',
+  'banner.order': '调整横幅顺序',
+  'banner.hide': '隐藏横幅',
+  'banner.show': '显示横幅',
+  'banner.delete': '删除横幅',
+  'notice.create': '发布公告',
+  'notice.edit': '编辑公告',
+  'notice.hide': '隐藏公告',
+  'notice.show': '显示公告',
+  'notice.delete': '删除公告',
 };
+
+/** A home-page banner of the app, as operators keep it. */
+export interface Banner {
+  id: number;
+  /** The picture's address; empty until one is uploaded. */
+  banner: string;
+  title: string;
+  /** The app's posting id it leads to. */
+  jobid: number | null;
+  noticeid: number | null;
+  /** The linked posting's or notice's title. */
+  linktitle: string;
+  hidden: boolean;
+}
+
+export interface BannerForm {
+  title: string;
+  jobid: number | null;
+  noticeid: number | null;
+}
+
+export interface Notice {
+  id: number;
+  title: string;
+  /** Cleaned rich text. */
+  content: string;
+  createtime: string;
+  hidden: boolean;
+}
+
+export interface NoticeForm {
+  title: string;
+  /** Rich text; the server cleans it. */
+  body: string;
+}
 
 export interface MemberRecord {
   id: number;

@@ -1,10 +1,14 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { API } from './console-api';
+import { API, imageForm } from './console-api';
 import {
   AuditEntry,
+  Banner,
+  BannerForm,
   MemberRecord,
+  Notice,
+  NoticeForm,
   OpenReport,
   OperatorOverview,
   PendingCompany,
@@ -36,7 +40,7 @@ export class OperatorApi {
     return firstValueFrom(this.http.get<T>(API + path));
   }
 
-  private send<T>(method: 'POST' | 'DELETE', path: string, body: unknown = {}): Promise<T> {
+  private send<T>(method: 'POST' | 'PUT' | 'DELETE', path: string, body: unknown = {}): Promise<T> {
     return firstValueFrom(this.http.request<T>(method, API + path, { body }));
   }
 
@@ -72,6 +76,25 @@ export class OperatorApi {
     this.get<AuditEntry[]>(`/operator/audit?size=${AUDIT_PAGE}${before ? `&before=${before}` : ''}`);
   member = (usertel: string) =>
     this.get<MemberRecord>(`/operator/members?usertel=${encodeURIComponent(usertel)}`);
+
+  // Every banner write answers with the whole list, whose order it may have moved.
+  banners = () => this.get<Banner[]>('/operator/banners');
+  createBanner = (form: BannerForm) => this.send<Banner[]>('POST', '/operator/banners', form);
+  saveBanner = (id: number, form: BannerForm) => this.send<Banner[]>('PUT', `/operator/banners/${id}`, form);
+  uploadBannerPicture = (id: number, file: File) =>
+    this.send<Banner[]>('POST', `/operator/banners/${id}/picture`, imageForm(file));
+  moveBanner = (id: number, direction: 'up' | 'down') =>
+    this.send<Banner[]>('POST', `/operator/banners/${id}/move`, { direction });
+  showBanner = (id: number, shown: boolean) =>
+    this.send<Banner[]>('POST', `/operator/banners/${id}/${shown ? 'show' : 'hide'}`);
+  removeBanner = (id: number) => this.send<Banner[]>('DELETE', `/operator/banners/${id}`);
+
+  notices = () => this.get<Notice[]>('/operator/notices');
+  createNotice = (form: NoticeForm) => this.send<Notice>('POST', '/operator/notices', form);
+  saveNotice = (id: number, form: NoticeForm) => this.send<Notice>('PUT', `/operator/notices/${id}`, form);
+  showNotice = (id: number, shown: boolean) =>
+    this.send<Notice>('POST', `/operator/notices/${id}/${shown ? 'show' : 'hide'}`);
+  removeNotice = (id: number) => this.send<object>('DELETE', `/operator/notices/${id}`);
 }
 
 function pageQuery({ after, size }: QueuePage): string {

@@ -7,7 +7,7 @@ import { MatInputModule } from '@angular/material/input';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { ConsoleApi } from '../../api/console-api';
-import { Company, COMPANY_STATES } from '../../api/models';
+import { Company, COMPANY_STATES, CompanyStanding } from '../../api/models';
 import { Session } from '../../api/session';
 import { keepDraft } from '../../shared/drafts';
 import { RichTextEditor } from '../../shared/rich-text-editor/rich-text-editor';
@@ -34,6 +34,7 @@ import { controlMessage, messageOf, showServerError } from '../../shared/server-
 })
 export class CompanyPage implements OnInit {
   readonly company = signal<Company | null>(null);
+  readonly standing = signal<CompanyStanding | null>(null);
   readonly busy = signal(false);
   readonly states = COMPANY_STATES;
   private readonly api = inject(ConsoleApi);
@@ -59,6 +60,12 @@ export class CompanyPage implements OnInit {
     const company = await this.api.company();
     this.company.set(company);
     if (company) this.form.reset(company);
+    await this.loadStanding();
+  }
+
+  /** A refusal's reason and a suspension, as the operators decided them. */
+  private async loadStanding(): Promise<void> {
+    this.standing.set(this.company() ? await this.api.standing() : null);
   }
 
   message(field: keyof typeof this.form.controls, label: string): string {
@@ -90,7 +97,10 @@ export class CompanyPage implements OnInit {
   async askVerification(input: HTMLInputElement): Promise<void> {
     const file = input.files?.[0];
     if (file)
-      await this.run(async () => this.shown(await this.api.askVerification(file), '已提交认证，请等待审核'));
+      await this.run(async () => {
+        this.shown(await this.api.askVerification(file), '已提交认证，请等待审核');
+        await this.loadStanding();
+      });
     input.value = '';
   }
 

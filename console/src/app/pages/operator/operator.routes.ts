@@ -9,5 +9,7 @@ export const operatorRoutes: Routes = [
   { path: 'reports', loadComponent: () => import('./reports/reports').then((m) => m.ReportsPage) },
   { path: 'members', loadComponent: () => import('./members/members').then((m) => m.MembersPage) },
   { path: 'rules', loadComponent: () => import('./rules/rules').then((m) => m.RulesPage) },
+  { path: 'banners', loadComponent: () => import('./banners/banners').then((m) => m.BannersPage) },
+  { path: 'notices', loadComponent: () => import('./notices/notices').then((m) => m.NoticesPage) },
   { path: 'audit', loadComponent: () => import('./audit/audit').then((m) => m.AuditPage) },
 ];

@@ -39,6 +39,8 @@ export class OperatorPage {
     { path: '/operator/reports', label: '举报' },
     { path: '/operator/members', label: '会员查询' },
     { path: '/operator/rules', label: '筛查规则' },
+    { path: '/operator/banners', label: '横幅' },
+    { path: '/operator/notices', label: '公告' },
     { path: '/operator/audit', label: '操作日志' },
   ];
 }

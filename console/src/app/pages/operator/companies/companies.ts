@@ -6,6 +6,7 @@ import { MatTableModule } from '@angular/material/table';
 import { ConsoleApi } from '../../../api/console-api';
 import { OperatorApi } from '../../../api/operator-api';
 import { PendingCompany, SuspendedCompany } from '../../../api/models';
+import { ChoosableRow } from '../shared/choosable-row';
 import { decisionRunner } from '../shared/decision';
 import { KeysetQueue } from '../shared/keyset-queue';
 import { PAGE_SIZES, QUEUE_PROVIDERS } from '../shared/queue-table';
@@ -14,7 +15,7 @@ import { askReason } from '../shared/reason-dialog';
 /** Companies waiting for verification (the record beside its licence, then 认证通过 or 驳回), and the suspended ones. */
 @Component({
   selector: 'mv-operator-companies',
-  imports: [MatTableModule, MatPaginatorModule, MatButtonModule],
+  imports: [ChoosableRow, MatTableModule, MatPaginatorModule, MatButtonModule],
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: QUEUE_PROVIDERS,
   styleUrl: '../shared/desk.scss',
@@ -36,8 +37,9 @@ import { askReason } from '../shared/reason-dialog';
             <tr
               mat-row
               *matRowDef="let row; columns: columns"
-              [class.chosen]="row.id === queue.selected()?.id"
-              (click)="queue.selected.set(row)"
+              mvChoosableRow
+              [chosen]="row.id === queue.selected()?.id"
+              (choose)="queue.selected.set(row)"
             ></tr>
             <tr class="mat-mdc-row" *matNoDataRow>
               <td class="mat-mdc-cell empty" [attr.colspan]="columns.length">没有待认证的企业</td>

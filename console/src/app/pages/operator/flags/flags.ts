@@ -5,6 +5,7 @@ import { MatPaginatorModule } from '@angular/material/paginator';
 import { MatTableModule } from '@angular/material/table';
 import { OperatorApi } from '../../../api/operator-api';
 import { SafetyFlag } from '../../../api/models';
+import { ChoosableRow } from '../shared/choosable-row';
 import { decisionRunner } from '../shared/decision';
 import { EvidenceMessages } from '../shared/evidence-messages';
 import { KeysetQueue } from '../shared/keyset-queue';
@@ -14,7 +15,7 @@ import { askReason } from '../shared/reason-dialog';
 /** Conversations the chat screening flagged: the messages, the matching one marked, beside the rules. */
 @Component({
   selector: 'mv-operator-flags',
-  imports: [MatTableModule, MatPaginatorModule, MatButtonModule, EvidenceMessages],
+  imports: [ChoosableRow, MatTableModule, MatPaginatorModule, MatButtonModule, EvidenceMessages],
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: QUEUE_PROVIDERS,
   styleUrl: '../shared/desk.scss',
@@ -40,8 +41,9 @@ import { askReason } from '../shared/reason-dialog';
             <tr
               mat-row
               *matRowDef="let row; columns: columns"
-              [class.chosen]="row.id === queue.selected()?.id"
-              (click)="queue.selected.set(row)"
+              mvChoosableRow
+              [chosen]="row.id === queue.selected()?.id"
+              (choose)="queue.selected.set(row)"
             ></tr>
             <tr class="mat-mdc-row" *matNoDataRow>
               <td class="mat-mdc-cell empty" [attr.colspan]="columns.length">没有待处理的风险会话</td>

@@ -7,6 +7,7 @@ import { OperatorApi } from '../../../api/operator-api';
 import { OpenReport, ReportEvidence } from '../../../api/models';
 import { JobPreview } from '../../../shared/job-preview/job-preview';
 import { messageOf } from '../../../shared/server-errors';
+import { ChoosableRow } from '../shared/choosable-row';
 import { decisionRunner } from '../shared/decision';
 import { EvidenceMessages } from '../shared/evidence-messages';
 import { KeysetQueue } from '../shared/keyset-queue';
@@ -18,7 +19,7 @@ const KIND_LABELS: Record<OpenReport['kind'], string> = { posting: '职位', con
 /** The students' reports: what they name (the posting or the conversation) beside their words. */
 @Component({
   selector: 'mv-operator-reports',
-  imports: [MatTableModule, MatPaginatorModule, MatButtonModule, JobPreview, EvidenceMessages],
+  imports: [ChoosableRow, MatTableModule, MatPaginatorModule, MatButtonModule, JobPreview, EvidenceMessages],
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: QUEUE_PROVIDERS,
   styleUrl: '../shared/desk.scss',
@@ -48,8 +49,9 @@ const KIND_LABELS: Record<OpenReport['kind'], string> = { posting: '职位', con
             <tr
               mat-row
               *matRowDef="let row; columns: columns"
-              [class.chosen]="row.id === queue.selected()?.id"
-              (click)="queue.selected.set(row)"
+              mvChoosableRow
+              [chosen]="row.id === queue.selected()?.id"
+              (choose)="queue.selected.set(row)"
             ></tr>
             <tr class="mat-mdc-row" *matNoDataRow>
               <td class="mat-mdc-cell empty" [attr.colspan]="columns.length">没有待处理的举报</td>

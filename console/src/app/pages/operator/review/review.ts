@@ -6,6 +6,7 @@ import { MatTableModule } from '@angular/material/table';
 import { OperatorApi } from '../../../api/operator-api';
 import { ReviewPosting } from '../../../api/models';
 import { JobPreview } from '../../../shared/job-preview/job-preview';
+import { ChoosableRow } from '../shared/choosable-row';
 import { decisionRunner } from '../shared/decision';
 import { highlight, plainText, wordsOf } from '../shared/highlight';
 import { KeysetQueue } from '../shared/keyset-queue';
@@ -29,7 +30,7 @@ const SCREENED: readonly [keyof ReviewPosting & string, string, boolean][] = [
 /** Postings the screening held: the posting as the app draws it beside the rules it matched. */
 @Component({
   selector: 'mv-operator-review',
-  imports: [MatTableModule, MatPaginatorModule, MatButtonModule, JobPreview],
+  imports: [ChoosableRow, MatTableModule, MatPaginatorModule, MatButtonModule, JobPreview],
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: QUEUE_PROVIDERS,
   styleUrl: '../shared/desk.scss',
@@ -55,8 +56,9 @@ const SCREENED: readonly [keyof ReviewPosting & string, string, boolean][] = [
             <tr
               mat-row
               *matRowDef="let row; columns: columns"
-              [class.chosen]="row.id === queue.selected()?.id"
-              (click)="queue.selected.set(row)"
+              mvChoosableRow
+              [chosen]="row.id === queue.selected()?.id"
+              (choose)="queue.selected.set(row)"
             ></tr>
             <tr class="mat-mdc-row" *matNoDataRow>
               <td class="mat-mdc-cell empty" [attr.colspan]="columns.length">没有待审核的职位</td>
