@@ -9,7 +9,7 @@ import { FIRST_PAGE } from '../settings.js';
 const SIZES = (process.env['BENCH_SCALE_POSTINGS'] ?? '10000,1000000').split(',').map(Number);
 const PROCESSES = [1, 2, 4];
 /** Saturates four server processes; client threads so that the client is not the limit. */
-const LOAD: Load = { connections: 200, pipelining: 10, workers: 4 };
+const LOAD: Load = { connections: 100, pipelining: 10, workers: 4 };
 /** A page behind this many postings, reached by its cursor as the app's load-more does. */
 const DEEP = 8_000;
 
