@@ -3,7 +3,7 @@
 // shared and noisy. A measurement, not a test: it exits 0 when a goal is missed and says so.
 //
 //   node bench/client.mjs [--runs=3] [--list=tab1|tab2|tab3|tab4] [--rows=1000] [--skip-build]
-//                         [--only=js,lighthouse,list] [--no-gzip]
+//                         [--only=js,lighthouse,list,tap] [--no-gzip]
 //
 // Lighthouse sees both apps served with gzip (the baseline by the bench's own static host, Melvora
 // through a compressing front that passes on what the server already compresses); --no-gzip measures both raw.
@@ -13,6 +13,7 @@ import { resolve } from 'node:path';
 import { initialJavaScript } from './client/initial-js.mjs';
 import { lighthouseCompare } from './client/lighthouse.mjs';
 import { measureBaselineList, measureMelvoraList } from './client/long-list.mjs';
+import { baselineTap, measureTap, melvoraTap } from './client/tap.mjs';
 import { MB, kB, ms, plain, s, table } from './client/report.mjs';
 import { startGzipProxy, startMelvora, startStatic, topUpPostings } from './client/servers.mjs';
 
@@ -26,7 +27,7 @@ const RUNS = Number(args.runs ?? 3);
 const ROWS = Number(args.rows ?? 1000);
 const LIST = String(args.list ?? 'tab1');
 const GZIP = !args['no-gzip'];
-const ONLY = new Set(String(args.only ?? 'js,lighthouse,list').split(','));
+const ONLY = new Set(String(args.only ?? 'js,lighthouse,list,tap').split(','));
 // Which postings each list shows: the kind lists one kind each, the home page all of them.
 const LIST_KIND = { tab1: 2, tab2: 1, tab3: null, tab4: 3 };
 if (!(LIST in LIST_KIND)) throw new Error(`--list must be one of ${Object.keys(LIST_KIND).join(', ')}`);
@@ -80,7 +81,7 @@ let server = null;
 let front = null;
 let statics = null;
 try {
-  if (ONLY.has('lighthouse') || ONLY.has('list')) {
+  if (ONLY.has('lighthouse') || ONLY.has('list') || ONLY.has('tap')) {
     log('starting the Melvora server and the baseline host…');
     server = await startMelvora();
     front = GZIP ? await startGzipProxy(server.url) : null;
@@ -154,6 +155,62 @@ try {
             goal: { text: '≥ 1.2', met: (v) => v >= 1.2 },
           },
         ],
+      ),
+    );
+  }
+
+  // Before the long list is added, so the home page shows the demo data as Lighthouse saw it.
+  if (ONLY.has('tap')) {
+    log(`tap to the detail, ${RUNS} runs at CPU × 1 and × 4 each…`);
+    const onRun = (name) => (rate, i, run) =>
+      log(
+        `  ${name} × ${rate} run ${i}: content ${ms(run.content)}, transition ${ms(run.transition)}, ` +
+          `${run.longTasks} long tasks (longest ${ms(run.longestTask)}), ${run.dropped} dropped frames`,
+      );
+    const m = await measureTap(melvoraTap(server.url), { runs: RUNS, onRun: onRun('melvora') });
+    const b = await measureTap(baselineTap(statics.url), { runs: RUNS, onRun: onRun('baseline') });
+    results.tap = { melvora: m, baseline: b };
+    const rows = (rate, goals) => [
+      {
+        name: `content shown, CPU × ${rate}`,
+        melvora: m[rate].content,
+        baseline: b[rate].content,
+        format: ms,
+        ...(goals && { goal: { text: '≤ 150 ms', met: (v) => v <= 150 } }),
+      },
+      {
+        name: `long tasks > 50 ms, CPU × ${rate}`,
+        melvora: m[rate].longTasks,
+        baseline: b[rate].longTasks,
+        format: String,
+        ratio: false,
+        ...(goals && { goal: { text: 'none', met: (v) => v === 0 } }),
+      },
+      {
+        name: `longest task, CPU × ${rate}`,
+        melvora: m[rate].longestTask,
+        baseline: b[rate].longestTask,
+        format: (v) => (v === 0 ? '< 50 ms' : ms(v)),
+        ratio: false,
+      },
+      {
+        name: `dropped frames, CPU × ${rate}`,
+        melvora: m[rate].dropped,
+        baseline: b[rate].dropped,
+        format: String,
+        ratio: false,
+      },
+      {
+        name: `transition ended, CPU × ${rate}`,
+        melvora: m[rate].transition,
+        baseline: b[rate].transition,
+        format: ms,
+      },
+    ];
+    sections.push(
+      table(
+        `Tap, median of ${RUNS} (melvora: home page's first card → its detail, with the push transition; baseline: tab 1 → lazily loaded tab 2)`,
+        [...rows(1, true), ...rows(4, false)],
       ),
     );
   }

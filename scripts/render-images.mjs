@@ -1,10 +1,12 @@
-// Renders design/img/*.svg to the PNG/ICO assets the app ships.
+// Renders design/img/*.svg to the PNG/ICO assets the app ships, and the demo banners
+// (server/seed/media/slides/*.svg) to the PNG and WebP widths the home page's carousel offers.
 // Usage: npm run images            (all)
 //        npm run images -- tab1 eye (only the named sources)
-import { readFile, writeFile, mkdir } from 'node:fs/promises';
+import { readFile, readdir, rm, writeFile, mkdir } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
-import { dirname, join } from 'node:path';
+import { createHash } from 'node:crypto';
+import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
@@ -43,6 +45,13 @@ const jobs = [
 ];
 const faviconSizes = [16, 32, 48];
 
+const slidesDir = join(root, 'server/seed/media/slides');
+// The banner is drawn full width: 1x, 2x and 3x of a 390 px wide phone (src/pages/tab3/banner-sources.ts).
+const bannerWidths = [390, 780, 1170];
+const webpQuality = 0.82;
+// The name carries the source's hash, so a banner's files can be cached for good.
+const bannerName = (name, hash, width, ext) => `${name}-${width}w-${hash}.${ext}`;
+
 function findChromium() {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
   if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
@@ -65,6 +74,51 @@ async function render(page, svg, w, h, opaque) {
   );
   await page.evaluate(() => document.fonts.ready);
   return page.locator('#box').screenshot({ omitBackground: !opaque, type: 'png' });
+}
+
+/** Chromium's canvas encodes WebP; the PNG is decoded and drawn once at its own size. */
+async function toWebp(page, png, quality) {
+  const base64 = await page.evaluate(
+    async ([data, q]) => {
+      const bytes = Uint8Array.from(atob(data), (char) => char.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      const canvas = document.createElement('canvas');
+      canvas.width = bitmap.width;
+      canvas.height = bitmap.height;
+      canvas.getContext('2d').drawImage(bitmap, 0, 0);
+      const blob = await new Promise((resolve) => canvas.toBlob(resolve, 'image/webp', q));
+      if (blob?.type !== 'image/webp') throw new Error('this Chromium does not encode WebP');
+      let text = '';
+      for (const byte of new Uint8Array(await blob.arrayBuffer())) text += String.fromCharCode(byte);
+      return btoa(text);
+    },
+    [png.toString('base64'), quality],
+  );
+  return Buffer.from(base64, 'base64');
+}
+
+/** Every width of one banner in PNG and WebP; files of an earlier version of it are removed. */
+async function renderBanner(page, file) {
+  const name = basename(file, '.svg');
+  const svg = await readFile(join(slidesDir, file), 'utf8');
+  const hash = createHash('sha256').update(svg).digest('hex').slice(0, 8).toUpperCase();
+  const [, w, h] = svg.match(/viewBox="0 0 (\d+) (\d+)"/) ?? [];
+  if (!w || !h) throw new Error(`${file}: no viewBox to take the aspect from`);
+  const earlier = new RegExp(`^${name}-\\d+w-[0-9A-F]{8}\\.(png|webp)$`);
+  for (const old of await readdir(slidesDir))
+    if (earlier.test(old) && !old.includes(`-${hash}.`)) await rm(join(slidesDir, old));
+  for (const width of bannerWidths) {
+    const height = Math.round((width * Number(h)) / Number(w));
+    const png = await render(page, svg, width, height, true);
+    await writeFile(join(slidesDir, bannerName(name, hash, width, 'png')), png);
+    await writeFile(
+      join(slidesDir, bannerName(name, hash, width, 'webp')),
+      await toWebp(page, png, webpQuality),
+    );
+    console.log(
+      `server/seed/media/slides/${bannerName(name, hash, width, '{png,webp}')}  ${width}x${height}`,
+    );
+  }
 }
 
 // ICO with embedded PNG entries (supported by every current browser).
@@ -117,6 +171,9 @@ try {
     for (const size of faviconSizes) pngs.push({ size, data: await render(page, svg, size, size, true) });
     await writeFile(icon('favicon.ico'), ico(pngs));
     console.log(`src/assets/icon/favicon.ico  ${faviconSizes.join('/')}`);
+  }
+  for (const file of (await readdir(slidesDir)).filter((f) => f.endsWith('.svg'))) {
+    if (wanted(basename(file, '.svg'))) await renderBanner(page, file);
   }
 } finally {
   await browser.close();

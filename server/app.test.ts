@@ -75,7 +75,7 @@ describe('the app around the API', () => {
     expect((await get(t.app, 'applistXshop', { id: companies[1].id })).json()).toEqual([companies[1]]);
     const slides = (await get(t.app, 'applistSlide')).json();
     const banner = await t.app.inject({ url: new URL(slides[0].banner).pathname });
-    expect(banner.headers['content-type']).toContain('image/svg+xml');
+    expect(banner.headers['content-type']).toContain('image/png');
   });
 
   it('reports health and answers a broken multipart body with 400', async () => {

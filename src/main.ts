@@ -4,6 +4,10 @@ import { prefetchPagesOf } from './app/routes';
 
 prefetchPagesOf(location.pathname);
 
-platformBrowser()
-  .bootstrapModule(AppModule)
-  .catch((error: unknown) => console.error(error));
+// Start the app in a task of its own: evaluating the scripts and bootstrapping are then two
+// shorter tasks rather than one long one that keeps the phone from answering a tap.
+setTimeout(() => {
+  platformBrowser()
+    .bootstrapModule(AppModule)
+    .catch((error: unknown) => console.error(error));
+});

@@ -1,3 +1,4 @@
+import { BANNER_SIZES, bannerSources } from './banner-sources.js';
 import { escapeHtml } from './escape.js';
 
 /** The id the home page looks for to take the drawing away once it shows its own banner. */
@@ -47,7 +48,7 @@ padding:env(safe-area-inset-top,0px) 4px 0;background:#ffda44;border-bottom:1px 
 .fs-notice{display:flex;align-items:center;justify-content:center;width:76px;height:44px;margin:0 2px}
 .fs-notice img{width:33px;height:33px}
 .fs-banner{position:relative;flex:none;height:24vh;background:#d8d8d8}
-.fs-banner>img{width:100%;height:100%;object-fit:cover}
+.fs-banner img{width:100%;height:100%;object-fit:cover}
 .fs-dots{position:absolute;left:0;right:0;bottom:13px;display:flex;justify-content:center;gap:8px}
 .fs-dots i{width:8px;height:8px;border-radius:50%;background:#000;opacity:.2}
 .fs-dots i:first-child{background:#007aff;opacity:1}
@@ -63,9 +64,18 @@ height:calc(57px + env(safe-area-inset-bottom,0px));padding-bottom:env(safe-area
 .fs-centre{position:absolute;left:50%;bottom:calc(env(safe-area-inset-bottom,0px) + 4px);width:57px;height:57px;margin-left:-28.5px}
 </style>`;
 
+/** The first banner as the carousel draws it: a rendered one in WebP and PNG at each width. */
+function bannerImage(banner: string): string {
+  const sources = bannerSources(banner);
+  const srcset = sources ? ` srcset="${escapeHtml(sources.png)}" sizes="${BANNER_SIZES}"` : '';
+  const img = `<img${srcset} src="${escapeHtml(banner)}" alt="" fetchpriority="high">`;
+  if (!sources) return img;
+  return `<picture><source type="image/webp" srcset="${escapeHtml(sources.webp)}" sizes="${BANNER_SIZES}">${img}</picture>`;
+}
+
 /** The home page's first screen as static markup; `banner` is the first slide's image, if any. */
 export function drawingHtml(banner: string | undefined, slideCount: number): string {
-  const image = banner ? `<img src="${escapeHtml(banner)}" alt="" fetchpriority="high">` : '';
+  const image = banner ? bannerImage(banner) : '';
   const dots = slideCount > 1 ? `<div class="fs-dots">${'<i></i>'.repeat(slideCount)}</div>` : '';
   const menu = MENU.map(([src, label]) => `<div><img src="${src}" alt="">${label}</div>`).join('');
   const tabs = TABS.map(

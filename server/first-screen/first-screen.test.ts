@@ -34,6 +34,22 @@ describe('withFirstScreen', () => {
     expect(html.match(/src="\/media\/[ab].png"/g)).toEqual(['src="/media/a.png"']);
   });
 
+  it('offers a rendered banner in WebP and PNG at each width and preloads what the drawing picks', () => {
+    const banner = 'http://cdn.test/media/slides/a-1170w-0123ABCD.png';
+    const html = withFirstScreen(INDEX, [{ banner }]);
+    const webp = [390, 780, 1170]
+      .map((w) => `http://cdn.test/media/slides/a-${w}w-0123ABCD.webp ${w}w`)
+      .join(', ');
+    const png = webp.replaceAll('.webp', '.png');
+    expect(html).toContain(
+      `<link rel="preload" as="image" type="image/webp" imagesrcset="${webp}" imagesizes="100vw" fetchpriority="high">`,
+    );
+    expect(html).toContain(
+      `<picture><source type="image/webp" srcset="${webp}" sizes="100vw">` +
+        `<img srcset="${png}" sizes="100vw" src="${banner}" alt="" fetchpriority="high"></picture>`,
+    );
+  });
+
   it('without slides draws the empty banner area and preloads nothing', () => {
     const html = withFirstScreen(INDEX, []);
     expect(html).not.toContain('rel="preload"');

@@ -1,3 +1,4 @@
+import { BANNER_SIZES, bannerSources } from './banner-sources.js';
 import { DRAWING_STYLE, drawingHtml } from './drawing.js';
 import { escapeHtml, jsonForScript } from './escape.js';
 
@@ -12,6 +13,19 @@ export interface Slide {
 }
 
 /**
+ * The preload of the first banner. A rendered banner's carries the candidates of the drawing's
+ * WebP source, so the browser fetches the very file the image then picks; a browser without
+ * WebP skips it and the image fetches its PNG itself.
+ */
+function bannerPreload(banner: string): string {
+  const sources = bannerSources(banner);
+  const candidates = sources
+    ? `type="image/webp" imagesrcset="${escapeHtml(sources.webp)}" imagesizes="${BANNER_SIZES}"`
+    : `href="${escapeHtml(banner)}"`;
+  return `<link rel="preload" as="image" ${candidates} fetchpriority="high">`;
+}
+
+/**
  * The start document with the home page's first screen drawn in it: the first banner preloaded
  * at high priority (it is the largest paint), the drawing before the app's root, and the slides
  * as inert JSON for the home page. Left as it is when the document lacks the marks to insert at.
@@ -22,9 +36,7 @@ export function withFirstScreen(indexHtml: string, slides: readonly Slide[]): st
   if (headEnd < 0 || root < headEnd) return indexHtml;
   const first = slides[0]?.banner;
   const banner = typeof first === 'string' && first !== '' ? first : undefined;
-  const preload = banner
-    ? `<link rel="preload" as="image" href="${escapeHtml(banner)}" fetchpriority="high">`
-    : '';
+  const preload = banner ? bannerPreload(banner) : '';
   const body =
     drawingHtml(banner, slides.length) +
     `<script type="application/json" id="${SLIDES_ID}">${jsonForScript(slides)}</script>`;

@@ -14,8 +14,10 @@ const NOT_APP = /^\/(quarnmelvora|sandbox|uploads|media|dev|healthz|console)(\/|
 const CONSOLE_PAGE = /^\/console(\/(?!api(\/|$))|$|\?)/;
 /** Where `ng build console` writes (angular.json). */
 export const CONSOLE_DIR = fileURLToPath(new URL('../../dist/console', import.meta.url));
-// Angular's output names carry a content hash: "main-ABCD1234.js".
+// Angular's output names carry a content hash ("main-ABCD1234.js"), and so do the rendered
+// banners ("winter-780w-0233D19E.webp"): such a file never changes, so it is cached for good.
 const HASHED = /-[A-Z0-9]{8,}\.(js|css|woff2?|png|jpe?g|svg|webp)$/;
+const FOR_GOOD = 'public, max-age=31536000, immutable';
 
 export interface StaticDirs {
   webDir: string;
@@ -24,9 +26,15 @@ export interface StaticDirs {
   mediaDir: string;
 }
 
-const cacheRules = (res: { setHeader(name: string, value: string): unknown }, path: string) => {
-  res.setHeader('Cache-Control', HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
-};
+/** Hashed files for good; others as `unhashed` says. */
+const cacheRules =
+  (unhashed: string) => (res: { setHeader(name: string, value: string): unknown }, path: string) => {
+    res.setHeader('Cache-Control', HASHED.test(path) ? FOR_GOOD : unhashed);
+  };
+// The built apps' other files (index.html, assets) are checked again on every use.
+const appCacheRules = cacheRules('no-cache');
+// Demo media without a hash may be replaced in place, so a day at most.
+const mediaCacheRules = cacheRules('public, max-age=86400');
 
 /** The slides exactly as the home page would receive them; none when they cannot be had now. */
 async function homeSlides(app: FastifyInstance): Promise<Slide[] | undefined> {
@@ -45,7 +53,8 @@ async function staticFiles(app: FastifyInstance, dirs: StaticDirs): Promise<void
     root: dirs.mediaDir,
     prefix: '/media/',
     decorateReply: false,
-    maxAge: '1d',
+    cacheControl: false,
+    setHeaders: mediaCacheRules,
   });
 
   if (hasWeb) {
@@ -54,7 +63,7 @@ async function staticFiles(app: FastifyInstance, dirs: StaticDirs): Promise<void
       prefix: '/',
       wildcard: true,
       cacheControl: false,
-      setHeaders: cacheRules,
+      setHeaders: appCacheRules,
     });
   } else {
     app.get('/', async (_request, reply) =>
@@ -88,7 +97,7 @@ async function staticFiles(app: FastifyInstance, dirs: StaticDirs): Promise<void
       decorateReply: !hasWeb,
       wildcard: true,
       cacheControl: false,
-      setHeaders: cacheRules,
+      setHeaders: appCacheRules,
     });
   }
 

@@ -677,11 +677,18 @@ export const notices = [
   },
 ];
 
-/** Banners lead to a notice (by its index) or to a posting (by its title, the newest of that title). */
+/**
+ * Banners lead to a notice (by its index) or to a posting (by its title, the newest of that title).
+ * Each names its widest PNG; `npm run images` renders every width in PNG and WebP from the SVG.
+ */
 export const slides: { banner: string; title: string; notice?: number; job?: string }[] = [
-  { banner: '/media/slides/winter.svg', title: '寒假兼职专场', notice: 2 },
-  { banner: '/media/slides/vip.svg', title: '开通终身VIP，岗位免费报', notice: 3 },
-  { banner: '/media/slides/promo.svg', title: '周末商场促销员火热招募', job: '周末商场促销员' },
+  { banner: '/media/slides/winter-1170w-0233D19E.png', title: '寒假兼职专场', notice: 2 },
+  { banner: '/media/slides/vip-1170w-57019111.png', title: '开通终身VIP，岗位免费报', notice: 3 },
+  {
+    banner: '/media/slides/promo-1170w-89553487.png',
+    title: '周末商场促销员火热招募',
+    job: '周末商场促销员',
+  },
 ];
 
 export const DEMO_MEMBER = {

@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
 import { Route, Router, Routes } from '@angular/router';
-import { PAGE_REGISTRY, PageEntry, TAB_ROOTS, pageEntry } from './page-registry';
+import { PAGE_REGISTRY, PageEntry, PageName, TAB_ROOTS, pageEntry } from './page-registry';
 
 /** The segments of an address's path: `/tabs/tab3/detail/5?x=1` → tabs, tab3, detail, 5. */
 export function pathSegments(url: string): string[] {
@@ -76,4 +76,15 @@ export function prefetchPagesOf(path: string): void {
     const page = PAGE_REGISTRY.find((entry) => entry.segment === segment);
     if (page) void page.load();
   }
+}
+
+/**
+ * Fetches a page's module once the browser is idle, so that opening the page later waits for
+ * no download and no script evaluation. A failed fetch is left to the router to try again.
+ */
+export function prefetchPageWhenIdle(name: PageName): void {
+  const page = PAGE_REGISTRY.find((entry) => entry.name === name);
+  const load = () => void page?.load().catch(() => undefined);
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 3000 });
+  else setTimeout(load);
 }

@@ -1,4 +1,5 @@
-import { inject } from '@angular/core';
+import { afterNextRender, inject } from '@angular/core';
+import { prefetchPageWhenIdle } from '../../app/routes';
 import { JobItem } from '../../services/models';
 import { PageNavigator } from '../../services/page-navigator';
 import { LoadControl } from '../load-control';
@@ -19,6 +20,11 @@ export abstract class PostingListPage {
 
   protected readonly nav = inject(PageNavigator);
   private started = false;
+
+  constructor() {
+    // Every card leads to the detail: its module comes while the list is read, not after the tap.
+    afterNextRender(() => prefetchPageWhenIdle('DetailPage'));
+  }
 
   /** Shown when the list has loaded with nothing. */
   get emptyText(): string {

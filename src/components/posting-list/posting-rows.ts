@@ -68,10 +68,11 @@ export class PostingRowsComponent {
   constructor() {
     const destroyRef = inject(DestroyRef);
     afterNextRender(() => void this.attach(destroyRef));
-    // A new or longer list: the visible range may have changed without any scrolling.
+    // A new or longer list: the visible range may have changed without any scrolling. Measured
+    // in the next frame, where the layout is due anyway, not forced while the rows are built.
     effect(() => {
       this.items();
-      queueMicrotask(() => this.measure());
+      requestAnimationFrame(() => this.measure());
     });
   }
 
@@ -91,7 +92,7 @@ export class PostingRowsComponent {
       scroller.removeEventListener('scroll', onScroll);
       window.removeEventListener('resize', onScroll);
     });
-    this.measure();
+    requestAnimationFrame(() => this.measure());
   }
 
   private measure(): void {

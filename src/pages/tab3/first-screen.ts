@@ -17,6 +17,11 @@ export function takeCarriedSlides(): SlideItem[] | undefined {
   }
 }
 
+/** Whether the start document's drawing still covers the screen. */
+export function firstScreenShown(): boolean {
+  return document.getElementById(DRAWING_ID) !== null;
+}
+
 /** Takes the static drawing away; the live page lies beneath it at the same places. */
 export function endFirstScreen(): void {
   document.getElementById(DRAWING_ID)?.remove();

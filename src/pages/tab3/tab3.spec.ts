@@ -1,5 +1,5 @@
 import { HttpTestingController } from '@angular/common/http/testing';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ComponentFixture, DeferBlockBehavior, DeferBlockState, TestBed } from '@angular/core/testing';
 import { AppConfig } from '../../services/app-config';
 import { pageProviders } from '../tab5/testing';
 import { Tab3Page } from './tab3';
@@ -19,7 +19,7 @@ describe('Tab3Page search field', () => {
     return fixture.nativeElement as HTMLElement;
   }
 
-  beforeEach(() => {
+  beforeEach(async () => {
     TestBed.configureTestingModule({ imports: [Tab3PageModule], providers: pageProviders });
     http = TestBed.inject(HttpTestingController);
     fixture = TestBed.createComponent(Tab3Page);
@@ -27,6 +27,8 @@ describe('Tab3Page search field', () => {
     http.expectOne(AppConfig.API.applistSlide).flush([]);
     http.expectOne(postings('size=10')).flush([{ id: 1, title: '超市理货员', cursor: 'c1' }]);
     render();
+    // The content is drawn after the first frame; here at once.
+    for (const block of await fixture.getDeferBlocks()) await block.render(DeferBlockState.Complete);
   });
 
   afterEach(() => http.verify());
@@ -116,12 +118,16 @@ describe('Tab3Page city', () => {
 });
 
 describe('Tab3Page slides carried in the start document', () => {
-  it('shows them without asking the backend and takes them out of the document', () => {
+  function carry(slides: unknown[]): void {
     const carried = document.createElement('script');
     carried.type = 'application/json';
     carried.id = 'mv-first-slides';
-    carried.textContent = JSON.stringify([{ id: 7, banner: '/media/a.png', title: '寒假' }]);
+    carried.textContent = JSON.stringify(slides);
     document.body.append(carried);
+  }
+
+  it('shows them without asking the backend and takes them out of the document', () => {
+    carry([{ id: 7, banner: '/media/a.png', title: '寒假' }]);
     TestBed.configureTestingModule({ imports: [Tab3PageModule], providers: pageProviders });
     const http = TestBed.inject(HttpTestingController);
     const page = TestBed.createComponent(Tab3Page).componentInstance;
@@ -130,6 +136,30 @@ describe('Tab3Page slides carried in the start document', () => {
     http.expectOne(`${AppConfig.API.applistXwork}?size=10`).flush([]);
     expect(page.slides().map((slide) => slide.id)).toEqual([7]);
     expect(document.getElementById('mv-first-slides')).toBeNull();
+    http.verify();
+  });
+
+  it('without any, takes the drawing away once the content under it is drawn, not before', async () => {
+    carry([]);
+    const drawing = document.body.appendChild(document.createElement('div'));
+    drawing.id = 'mv-first-screen';
+    TestBed.configureTestingModule({
+      imports: [Tab3PageModule],
+      providers: pageProviders,
+      deferBlockBehavior: DeferBlockBehavior.Manual,
+    });
+    const http = TestBed.inject(HttpTestingController);
+    const fixture = TestBed.createComponent(Tab3Page);
+
+    fixture.componentInstance.ionViewWillEnter();
+    http.expectOne(`${AppConfig.API.applistXwork}?size=10`).flush([]);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    expect(drawing.isConnected).toBe(true);
+
+    for (const block of await fixture.getDeferBlocks()) await block.render(DeferBlockState.Complete);
+    await fixture.whenStable();
+    expect(drawing.isConnected).toBe(false);
     http.verify();
   });
 });

@@ -5,6 +5,7 @@ import {
   OnDestroy,
   ViewChild,
   afterNextRender,
+  computed,
   inject,
   signal,
 } from '@angular/core';
@@ -15,7 +16,8 @@ import { PostingList } from '../../components/posting-list/posting-list';
 import { AppConfig } from '../../services/app-config';
 import { AppService } from '../../services/app.service';
 import { DistrictItem, GeoReply, ParamRecord, SlideItem } from '../../services/models';
-import { endFirstScreen, takeCarriedSlides } from './first-screen';
+import { BANNER_SIZES, bannerSources } from './banner-sources';
+import { endFirstScreen, firstScreenShown, takeCarriedSlides } from './first-screen';
 
 /** Shown when the user chose no city and the location service is off or knows none. */
 export const DEFAULT_CITY = '北京';
@@ -35,6 +37,11 @@ export class Tab3Page extends PostingListPage implements OnDestroy {
   readonly params = signal({ cityname: DEFAULT_CITY });
   searchName = '';
   readonly slides = signal<SlideItem[]>([]);
+  /** Each slide with the WebP and PNG widths of its banner, when it was rendered in them. */
+  readonly slideViews = computed(() =>
+    this.slides().map((slide) => ({ slide, sources: bannerSources(slide.banner) })),
+  );
+  readonly bannerSizes = BANNER_SIZES;
   slidesE: ElementRef<HTMLElement> | undefined;
 
   readonly menu = [
@@ -43,6 +50,12 @@ export class Tab3Page extends PostingListPage implements OnDestroy {
     { image: 'assets/img/menu1.png', label: '全职', index: 1 },
     { image: 'assets/img/menu3.png', label: '网推', index: 3 },
   ] as const;
+
+  /**
+   * While the start document's drawing covers the screen (until the live banner has loaded), the
+   * content is built in a task after the frame's, not in one long task with it; otherwise at once.
+   */
+  readonly contentReady = signal(!firstScreenShown());
 
   /** Ends the start document's drawing of this screen once the live banner is drawn. */
   readonly endFirstScreen = endFirstScreen;
@@ -56,6 +69,14 @@ export class Tab3Page extends PostingListPage implements OnDestroy {
   private carousel: Swiper | undefined;
   private located = false;
   private slidesLoaded = false;
+  /** The banner area is drawn (the page's content comes after its first frame). */
+  private bannerShown = false;
+
+  @ViewChild('banner')
+  set bannerRef(ref: ElementRef<HTMLElement> | undefined) {
+    this.bannerShown = ref !== undefined;
+    this.endFirstScreenWithoutSlides();
+  }
 
   /** The carousel exists only while no search text is entered and slides have come. */
   @ViewChild('SlidesE')
@@ -64,6 +85,11 @@ export class Tab3Page extends PostingListPage implements OnDestroy {
     this.stopCarousel();
     this.slidesE = ref;
     if (ref) void this.startCarousel(ref.nativeElement);
+  }
+
+  constructor() {
+    super();
+    if (!this.contentReady()) setTimeout(() => this.contentReady.set(true));
   }
 
   /** The first visit loads the list; a city chosen since the last visit loads that city's. */
@@ -183,11 +209,17 @@ export class Tab3Page extends PostingListPage implements OnDestroy {
     );
   }
 
-  /** With banners the first one's image ends the drawing (screen); without, the first render. */
+  /** With banners the first one's image ends the drawing (screen). */
   private showSlides(slides: SlideItem[]): void {
     this.slidesLoaded = true;
     this.slides.set(slides);
-    if (slides.length === 0) afterNextRender(endFirstScreen, { injector: this.injector });
+    this.endFirstScreenWithoutSlides();
+  }
+
+  /** Without banners no image ends the drawing: the first render of the empty banner area does. */
+  private endFirstScreenWithoutSlides(): void {
+    if (this.bannerShown && this.slidesLoaded && this.slides().length === 0)
+      afterNextRender(endFirstScreen, { injector: this.injector });
   }
 
   private async startCarousel(element: HTMLElement): Promise<void> {
