@@ -1,6 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ComponentFixture, DeferBlockState, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppConfig } from '../../../services/app-config';
@@ -171,8 +171,11 @@ describe('DetailPage', () => {
     expect(go).toHaveBeenCalledWith('LoginPage');
   });
 
-  it('the company block opens its company; the summary card has no logo', () => {
+  it('the company block opens its company; the summary card has no logo', async () => {
     open({ id: 7, shopid: 3, logoimg: 'http://media.test/l.png' }, false);
+    // The blocks below the job facts are drawn a task later.
+    const [below] = await fixture.getDeferBlocks();
+    await below?.render(DeferBlockState.Complete);
     const root = fixture.nativeElement as HTMLElement;
     expect(root.querySelector('mv-project .logo')).toBeNull();
     (root.querySelector('mv-project') as HTMLElement).click();
