@@ -14,8 +14,8 @@ export interface AppServing {
   processes: number;
 }
 
-/** A bare Fastify route, or the app on a prepared data set. */
-export type Served = { mode: 'hello' } | ({ mode: 'app' } & AppServing);
+/** A bare Fastify route, Node's bare HTTP server busy `costMs` per request, or the app on a data set. */
+export type Served = { mode: 'hello' } | { mode: 'busy'; costMs: number } | ({ mode: 'app' } & AppServing);
 
 /** Forks a TypeScript file, resolved once it sends its first message (that it is ready). */
 export async function forkReady(file: string, args: string[]): Promise<ChildProcess> {
@@ -29,6 +29,7 @@ export async function forkReady(file: string, args: string[]): Promise<ChildProc
 
 function start(served: Served, port: number): Promise<ChildProcess> {
   if (served.mode === 'hello') return forkReady(SERVE, ['hello', String(port)]);
+  if (served.mode === 'busy') return forkReady(SERVE, ['busy', String(port), String(served.costMs)]);
   const { mode, ...serving } = served;
   return forkReady(SERVE, [mode, String(port), JSON.stringify(serving)]);
 }

@@ -1,6 +1,8 @@
-// Child process: serves one prepared data set (or, with "hello", a bare Fastify route) on a port;
-// with several processes, as a cluster primary whose workers share the port.
+// Child process: serves one prepared data set (or, with "hello", a bare Fastify route; with
+// "busy", Node's bare HTTP server spending a given CPU time per request) on a port; with several
+// processes, as a cluster primary whose workers share the port.
 import cluster from 'node:cluster';
+import { createServer } from 'node:http';
 import Fastify from 'fastify';
 import { buildApp } from '../../server/app.js';
 import { LISTEN_BACKLOG } from '../../server/plugins/load.js';
@@ -13,6 +15,20 @@ async function serveHello(): Promise<void> {
   const app = Fastify({ logger: false });
   app.get('/hello', async () => ({ hello: 'world' }));
   await app.listen({ port, host: '127.0.0.1', backlog: LISTEN_BACKLOG });
+}
+
+/** As busy per request as the app is measured to be, with nothing of the app's: Node's own floor. */
+async function serveBusy(costMs: number): Promise<void> {
+  const body = JSON.stringify({ hello: 'world' });
+  const server = createServer((_request, response) => {
+    const until = performance.now() + costMs;
+    while (performance.now() < until);
+    response.setHeader('content-type', 'application/json');
+    response.end(body);
+  });
+  await new Promise<void>((resolve) =>
+    server.listen({ port, host: '127.0.0.1', backlog: LISTEN_BACKLOG }, resolve),
+  );
 }
 
 async function serveApp(serving: AppServing): Promise<void> {
@@ -48,6 +64,9 @@ async function serveCluster(processes: number): Promise<void> {
 
 if (mode === 'hello') {
   await serveHello();
+  process.send?.('ready');
+} else if (mode === 'busy') {
+  await serveBusy(Number(servingJson));
   process.send?.('ready');
 } else {
   const serving = JSON.parse(servingJson ?? '{}') as AppServing;

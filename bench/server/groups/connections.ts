@@ -25,7 +25,22 @@ export async function connectionFigures(bench: BenchContext): Promise<void> {
         await measure(`90 % list, 10 % open one, ${on}`, load, { url: base, requests: mixedRequests(ids) }),
       ];
     });
-    printFigures(`${describeLoad(load)}, ${CLIENT_TIMEOUT_S} s client timeout`, [hello, ...figures], hello);
+    // With one process: Node's own HTTP server, as busy per request as the app was on the list,
+    // shows what Node itself does with a thousand connections at that load.
+    const [list] = figures;
+    const floor =
+      processes === 1 && list
+        ? [
+            await withServer({ mode: 'busy', costMs: 1000 / list.rps }, (base) =>
+              measure(`node:http, ${(1000 / list.rps).toFixed(3)} ms CPU a request`, load, { url: base }),
+            ),
+          ]
+        : [];
+    printFigures(
+      `${describeLoad(load)}, ${CLIENT_TIMEOUT_S} s client timeout`,
+      [hello, ...floor, ...figures],
+      hello,
+    );
     for (const f of figures) {
       check(
         `${f.name} at ${load.connections} connections: errors and timeouts`,
