@@ -178,6 +178,17 @@ describe('JoinPage', () => {
       const root = await render();
       expect(radios(root)[0].textContent).toContain('一次性报名(15元)');
     });
+
+    it.each([
+      ['taken down', { 'X-Melvora-Posting': 'removed' }, '该职位已下架'],
+      ['never there', {}, '职位不存在'],
+    ])('says so of a posting %s, opened from its address', (_case, headers, message) => {
+      nav.state.mockReturnValue(undefined);
+      route.setId('5');
+      page.ionViewWillEnter();
+      expectOne(AppConfig.API.applistXwork).flush([], { headers });
+      expect(alerts).toEqual([message]);
+    });
   });
 
   describe('join()', () => {

@@ -130,8 +130,8 @@ export class JoinPage implements OnDestroy {
     if (id === undefined) return;
     if (String(this.item.id) === id) return then();
     this.postings
-      .byId(id, (posting) => {
-        if (!posting) return this.app.alert('该职位不存在或已下架');
+      .byId(id, (posting, removed) => {
+        if (!posting) return this.app.alert(removed ? '该职位已下架' : '职位不存在');
         this.item = posting;
         this.presetChoices();
         then();
