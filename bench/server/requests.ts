@@ -31,3 +31,23 @@ export async function assertDetailOpens(base: string, ids: readonly number[]): P
     throw new Error(`opening posting ${id} answered ${res.status} ${text.slice(0, 200)}`);
   }
 }
+
+/** How deep the deep-page figures read: a page behind this many postings. */
+export const DEEP = 8_000;
+
+/**
+ * The address of the page after the DEEP-th posting, its cursor followed page by page as the
+ * app's load-more does (page numbers stop long before).
+ */
+export async function deepPageUrl(base: string): Promise<string> {
+  let after = '';
+  for (let seen = 0; seen < DEEP; seen += 50) {
+    const url = `${base}${LIST}?size=50${after ? `&after=${encodeURIComponent(after)}` : ''}`;
+    const page = (await (await fetch(url)).json()) as { cursor?: string }[];
+    const cursor = page[page.length - 1]?.cursor;
+    // Without a cursor the deep figure would silently measure the first page again.
+    if (!cursor) throw new Error(`no cursor after ${seen} postings`);
+    after = cursor;
+  }
+  return `${base}${FIRST_PAGE}&after=${encodeURIComponent(after)}`;
+}

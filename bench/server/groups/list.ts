@@ -2,6 +2,7 @@ import type { BenchContext } from '../context.js';
 import { describeLoad, measure, SATURATING } from '../measure.js';
 import { withServer } from '../processes.js';
 import { check, latencyRatio, printFigures } from '../report.js';
+import { DEEP, deepPageUrl } from '../requests.js';
 import { FIRST_PAGE } from '../settings.js';
 
 /** The posting list at 1k, 10k and 100k postings, first and deep pages. */
@@ -13,15 +14,10 @@ export async function listFigures(bench: BenchContext): Promise<void> {
   ];
   const hello = await bench.hello(SATURATING);
   const [first, deep] = await withServer(bench.app(data), async (base) => {
-    const page = (await (await fetch(`${base}${FIRST_PAGE}&page=801`)).json()) as { cursor?: string }[];
-    const cursor = page[page.length - 1]?.cursor;
-    // Without a cursor the deep figure would silently measure the first page again.
-    if (!cursor) throw new Error('the 801st page gave no cursor');
+    const deep = await deepPageUrl(base);
     return [
       await measure('list, 10k, first page', SATURATING, { url: `${base}${FIRST_PAGE}` }),
-      await measure('list, 10k, after the 8,010th', SATURATING, {
-        url: `${base}${FIRST_PAGE}&after=${encodeURIComponent(cursor)}`,
-      }),
+      await measure(`list, 10k, after the ${DEEP.toLocaleString('en')}th`, SATURATING, { url: deep }),
     ];
   });
   const small = await withServer(bench.app(smallData), (base) =>

@@ -3,6 +3,7 @@ import type { Figure } from '../figure.js';
 import { describeLoad, measure, type Load } from '../measure.js';
 import { withServer } from '../processes.js';
 import { check, printFigures } from '../report.js';
+import { DEEP, deepPageUrl } from '../requests.js';
 import { FIRST_PAGE } from '../settings.js';
 
 /** Data sets measured; BENCH_SCALE_POSTINGS=10000 to skip the million. */
@@ -10,26 +11,9 @@ const SIZES = (process.env['BENCH_SCALE_POSTINGS'] ?? '10000,1000000').split(','
 const PROCESSES = [1, 2, 4];
 /** Saturates four server processes; client threads so that the client is not the limit. */
 const LOAD: Load = { connections: 100, pipelining: 10, workers: 4 };
-/** A page behind this many postings, reached by its cursor as the app's load-more does. */
-const DEEP = 8_000;
-
-/** The address of the page after the DEEP-th posting: its cursor, followed page by page. */
-async function deepPage(base: string): Promise<string> {
-  let after = '';
-  for (let seen = 0; seen < DEEP; seen += 50) {
-    const url = `${base}${FIRST_PAGE.replace('size=10', 'size=50')}${after ? `&after=${encodeURIComponent(after)}` : ''}`;
-    const page = (await (await fetch(url)).json()) as { cursor?: string }[];
-    const cursor = page[page.length - 1]?.cursor;
-    // Without a cursor the deep figure would silently measure the first page again.
-    if (!cursor) throw new Error(`no cursor after ${seen} postings`);
-    after = cursor;
-  }
-  return `${base}${FIRST_PAGE}&after=${encodeURIComponent(after)}`;
-}
-
 async function listFigures(bench: BenchContext, data: BenchData, label: string, processes: number) {
   return withServer(bench.app(data, processes), async (base): Promise<[Figure, Figure]> => {
-    const deep = await deepPage(base);
+    const deep = await deepPageUrl(base);
     return [
       await measure(`first page, ${label}`, LOAD, { url: `${base}${FIRST_PAGE}` }),
       await measure(`after the ${DEEP.toLocaleString('en')}th, ${label}`, LOAD, { url: deep }),
