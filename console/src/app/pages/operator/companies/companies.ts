@@ -1,30 +1,27 @@
 import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
-import { MatPaginatorModule } from '@angular/material/paginator';
 import { MatTableModule } from '@angular/material/table';
 import { ConsoleApi } from '../../../api/console-api';
 import { OperatorApi } from '../../../api/operator-api';
 import { PendingCompany, SuspendedCompany } from '../../../api/models';
-import { ChoosableRow } from '../shared/choosable-row';
 import { decisionRunner } from '../shared/decision';
 import { KeysetQueue } from '../shared/keyset-queue';
-import { PAGE_SIZES, QUEUE_PROVIDERS } from '../shared/queue-table';
+import { QueueTable } from '../shared/queue-table.component';
 import { askReason } from '../shared/reason-dialog';
 
 /** Companies waiting for verification (the record beside its licence, then 认证通过 or 驳回), and the suspended ones. */
 @Component({
   selector: 'mv-operator-companies',
-  imports: [ChoosableRow, MatTableModule, MatPaginatorModule, MatButtonModule],
+  imports: [QueueTable, MatTableModule, MatButtonModule],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: QUEUE_PROVIDERS,
   styleUrl: '../shared/desk.scss',
   template: `
     <div class="page">
       <h2>待认证企业</h2>
       <div class="desk">
         <div>
-          <table mat-table [dataSource]="queue.rows()" class="mat-elevation-z1">
+          <mv-queue-table [queue]="queue" [columns]="columns" empty="没有待认证的企业">
             <ng-container matColumnDef="name">
               <th mat-header-cell *matHeaderCellDef>企业名称</th>
               <td mat-cell *matCellDef="let c">{{ c.name }}</td>
@@ -33,25 +30,7 @@ import { askReason } from '../shared/reason-dialog';
               <th mat-header-cell *matHeaderCellDef>行业 / 规模 / 性质</th>
               <td mat-cell *matCellDef="let c">{{ c.hangye }} / {{ c.guimo }} / {{ c.xingzhi }}</td>
             </ng-container>
-            <tr mat-header-row *matHeaderRowDef="columns"></tr>
-            <tr
-              mat-row
-              *matRowDef="let row; columns: columns"
-              mvChoosableRow
-              [chosen]="row.id === queue.selected()?.id"
-              (choose)="queue.selected.set(row)"
-            ></tr>
-            <tr class="mat-mdc-row" *matNoDataRow>
-              <td class="mat-mdc-cell empty" [attr.colspan]="columns.length">没有待认证的企业</td>
-            </tr>
-          </table>
-          <mat-paginator
-            [length]="queue.length()"
-            [pageIndex]="queue.pageIndex()"
-            [pageSize]="queue.size()"
-            [pageSizeOptions]="sizes"
-            (page)="queue.page($event)"
-          />
+          </mv-queue-table>
         </div>
         @if (queue.selected(); as c) {
           <section class="evidence" aria-label="企业资料">
@@ -153,7 +132,6 @@ export class CompaniesPage implements OnInit {
   readonly columns = ['name', 'facts'];
   readonly suspendedColumns = ['name', 'reason', 'suspendedtime', 'reinstate'];
   readonly suspended = signal<SuspendedCompany[]>([]);
-  readonly sizes = PAGE_SIZES;
   private readonly api = inject(ConsoleApi);
   private readonly desk = inject(OperatorApi);
   private readonly dialog = inject(MatDialog);

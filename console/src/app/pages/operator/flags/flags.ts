@@ -1,30 +1,27 @@
 import { ChangeDetectionStrategy, Component, inject, OnInit } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
-import { MatPaginatorModule } from '@angular/material/paginator';
 import { MatTableModule } from '@angular/material/table';
 import { OperatorApi } from '../../../api/operator-api';
 import { SafetyFlag } from '../../../api/models';
-import { ChoosableRow } from '../shared/choosable-row';
 import { decisionRunner } from '../shared/decision';
 import { EvidenceMessages } from '../shared/evidence-messages';
 import { KeysetQueue } from '../shared/keyset-queue';
-import { PAGE_SIZES, QUEUE_PROVIDERS } from '../shared/queue-table';
+import { QueueTable } from '../shared/queue-table.component';
 import { askReason } from '../shared/reason-dialog';
 
 /** Conversations the chat screening flagged: the messages, the matching one marked, beside the rules. */
 @Component({
   selector: 'mv-operator-flags',
-  imports: [ChoosableRow, MatTableModule, MatPaginatorModule, MatButtonModule, EvidenceMessages],
+  imports: [QueueTable, MatTableModule, MatButtonModule, EvidenceMessages],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: QUEUE_PROVIDERS,
   styleUrl: '../shared/desk.scss',
   template: `
     <div class="page">
       <h2>风险会话</h2>
       <div class="desk">
         <div>
-          <table mat-table [dataSource]="queue.rows()" class="mat-elevation-z1">
+          <mv-queue-table [queue]="queue" [columns]="columns" empty="没有待处理的风险会话">
             <ng-container matColumnDef="company">
               <th mat-header-cell *matHeaderCellDef>企业</th>
               <td mat-cell *matCellDef="let f">{{ f.companyName }}</td>
@@ -37,25 +34,7 @@ import { askReason } from '../shared/reason-dialog';
               <th mat-header-cell *matHeaderCellDef>时间</th>
               <td mat-cell *matCellDef="let f">{{ f.createtime }}</td>
             </ng-container>
-            <tr mat-header-row *matHeaderRowDef="columns"></tr>
-            <tr
-              mat-row
-              *matRowDef="let row; columns: columns"
-              mvChoosableRow
-              [chosen]="row.id === queue.selected()?.id"
-              (choose)="queue.selected.set(row)"
-            ></tr>
-            <tr class="mat-mdc-row" *matNoDataRow>
-              <td class="mat-mdc-cell empty" [attr.colspan]="columns.length">没有待处理的风险会话</td>
-            </tr>
-          </table>
-          <mat-paginator
-            [length]="queue.length()"
-            [pageIndex]="queue.pageIndex()"
-            [pageSize]="queue.size()"
-            [pageSizeOptions]="sizes"
-            (page)="queue.page($event)"
-          />
+          </mv-queue-table>
         </div>
         @if (queue.selected(); as f) {
           <section class="evidence" aria-label="会话记录">
@@ -86,7 +65,6 @@ import { askReason } from '../shared/reason-dialog';
 })
 export class FlagsPage implements OnInit {
   readonly columns = ['company', 'student', 'createtime'];
-  readonly sizes = PAGE_SIZES;
   private readonly api = inject(OperatorApi);
   private readonly dialog = inject(MatDialog);
   private readonly decide = decisionRunner();

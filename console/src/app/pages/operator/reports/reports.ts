@@ -1,17 +1,15 @@
 import { ChangeDetectionStrategy, Component, effect, inject, OnInit, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
-import { MatPaginatorModule } from '@angular/material/paginator';
 import { MatTableModule } from '@angular/material/table';
 import { OperatorApi } from '../../../api/operator-api';
 import { OpenReport, ReportEvidence } from '../../../api/models';
 import { JobPreview } from '../../../shared/job-preview/job-preview';
 import { messageOf } from '../../../shared/server-errors';
-import { ChoosableRow } from '../shared/choosable-row';
 import { decisionRunner } from '../shared/decision';
 import { EvidenceMessages } from '../shared/evidence-messages';
 import { KeysetQueue } from '../shared/keyset-queue';
-import { PAGE_SIZES, QUEUE_PROVIDERS } from '../shared/queue-table';
+import { QueueTable } from '../shared/queue-table.component';
 import { askReason } from '../shared/reason-dialog';
 
 const KIND_LABELS: Record<OpenReport['kind'], string> = { posting: '职位', conversation: '会话' };
@@ -19,16 +17,15 @@ const KIND_LABELS: Record<OpenReport['kind'], string> = { posting: '职位', con
 /** The students' reports: what they name (the posting or the conversation) beside their words. */
 @Component({
   selector: 'mv-operator-reports',
-  imports: [ChoosableRow, MatTableModule, MatPaginatorModule, MatButtonModule, JobPreview, EvidenceMessages],
+  imports: [QueueTable, MatTableModule, MatButtonModule, JobPreview, EvidenceMessages],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: QUEUE_PROVIDERS,
   styleUrl: '../shared/desk.scss',
   template: `
     <div class="page">
       <h2>举报</h2>
       <div class="desk">
         <div>
-          <table mat-table [dataSource]="queue.rows()" class="mat-elevation-z1">
+          <mv-queue-table [queue]="queue" [columns]="columns" empty="没有待处理的举报">
             <ng-container matColumnDef="kind">
               <th mat-header-cell *matHeaderCellDef>类型</th>
               <td mat-cell *matCellDef="let r">{{ kindLabel(r.kind) }}</td>
@@ -45,25 +42,7 @@ const KIND_LABELS: Record<OpenReport['kind'], string> = { posting: '职位', con
               <th mat-header-cell *matHeaderCellDef>时间</th>
               <td mat-cell *matCellDef="let r">{{ r.createtime }}</td>
             </ng-container>
-            <tr mat-header-row *matHeaderRowDef="columns"></tr>
-            <tr
-              mat-row
-              *matRowDef="let row; columns: columns"
-              mvChoosableRow
-              [chosen]="row.id === queue.selected()?.id"
-              (choose)="queue.selected.set(row)"
-            ></tr>
-            <tr class="mat-mdc-row" *matNoDataRow>
-              <td class="mat-mdc-cell empty" [attr.colspan]="columns.length">没有待处理的举报</td>
-            </tr>
-          </table>
-          <mat-paginator
-            [length]="queue.length()"
-            [pageIndex]="queue.pageIndex()"
-            [pageSize]="queue.size()"
-            [pageSizeOptions]="sizes"
-            (page)="queue.page($event)"
-          />
+          </mv-queue-table>
         </div>
         @if (queue.selected(); as r) {
           <section class="evidence" aria-label="举报内容">
@@ -120,7 +99,6 @@ const KIND_LABELS: Record<OpenReport['kind'], string> = { posting: '职位', con
 })
 export class ReportsPage implements OnInit {
   readonly columns = ['kind', 'target', 'reason', 'createtime'];
-  readonly sizes = PAGE_SIZES;
   readonly evidence = signal<ReportEvidence | null>(null);
   readonly evidenceError = signal('');
   private readonly api = inject(OperatorApi);

@@ -1,16 +1,14 @@
 import { ChangeDetectionStrategy, Component, computed, inject, OnInit } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
-import { MatPaginatorModule } from '@angular/material/paginator';
 import { MatTableModule } from '@angular/material/table';
 import { OperatorApi } from '../../../api/operator-api';
 import { ReviewPosting } from '../../../api/models';
 import { JobPreview } from '../../../shared/job-preview/job-preview';
-import { ChoosableRow } from '../shared/choosable-row';
 import { decisionRunner } from '../shared/decision';
 import { highlight, plainText, wordsOf } from '../shared/highlight';
 import { KeysetQueue } from '../shared/keyset-queue';
-import { PAGE_SIZES, QUEUE_PROVIDERS } from '../shared/queue-table';
+import { QueueTable } from '../shared/queue-table.component';
 import { askReason } from '../shared/reason-dialog';
 
 /** Every text of a posting the screening reads, with what it is called on screen. */
@@ -30,16 +28,15 @@ const SCREENED: readonly [keyof ReviewPosting & string, string, boolean][] = [
 /** Postings the screening held: the posting as the app draws it beside the rules it matched. */
 @Component({
   selector: 'mv-operator-review',
-  imports: [ChoosableRow, MatTableModule, MatPaginatorModule, MatButtonModule, JobPreview],
+  imports: [QueueTable, MatTableModule, MatButtonModule, JobPreview],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: QUEUE_PROVIDERS,
   styleUrl: '../shared/desk.scss',
   template: `
     <div class="page">
       <h2>待审核职位</h2>
       <div class="desk">
         <div>
-          <table mat-table [dataSource]="queue.rows()" class="mat-elevation-z1">
+          <mv-queue-table [queue]="queue" [columns]="columns" empty="没有待审核的职位">
             <ng-container matColumnDef="title">
               <th mat-header-cell *matHeaderCellDef>职位</th>
               <td mat-cell *matCellDef="let p">{{ p.title }}</td>
@@ -52,25 +49,7 @@ const SCREENED: readonly [keyof ReviewPosting & string, string, boolean][] = [
               <th mat-header-cell *matHeaderCellDef>提交时间</th>
               <td mat-cell *matCellDef="let p">{{ p.updatetime }}</td>
             </ng-container>
-            <tr mat-header-row *matHeaderRowDef="columns"></tr>
-            <tr
-              mat-row
-              *matRowDef="let row; columns: columns"
-              mvChoosableRow
-              [chosen]="row.id === queue.selected()?.id"
-              (choose)="queue.selected.set(row)"
-            ></tr>
-            <tr class="mat-mdc-row" *matNoDataRow>
-              <td class="mat-mdc-cell empty" [attr.colspan]="columns.length">没有待审核的职位</td>
-            </tr>
-          </table>
-          <mat-paginator
-            [length]="queue.length()"
-            [pageIndex]="queue.pageIndex()"
-            [pageSize]="queue.size()"
-            [pageSizeOptions]="sizes"
-            (page)="queue.page($event)"
-          />
+          </mv-queue-table>
         </div>
         @if (queue.selected(); as p) {
           <section class="evidence" aria-label="审核依据">
@@ -112,7 +91,6 @@ const SCREENED: readonly [keyof ReviewPosting & string, string, boolean][] = [
 })
 export class ReviewPage implements OnInit {
   readonly columns = ['title', 'company', 'updatetime'];
-  readonly sizes = PAGE_SIZES;
   private readonly api = inject(OperatorApi);
   private readonly dialog = inject(MatDialog);
   private readonly decide = decisionRunner();
