@@ -11,7 +11,7 @@ const SIZES = (process.env['BENCH_SCALE_POSTINGS'] ?? '10000,1000000').split(','
 const PROCESSES = [1, 2, 4];
 /** Saturates four server processes; client threads so that the client is not the limit. */
 const LOAD: Load = { connections: 100, pipelining: 10, workers: 4 };
-async function listFigures(bench: BenchContext, data: BenchData, label: string, processes: number) {
+async function pageFigures(bench: BenchContext, data: BenchData, label: string, processes: number) {
   return withServer(bench.app(data, processes), async (base): Promise<[Figure, Figure]> => {
     const deep = await deepPageUrl(base);
     return [
@@ -26,7 +26,7 @@ export async function scaleFigures(bench: BenchContext): Promise<void> {
   const hello = await bench.hello(LOAD);
   for (const size of SIZES) {
     const postings = size.toLocaleString('en');
-    const [sqliteFirst, sqliteDeep] = await listFigures(
+    const [sqliteFirst, sqliteDeep] = await pageFigures(
       bench,
       await bench.database(size, 'sqlite'),
       `${postings}, SQLite, 1 × process`,
@@ -37,7 +37,7 @@ export async function scaleFigures(bench: BenchContext): Promise<void> {
     for (const processes of PROCESSES) {
       byProcesses.set(
         processes,
-        await listFigures(bench, onPostgres, `${postings}, PostgreSQL, ${processes} × process`, processes),
+        await pageFigures(bench, onPostgres, `${postings}, PostgreSQL, ${processes} × process`, processes),
       );
     }
     const figures = [hello, sqliteFirst, sqliteDeep, ...[...byProcesses.values()].flat()];
