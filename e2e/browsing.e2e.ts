@@ -155,7 +155,7 @@ test.describe('browsing postings', () => {
     await expect(detail.locator('mv-project .title')).toHaveText(title);
     await expect(detail.locator('mv-job')).toContainText('招聘人数');
     await expect(detail.locator('ion-footer')).toContainText('咨询');
-    await expect(page.locator('ion-tab-bar')).toBeHidden();
+    await expect(page.getByRole('tablist')).toBeHidden();
     await detail.locator('mv-company ion-item').click();
     await expect(page).toHaveURL(/\/tabs\/tab3\/company\/\d+$/);
     const company = page.locator('mv-page-company');

@@ -11,8 +11,8 @@ const TAB_NAMES: Record<string, string> = {
 const tabButton = (page: Page, tab: string) => page.getByRole('tab', { name: TAB_NAMES[tab], exact: true });
 /** The image a tab button shows (the buttons stand in tab order). */
 const tabImage = (page: Page, tab: string) =>
-  page.locator('ion-tab-button').nth(Object.keys(TAB_NAMES).indexOf(tab)).locator('img');
-const tabBar = (page: Page) => page.locator('ion-tab-bar');
+  page.locator('.tab-button').nth(Object.keys(TAB_NAMES).indexOf(tab)).locator('img');
+const tabBar = (page: Page) => page.getByRole('tablist');
 
 test.describe('the tab frame', () => {
   test('opens on the centre tab, with image icons and no title on the centre button', async ({ page }) => {
@@ -21,8 +21,8 @@ test.describe('the tab frame', () => {
     await expect(tabButton(page, 'tab3')).toHaveAttribute('aria-selected', 'true');
     await expect(tabImage(page, 'tab3')).toHaveAttribute('src', 'assets/img/tab3_selected.png');
     await expect(tabImage(page, 'tab1')).toHaveAttribute('src', 'assets/img/tab1.png');
-    await expect(page.locator('ion-tab-button').nth(2).locator('ion-label')).toHaveCount(0);
-    await expect(page.locator('ion-tab-button ion-label')).toHaveText(['兼职', '全职', '网推', '我的']);
+    await expect(page.locator('.tab-button').nth(2).locator('.tab-label')).toHaveCount(0);
+    await expect(page.locator('.tab-button .tab-label')).toHaveText(['兼职', '全职', '网推', '我的']);
   });
 
   test('hides the bar on a pushed page and shows it again back at the root', async ({ page }) => {

@@ -7,7 +7,6 @@ const FINGER = 44;
 const TAPPABLE = [
   'ion-button',
   'ion-back-button',
-  'ion-tab-button',
   'ion-item[button]',
   'ion-item.item-radio',
   // The search field's clear button is as high as the field (36px), which clips anything taller.

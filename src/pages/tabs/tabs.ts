@@ -1,11 +1,12 @@
 import { Component, DestroyRef, OnDestroy, ViewChild, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
-import { IonTabs } from '@ionic/angular/ion-tabs';
+import { TabContainer } from './tab-container';
 import { filter } from 'rxjs';
 import { TabRootName, pageEntry } from '../../app/page-registry';
 import { pathSegments } from '../../app/routes';
 import { PageNavigator } from '../../services/page-navigator';
+import { firstScreenShown } from '../tab3/first-screen';
 
 export interface TabButton {
   /** The tab's id: the segment of its root page. */
@@ -66,10 +67,23 @@ export class TabsPage implements OnDestroy {
   readonly selectedTab = signal(this.tabs[CENTRE_TAB].id);
   readonly barHidden = signal(showsSubPage(this.router.url));
 
+  /**
+   * While the start document's drawing covers the screen, the tab container (and with it the
+   * first tab's page) is built in a task after the frame's rather than in one long task with it.
+   */
+  readonly framed = signal(!firstScreenShown());
+
   /** The tab container (`myTabs`), lent to the navigator so pages can select tabs. */
-  @ViewChild('myTabs', { static: true }) tabRef?: IonTabs;
+  tabRef?: TabContainer;
+
+  @ViewChild('myTabs')
+  set tabsRef(ref: TabContainer | undefined) {
+    this.tabRef = ref;
+    this.navigator.attachTabs(ref ?? null);
+  }
 
   constructor() {
+    if (!this.framed()) setTimeout(() => this.framed.set(true));
     this.router.events
       .pipe(
         filter((event) => event instanceof NavigationEnd),
@@ -80,6 +94,15 @@ export class TabsPage implements OnDestroy {
 
   ionViewWillEnter(): void {
     this.navigator.attachTabs(this.tabRef ?? null);
+  }
+
+  /**
+   * A tab button (by pointer, Enter or, as a tab, Space) opens its tab's stack where it was
+   * left, not its root's address.
+   */
+  openTab(event: Event, tab: string): void {
+    event.preventDefault();
+    this.tabRef?.select(tab);
   }
 
   /** The floating button selects the centre tab. */
