@@ -12,7 +12,7 @@ import { RouteReuseStrategy, Router, RouterModule } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideToolkit } from './toolkit-providers';
 import { authInterceptor } from '../services/auth.interceptor';
 import { KeyValueStore } from '../services/key-value-store';
 import { AppComponent } from './app.component';
@@ -32,7 +32,7 @@ registerIcons();
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    provideIonicAngular({ mode: 'ios', backButtonText: '' }),
+    provideToolkit({ mode: 'ios', backButtonText: '' }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideHttpClient(withInterceptors([authInterceptor])),
     // The device store must be in memory before any page reads the login.
