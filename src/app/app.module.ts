@@ -1,6 +1,5 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import {
-  APP_BOOTSTRAP_LISTENER,
   NgModule,
   inject,
   provideAppInitializer,
@@ -8,7 +7,7 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
-import { RouteReuseStrategy, Router, RouterModule } from '@angular/router';
+import { RouteReuseStrategy, RouterModule } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -27,6 +26,7 @@ registerIcons();
     BrowserModule,
     IonApp,
     IonRouterOutlet,
+    // The root component starts the first navigation once its outlet is built.
     RouterModule.forRoot(APP_ROUTES, { initialNavigation: 'disabled' }),
   ],
   providers: [
@@ -37,15 +37,6 @@ registerIcons();
     provideHttpClient(withInterceptors([authInterceptor])),
     // The device store must be in memory before any page reads the login.
     provideAppInitializer(() => inject(KeyValueStore).load()),
-    // The first navigation (which builds the first page) runs in a task after the bootstrap's.
-    {
-      provide: APP_BOOTSTRAP_LISTENER,
-      multi: true,
-      useFactory: () => {
-        const router = inject(Router);
-        return () => setTimeout(() => router.initialNavigation());
-      },
-    },
   ],
   bootstrap: [AppComponent],
 })

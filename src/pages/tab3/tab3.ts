@@ -17,7 +17,8 @@ import { AppConfig } from '../../services/app-config';
 import { AppService } from '../../services/app.service';
 import { DistrictItem, GeoReply, ParamRecord, SlideItem } from '../../services/models';
 import { BANNER_SIZES, bannerSources } from './banner-sources';
-import { endFirstScreen, firstScreenShown, takeCarriedSlides } from './first-screen';
+import { buildInStages } from '../../app/staged-build';
+import { endFirstScreen, takeCarriedSlides } from './first-screen';
 
 /** Shown when the user chose no city and the location service is off or knows none. */
 export const DEFAULT_CITY = '北京';
@@ -51,11 +52,8 @@ export class Tab3Page extends PostingListPage implements OnDestroy {
     { image: 'assets/img/menu3.png', label: '网推', index: 3 },
   ] as const;
 
-  /**
-   * While the start document's drawing covers the screen (until the live banner has loaded), the
-   * content is built in a task after the frame's, not in one long task with it; otherwise at once.
-   */
-  readonly contentReady = signal(!firstScreenShown());
+  /** The title bar's controls, then the content, each come a task later (see `buildInStages`). */
+  readonly built = buildInStages(2);
 
   /** Ends the start document's drawing of this screen once the live banner is drawn. */
   readonly endFirstScreen = endFirstScreen;
@@ -85,11 +83,6 @@ export class Tab3Page extends PostingListPage implements OnDestroy {
     this.stopCarousel();
     this.slidesE = ref;
     if (ref) void this.startCarousel(ref.nativeElement);
-  }
-
-  constructor() {
-    super();
-    if (!this.contentReady()) setTimeout(() => this.contentReady.set(true));
   }
 
   /** The first visit loads the list; a city chosen since the last visit loads that city's. */

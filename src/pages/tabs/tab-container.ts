@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, QueryList, ViewChild } from '@angular/core';
 import { IonTabs as TabsBehaviour } from '@ionic/angular/common';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { buildInStages } from '../../app/staged-build';
 
 /**
  * The toolkit's router-driven `ion-tabs`, with its behaviour (a stack per tab, `select`)
@@ -19,12 +20,14 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
   template: `
     <ng-content select="[slot=top]" />
     <div class="tabs-inner" #tabsInner>
-      <ion-router-outlet
-        #outlet
-        tabs="true"
-        (stackWillChange)="onStackWillChange($event)"
-        (stackDidChange)="onStackDidChange($event)"
-      />
+      @if (built() >= 1) {
+        <ion-router-outlet
+          #outlet
+          tabs="true"
+          (stackWillChange)="onStackWillChange($event)"
+          (stackDidChange)="onStackDidChange($event)"
+        />
+      }
     </div>
     <ng-content />
   `,
@@ -50,4 +53,7 @@ export class TabContainer extends TabsBehaviour {
   override readonly tabBar = undefined;
   override readonly tabBars = new QueryList<never>();
   override readonly tabs = new QueryList<never>();
+
+  /** The outlet, and with it the tab's first page, comes a task after the container. */
+  readonly built = buildInStages(1);
 }

@@ -6,7 +6,7 @@ import { filter } from 'rxjs';
 import { TabRootName, pageEntry } from '../../app/page-registry';
 import { pathSegments } from '../../app/routes';
 import { PageNavigator } from '../../services/page-navigator';
-import { firstScreenShown } from '../tab3/first-screen';
+import { buildInStages } from '../../app/staged-build';
 
 export interface TabButton {
   /** The tab's id: the segment of its root page. */
@@ -67,11 +67,8 @@ export class TabsPage implements OnDestroy {
   readonly selectedTab = signal(this.tabs[CENTRE_TAB].id);
   readonly barHidden = signal(showsSubPage(this.router.url));
 
-  /**
-   * While the start document's drawing covers the screen, the tab container (and with it the
-   * first tab's page) is built in a task after the frame's rather than in one long task with it.
-   */
-  readonly framed = signal(!firstScreenShown());
+  /** The tab container and its bar come a task after the frame (see `buildInStages`). */
+  readonly built = buildInStages(1);
 
   /** The tab container (`myTabs`), lent to the navigator so pages can select tabs. */
   tabRef?: TabContainer;
@@ -83,7 +80,6 @@ export class TabsPage implements OnDestroy {
   }
 
   constructor() {
-    if (!this.framed()) setTimeout(() => this.framed.set(true));
     this.router.events
       .pipe(
         filter((event) => event instanceof NavigationEnd),

@@ -1,0 +1,24 @@
+import { Injector, Signal, afterNextRender, inject, signal } from '@angular/core';
+import { firstScreenShown } from '../pages/tab3/first-screen';
+
+/**
+ * While the start document's drawing covers the screen, a view builds its parts in `stages`, one
+ * task after another: each stage is rendered in a task of its own, after the render of the one
+ * before. Start-up then runs as several short tasks instead of a few long ones that keep the phone
+ * from answering a tap, and nobody sees the parts come since the drawing covers them. Without the
+ * drawing every stage is there at once. Returns the number of stages built so far; `then` runs a
+ * task after the last one is rendered. Call it in an injection context.
+ */
+export function buildInStages(stages: number, then?: () => void): Signal<number> {
+  const built = signal(firstScreenShown() ? 0 : stages);
+  const injector = inject(Injector);
+  const afterThisRender = (step: () => void) => afterNextRender(() => setTimeout(step), { injector });
+  const next = (): void => {
+    if (built() < stages) {
+      built.update((count) => count + 1);
+      afterThisRender(next);
+    } else then?.();
+  };
+  if (built() < stages || then) afterThisRender(next);
+  return built.asReadonly();
+}
