@@ -1,11 +1,11 @@
-import { LoadChildrenCallback } from '@angular/router';
+import { Type } from '@angular/core';
 
 /** One registered page: its name, its part of the app's address and where its module lives. */
 export interface PageEntry {
   readonly name: string;
   readonly segment: string;
   readonly directory: string;
-  readonly load: LoadChildrenCallback;
+  readonly load: () => Promise<Type<unknown>>;
   /**
    * A page that shows one record takes its id as the next part of its address
    * (`detail/10`), so two records are two pages on a stack; 'optional' when the page also

@@ -1,5 +1,5 @@
-import { inject } from '@angular/core';
-import { Route, Router, Routes } from '@angular/router';
+import { Type, inject } from '@angular/core';
+import { LoadChildrenCallback, Route, Router, Routes } from '@angular/router';
 import { PAGE_REGISTRY, PageEntry, PageName, TAB_ROOTS, pageEntry } from './page-registry';
 
 /** The segments of an address's path: `/tabs/tab3/detail/5?x=1` → tabs, tab3, detail, 5. */
@@ -17,14 +17,23 @@ const PUSHED_PAGES: readonly PageEntry[] = PAGE_REGISTRY.filter(
 );
 
 /**
+ * A page's module handed to the router a task after it is loaded: evaluating the module's code
+ * and building its page are then two tasks rather than one long one.
+ */
+function loadInOwnTask(page: PageEntry): LoadChildrenCallback {
+  return () =>
+    page.load().then((module) => new Promise<Type<unknown>>((resolve) => setTimeout(() => resolve(module))));
+}
+
+/**
  * The routes of one pushed page on the tab `tab`. A record's page is `<segment>/:id`; its bare
  * segment takes the links shared before ids moved into the path (`detail?id=5`) to
  * `detail/5`, and an address without an id to the tab's root.
  */
 function pushedRoutes(tab: string, page: PageEntry): Route[] {
-  const plain = { path: page.segment, loadChildren: page.load };
+  const plain = { path: page.segment, loadChildren: loadInOwnTask(page) };
   if (!page.recordId) return [plain];
-  const withId = { path: `${page.segment}/:id`, loadChildren: page.load };
+  const withId = { path: `${page.segment}/:id`, loadChildren: loadInOwnTask(page) };
   if (page.recordId === 'optional') return [withId, plain];
   const moved: Route = {
     path: page.segment,
@@ -49,7 +58,7 @@ export function tabRoutes(): Routes {
       return {
         path: root.segment,
         children: [
-          { path: '', loadChildren: root.load },
+          { path: '', loadChildren: loadInOwnTask(root) },
           ...PUSHED_PAGES.flatMap((page) => pushedRoutes(root.segment, page)),
         ],
       };
@@ -60,7 +69,7 @@ export function tabRoutes(): Routes {
 
 export const APP_ROUTES: Routes = [
   { path: '', redirectTo: `${FRAME.segment}/${START_TAB}`, pathMatch: 'full' },
-  { path: FRAME.segment, loadChildren: FRAME.load },
+  { path: FRAME.segment, loadChildren: loadInOwnTask(FRAME) },
   { path: '**', redirectTo: `${FRAME.segment}/${START_TAB}` },
 ];
 
