@@ -35,6 +35,18 @@ describe('buildInStages', () => {
     expect(fixture.nativeElement.textContent).toBe('2');
   });
 
+  it('stops without an error when the view is destroyed between two stages', async () => {
+    document.body.appendChild(document.createElement('div')).id = 'mv-first-screen';
+    const fixture = TestBed.createComponent(StagedView);
+    const view = fixture.componentInstance;
+    fixture.detectChanges();
+    fixture.destroy();
+
+    for (let task = 0; task < 3; task++) await oneTask();
+    expect(view.built()).toBe(0);
+    expect(view.done).toEqual([]);
+  });
+
   it('without the drawing has every stage at once and runs `then` a task after the first render', async () => {
     const fixture = TestBed.createComponent(StagedView);
     const view = fixture.componentInstance;

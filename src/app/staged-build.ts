@@ -1,4 +1,4 @@
-import { Injector, Signal, afterNextRender, inject, signal } from '@angular/core';
+import { DestroyRef, Injector, Signal, afterNextRender, inject, signal } from '@angular/core';
 import { firstScreenShown } from '../pages/tab3/first-screen';
 
 /**
@@ -12,7 +12,20 @@ import { firstScreenShown } from '../pages/tab3/first-screen';
 export function buildInStages(stages: number, then?: () => void): Signal<number> {
   const built = signal(firstScreenShown() ? 0 : stages);
   const injector = inject(Injector);
-  const afterThisRender = (step: () => void) => afterNextRender(() => setTimeout(step), { injector });
+  // A view destroyed between two stages (its page left at once) builds no further.
+  let destroyed = false;
+  let pending: ReturnType<typeof setTimeout> | undefined;
+  inject(DestroyRef).onDestroy(() => {
+    destroyed = true;
+    clearTimeout(pending);
+  });
+  const afterThisRender = (step: () => void) =>
+    afterNextRender(
+      () => {
+        if (!destroyed) pending = setTimeout(() => destroyed || step());
+      },
+      { injector },
+    );
   const next = (): void => {
     if (built() < stages) {
       built.update((count) => count + 1);
