@@ -17,8 +17,14 @@ import { JobItem } from '../../services/models';
 export const ROW_HEIGHT = 80;
 /** Rows drawn above and below the visible ones, so a fast fling does not show blank space. */
 const OVERSCAN = 6;
-/** Rows drawn before the scroll area could be measured (and in tests without layout). */
-const INITIAL_ROWS = 16;
+/**
+ * Rows drawn before the scroll area is measured: about a phone screen's worth under the home
+ * page's banner. The rest of a first page comes in the next frame, once measured, so the first
+ * page's cards and its first layout are not one long task.
+ */
+const FIRST_FRAME_ROWS = 6;
+/** Rows drawn where the scroll area cannot be measured (no layout, as in tests). */
+const UNMEASURED_ROWS = 16;
 
 interface Window {
   start: number;
@@ -54,7 +60,7 @@ export class PostingRowsComponent {
   readonly rowHeight = ROW_HEIGHT;
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly window = signal<Window>({ start: 0, end: INITIAL_ROWS });
+  private readonly window = signal<Window>({ start: 0, end: FIRST_FRAME_ROWS });
   private scroller: HTMLElement | null = null;
 
   readonly visible = computed(() => {
@@ -79,7 +85,7 @@ export class PostingRowsComponent {
   private async attach(destroyRef: DestroyRef): Promise<void> {
     const content = this.host.nativeElement.closest('ion-content') as
       (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> }) | null;
-    if (!content?.getScrollElement) return;
+    if (!content?.getScrollElement) return this.showWindow({ start: 0, end: UNMEASURED_ROWS });
     const scroller = await content.getScrollElement();
     // The page may have gone while the toolkit was still starting its content.
     if (destroyRef.destroyed) return;
@@ -97,7 +103,10 @@ export class PostingRowsComponent {
 
   private measure(): void {
     const scroller = this.scroller;
-    if (!scroller || scroller.clientHeight === 0) return;
+    if (!scroller || scroller.clientHeight === 0) {
+      this.showWindow({ start: 0, end: UNMEASURED_ROWS });
+      return;
+    }
     const listTop =
       this.host.nativeElement.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
     const first = Math.floor(-listTop / ROW_HEIGHT);
@@ -107,6 +116,10 @@ export class PostingRowsComponent {
       start: Math.max(0, Math.min(count, first - OVERSCAN)),
       end: Math.max(0, Math.min(count, last + OVERSCAN)),
     };
+    this.showWindow(next);
+  }
+
+  private showWindow(next: Window): void {
     const current = this.window();
     if (next.start !== current.start || next.end !== current.end) this.window.set(next);
   }

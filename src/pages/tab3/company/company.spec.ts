@@ -47,11 +47,16 @@ describe('CompanyPage', () => {
     [...render().querySelectorAll('mv-project .title')].map((title) => title.textContent);
   const expectPostings = (query: string) => http.expectOne(`${AppConfig.API.applistXwork}?${query}`);
 
-  it('loads its postings a page at a time as the list reaches its end, until a short page', () => {
+  // The rows beyond the first screen's worth come a frame after a page arrives.
+  const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+  it('loads its postings a page at a time as the list reaches its end, until a short page', async () => {
     open('4');
     render();
     http.expectOne(`${AppConfig.API.company}?id=4`).flush([{ id: 4, name: '星巴克' }]);
     expectPostings('shopid=4&size=10').flush(postings(60, 10));
+    render();
+    await nextFrame();
     expect(cardTitles()).toHaveLength(10);
     expect(infiniteScroll().disabled).toBe(false);
 
