@@ -52,8 +52,8 @@ export class Tab3Page extends PostingListPage implements OnDestroy {
     { image: 'assets/img/menu3.png', label: '网推', index: 3 },
   ] as const;
 
-  /** The title bar's controls, then the content, each come a task later (see `buildInStages`). */
-  readonly built = buildInStages(2);
+  /** The content comes a task after the page (see `buildInStages`). */
+  readonly built = buildInStages(1);
 
   /** Ends the start document's drawing of this screen once the live banner is drawn. */
   readonly endFirstScreen = endFirstScreen;
