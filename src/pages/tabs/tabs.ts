@@ -88,10 +88,6 @@ export class TabsPage implements OnDestroy {
       .subscribe((event) => this.barHidden.set(showsSubPage(event.urlAfterRedirects)));
   }
 
-  ionViewWillEnter(): void {
-    this.navigator.attachTabs(this.tabRef ?? null);
-  }
-
   /**
    * A tab button (by pointer, Enter or, as a tab, Space) opens its tab's stack where it was
    * left, not its root's address.
