@@ -1,5 +1,5 @@
 import { HttpTestingController } from '@angular/common/http/testing';
-import { ComponentFixture, DeferBlockBehavior, DeferBlockState, TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AppConfig } from '../../services/app-config';
 import { pageProviders } from '../tab5/testing';
 import { Tab3Page } from './tab3';
@@ -19,7 +19,7 @@ describe('Tab3Page search field', () => {
     return fixture.nativeElement as HTMLElement;
   }
 
-  beforeEach(async () => {
+  beforeEach(() => {
     TestBed.configureTestingModule({ imports: [Tab3PageModule], providers: pageProviders });
     http = TestBed.inject(HttpTestingController);
     fixture = TestBed.createComponent(Tab3Page);
@@ -27,8 +27,6 @@ describe('Tab3Page search field', () => {
     http.expectOne(AppConfig.API.applistSlide).flush([]);
     http.expectOne(postings('size=10')).flush([{ id: 1, title: '超市理货员', cursor: 'c1' }]);
     render();
-    // The content is drawn after the first frame; here at once.
-    for (const block of await fixture.getDeferBlocks()) await block.render(DeferBlockState.Complete);
   });
 
   afterEach(() => http.verify());
@@ -143,23 +141,20 @@ describe('Tab3Page slides carried in the start document', () => {
     carry([]);
     const drawing = document.body.appendChild(document.createElement('div'));
     drawing.id = 'mv-first-screen';
-    TestBed.configureTestingModule({
-      imports: [Tab3PageModule],
-      providers: pageProviders,
-      deferBlockBehavior: DeferBlockBehavior.Manual,
-    });
+    TestBed.configureTestingModule({ imports: [Tab3PageModule], providers: pageProviders });
     const http = TestBed.inject(HttpTestingController);
     const fixture = TestBed.createComponent(Tab3Page);
+    const banner = () => (fixture.nativeElement as HTMLElement).querySelector('.banner');
 
     fixture.componentInstance.ionViewWillEnter();
     http.expectOne(`${AppConfig.API.applistXwork}?size=10`).flush([]);
     fixture.detectChanges();
-    await fixture.whenStable();
+    // While the drawing covers it, the content comes a task after the page.
+    expect(banner()).toBeNull();
     expect(drawing.isConnected).toBe(true);
 
-    for (const block of await fixture.getDeferBlocks()) await block.render(DeferBlockState.Complete);
-    await fixture.whenStable();
-    expect(drawing.isConnected).toBe(false);
+    await vi.waitFor(() => expect(banner()).not.toBeNull());
+    await vi.waitFor(() => expect(drawing.isConnected).toBe(false));
     http.verify();
   });
 });
