@@ -2,6 +2,12 @@ import { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
 const DRAWING = '#mv-first-screen';
+
+/** A `layout-shift` performance entry (not in TypeScript's DOM library). */
+interface LayoutShift extends PerformanceEntry {
+  value: number;
+  sources: { node?: Node | null }[];
+}
 // The title bar, banner and kind menu, then the tab bar; the rows between are placeholders.
 const REGIONS = [
   { x: 0, y: 0, width: 390, height: 347 },
@@ -77,5 +83,33 @@ test.describe('the first screen in the start document', () => {
     await page.goto('/tabs/tab1');
     await expect(page.locator('mv-root')).toBeAttached();
     await expect(page.locator(DRAWING)).toHaveCount(0);
+  });
+
+  test('nothing on it moves while the app replaces it, load after load', async ({ context }) => {
+    // A shift comes from a race (the parser yielding, a frame between two renders), so the
+    // page is loaded several times, uncached, on a phone-slow CPU, where they are likeliest.
+    for (let load = 0; load < 10; load++) {
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+      await page.addInitScript(() => {
+        const shifts: string[] = [];
+        Object.assign(window, { mvShifts: shifts });
+        new PerformanceObserver((entries) => {
+          for (const entry of entries.getEntries() as LayoutShift[]) {
+            const moved = entry.sources.map((source) => source.node?.nodeName ?? '?').join(', ');
+            shifts.push(`${entry.value.toFixed(4)} at ${Math.round(entry.startTime)} ms: ${moved}`);
+          }
+        }).observe({ type: 'layout-shift', buffered: true });
+      });
+      await page.goto('/tabs/tab3');
+      await expect(page.locator(DRAWING)).toHaveCount(0);
+      await expect(page.locator('mv-page-tab3 .swiper-initialized')).toBeVisible();
+      await expect(page.locator('mv-page-tab3 mv-posting-list .row').first()).toBeVisible();
+      const shifts = await page.evaluate(() => (window as unknown as { mvShifts: string[] }).mvShifts);
+      expect(shifts, `load ${load + 1}`).toEqual([]);
+      await page.close();
+    }
   });
 });

@@ -17,16 +17,17 @@ function carriedSlides(html: string): unknown {
 describe('withFirstScreen', () => {
   it('escapes what comes from data in the markup and in the JSON', () => {
     const slides = [{ banner: '/b.png" onerror="alert(1)', title: '</script><script>alert(1)</script><!--' }];
-    const html = withFirstScreen(INDEX, slides);
+    const html = withFirstScreen(INDEX, slides, '/?q="><b>');
     expect(html).not.toContain('onerror="');
     expect(html).toContain('href="/b.png&quot; onerror=&quot;alert(1)"');
+    expect(html).toContain('href="/?q=&quot;&gt;&lt;b&gt;#mv-first-slides"');
     expect(html.match(/<script/g)).toHaveLength(1);
     expect(html).not.toContain('<!--');
     expect(carriedSlides(html)).toEqual(slides);
   });
 
   it('preloads the first banner at high priority and draws before the app root', () => {
-    const html = withFirstScreen(INDEX, [{ banner: '/media/a.png' }, { banner: '/media/b.png' }]);
+    const html = withFirstScreen(INDEX, [{ banner: '/media/a.png' }, { banner: '/media/b.png' }], '/');
     const preload = html.indexOf('<link rel="preload" as="image" href="/media/a.png" fetchpriority="high">');
     expect(preload).toBeGreaterThan(0);
     expect(preload).toBeLessThan(html.indexOf('</head>'));
@@ -36,7 +37,7 @@ describe('withFirstScreen', () => {
 
   it('offers a rendered banner in WebP and PNG at each width and preloads what the drawing picks', () => {
     const banner = 'http://cdn.test/media/slides/a-1170w-0123ABCD.png';
-    const html = withFirstScreen(INDEX, [{ banner }]);
+    const html = withFirstScreen(INDEX, [{ banner }], '/');
     const webp = [390, 780, 1170]
       .map((w) => `http://cdn.test/media/slides/a-${w}w-0123ABCD.webp ${w}w`)
       .join(', ');
@@ -51,7 +52,7 @@ describe('withFirstScreen', () => {
   });
 
   it('without slides draws the empty banner area and preloads nothing', () => {
-    const html = withFirstScreen(INDEX, []);
+    const html = withFirstScreen(INDEX, [], '/');
     expect(html).not.toContain('rel="preload"');
     expect(html).toContain('id="mv-first-screen"');
     expect(carriedSlides(html)).toEqual([]);
@@ -79,6 +80,8 @@ describe('the start document', () => {
       expect(reply.headers['content-security-policy']).toContain("script-src 'self'");
       expect(reply.body).toContain('id="mv-first-screen"');
       expect(carriedSlides(reply.body)).toEqual(slides);
+      // Painting waits for the whole drawing; the address must be the document's own to apply.
+      expect(reply.body).toContain(`<link rel="expect" href="${url}#mv-first-slides" blocking="render">`);
     },
   );
 

@@ -76,7 +76,7 @@ async function staticFiles(app: FastifyInstance, dirs: StaticDirs): Promise<void
   if (hasWeb) {
     // The home page's first screen is drawn into its start document, so it paints before the
     // scripts arrive; without slides (the database busy or down) the plain document is sent.
-    const sendHome = async (_request: FastifyRequest, reply: FastifyReply) => {
+    const sendHome = async (request: FastifyRequest, reply: FastifyReply) => {
       const [indexHtml, slides] = await Promise.all([
         readFile(join(dirs.webDir, 'index.html'), 'utf8'),
         homeSlides(app).catch(() => undefined),
@@ -84,7 +84,7 @@ async function staticFiles(app: FastifyInstance, dirs: StaticDirs): Promise<void
       return reply
         .header('Cache-Control', 'no-cache')
         .type('text/html; charset=utf-8')
-        .send(slides ? withFirstScreen(indexHtml, slides) : indexHtml);
+        .send(slides ? withFirstScreen(indexHtml, slides, request.url) : indexHtml);
     };
     for (const path of HOME_PATHS) app.get(path, sendHome);
   }
