@@ -1,5 +1,5 @@
 import { DestroyRef, Injector, Signal, afterNextRender, inject, signal } from '@angular/core';
-import { firstScreenShown } from '../pages/tab3/first-screen';
+import { firstScreenShown } from './first-screen';
 
 /**
  * While the start document's drawing covers the screen, a view builds its parts in `stages`, one

@@ -18,7 +18,7 @@ import { AppService } from '../../services/app.service';
 import { DistrictItem, GeoReply, ParamRecord, SlideItem } from '../../services/models';
 import { BANNER_SIZES, bannerSources } from './banner-sources';
 import { buildInStages } from '../../app/staged-build';
-import { endFirstScreen, takeCarriedSlides } from './first-screen';
+import { endFirstScreen, takeCarriedSlides } from '../../app/first-screen';
 
 /** Shown when the user chose no city and the location service is off or knows none. */
 export const DEFAULT_CITY = '北京';

@@ -1,4 +1,4 @@
-import { SlideItem } from '../../services/models';
+import { SlideItem } from '../services/models';
 
 // The server draws the home page's first screen into the start document (server/first-screen/).
 const DRAWING_ID = 'mv-first-screen';
