@@ -8,6 +8,7 @@ interface LayoutShift extends PerformanceEntry {
   value: number;
   sources: { node?: Node | null }[];
 }
+
 // The title bar, banner and kind menu, then the tab bar; the rows between are placeholders.
 const REGIONS = [
   { x: 0, y: 0, width: 390, height: 347 },

@@ -31,9 +31,10 @@ function loadInOwnTask(page: PageEntry): LoadChildrenCallback {
  * `detail/5`, and an address without an id to the tab's root.
  */
 function pushedRoutes(tab: string, page: PageEntry): Route[] {
-  const plain = { path: page.segment, loadChildren: loadInOwnTask(page) };
+  const loadChildren = loadInOwnTask(page);
+  const plain = { path: page.segment, loadChildren };
   if (!page.recordId) return [plain];
-  const withId = { path: `${page.segment}/:id`, loadChildren: loadInOwnTask(page) };
+  const withId = { path: `${page.segment}/:id`, loadChildren };
   if (page.recordId === 'optional') return [withId, plain];
   const moved: Route = {
     path: page.segment,
