@@ -2,13 +2,14 @@ import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-js
 import type { FastifyReply } from 'fastify';
 import { badRequest, unauthorized } from '../errors.js';
 import type { PostingCounts, PostingFilter } from '../db/repositories/postings.js';
-import { decodeCursor, jobListJson, toJobItemJson, type JobItemJson } from '../records.js';
+import { decodeCursor } from '../db/keyset-cursor.js';
+import { jobListJson, toJobItemJson, type JobItemJson } from '../records.js';
 import { idText, jobItem, replies } from '../schemas.js';
 
-/** Sends JSON encoded ahead (records.ts): a Buffer goes out as it is, past the reply schema's serializer. */
 /** The deepest page by number; with 50 rows a page, 2,500 rows skipped at most. */
 export const MAX_PAGE = 50;
 
+/** Sends JSON encoded ahead (records.ts): a Buffer goes out as it is, past the reply schema's serializer. */
 function sendEncoded(reply: FastifyReply, json: Buffer): FastifyReply {
   return reply.type('application/json; charset=utf-8').send(json);
 }
@@ -103,8 +104,9 @@ const jobRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
         if (!member) throw unauthorized();
         memberId = member.id;
       }
-      const after = q.after === undefined ? undefined : decodeCursor(q.after);
-      if (after === null) throw badRequest('字段格式不正确：after');
+      const cursor = q.after === undefined ? undefined : decodeCursor(q.after);
+      if (cursor === null) throw badRequest('字段格式不正确：after');
+      const after = cursor && { publishedAt: cursor.key, id: cursor.id };
 
       const body = await listJson({
         kind: q.kind,

@@ -1,5 +1,5 @@
 import { afterAll, expect, it } from 'vitest';
-import { databaseToMigrate, earlierPostings } from './earlier-rows.js';
+import { databaseToMigrate, earlierPostings } from '../../test/earlier-rows.js';
 
 const { db, migrator } = databaseToMigrate();
 afterAll(() => db.destroy());

@@ -1,6 +1,6 @@
 import { afterAll, expect, it } from 'vitest';
 import { PostingsRepository } from '../repositories/postings.js';
-import { databaseToMigrate, earlierPostings } from './earlier-rows.js';
+import { databaseToMigrate, earlierPostings } from '../../test/earlier-rows.js';
 
 const { db, migrator } = databaseToMigrate();
 afterAll(() => db.destroy());

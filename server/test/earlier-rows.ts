@@ -2,10 +2,10 @@
 // they were then, so a test sees what a later migration does to rows that already exist.
 import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, SqliteDialect } from 'kysely';
-import { postingFrom } from '../../seed/index.js';
-import { postingTemplates } from '../../seed/data.js';
-import { migrations } from '../migrate.js';
-import type { Database, NewPosting } from '../schema.js';
+import { postingFrom } from '../seed/index.js';
+import { postingTemplates } from '../seed/data.js';
+import { migrations } from '../db/migrate.js';
+import type { Database, NewPosting } from '../db/schema.js';
 
 export function databaseToMigrate(): { db: Kysely<Database>; migrator: Migrator } {
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: new SQLite(':memory:') }) });
