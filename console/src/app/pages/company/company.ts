@@ -10,6 +10,8 @@ import { ConsoleApi } from '../../api/console-api';
 import { Company, COMPANY_STATES, CompanyStanding } from '../../api/models';
 import { Session } from '../../api/session';
 import { keepDraft } from '../../shared/drafts';
+import { LoadFailed } from '../../shared/load-failed/load-failed';
+import { fillUnchanged, LoadedForm } from '../../shared/loaded-form';
 import { RichTextEditor } from '../../shared/rich-text-editor/rich-text-editor';
 import { CompanyMembers } from './company-members';
 import { ReceivedInvitations } from './received-invitations';
@@ -24,6 +26,7 @@ import { controlMessage, messageOf, showServerError } from '../../shared/server-
     MatInputModule,
     MatButtonModule,
     MatProgressBarModule,
+    LoadFailed,
     RichTextEditor,
     CompanyMembers,
     ReceivedInvitations,
@@ -49,23 +52,33 @@ export class CompanyPage implements OnInit {
     intro: [''],
   });
   private readonly draft = keepDraft(this.form, 'company');
+  readonly loaded = new LoadedForm(
+    this.form,
+    () => this.readCompany(),
+    ({ company }) => company,
+  );
 
   async ngOnInit(): Promise<void> {
     await this.load();
-    this.draft.restore();
   }
 
   /** The company the employer works in; joining one by invitation loads it again. */
   async load(): Promise<void> {
+    const read = await this.loaded.load();
+    if (!read) return;
+    this.company.set(read.company);
+    this.standing.set(read.standing);
+    this.draft.restore();
+  }
+
+  private async readCompany(): Promise<{ company: Company | null; standing: CompanyStanding | null }> {
     const company = await this.api.company();
-    this.company.set(company);
-    if (company) this.form.reset(company);
-    await this.loadStanding();
+    return { company, standing: await this.standingOf(company) };
   }
 
   /** A refusal's reason and a suspension, as the operators decided them. */
-  private async loadStanding(): Promise<void> {
-    this.standing.set(this.company() ? await this.api.standing() : null);
+  private async standingOf(company: Company | null): Promise<CompanyStanding | null> {
+    return company ? await this.api.standing() : null;
   }
 
   message(field: keyof typeof this.form.controls, label: string): string {
@@ -78,9 +91,12 @@ export class CompanyPage implements OnInit {
   }
 
   async save(): Promise<void> {
+    if (!this.loaded.ready()) return;
     await this.run(async () => {
-      const saved = await this.api.saveCompany(this.form.getRawValue());
+      const sent = this.form.getRawValue();
+      const saved = await this.api.saveCompany(sent);
       this.draft.clear();
+      fillUnchanged(this.form, saved, sent);
       this.shown(saved, '企业信息已保存');
       const user = this.session.user();
       if (user && user.companyId === null)
@@ -98,15 +114,16 @@ export class CompanyPage implements OnInit {
     const file = input.files?.[0];
     if (file)
       await this.run(async () => {
-        this.shown(await this.api.askVerification(file), '已提交认证，请等待审核');
-        await this.loadStanding();
+        const company = await this.api.askVerification(file);
+        this.shown(company, '已提交认证，请等待审核');
+        this.standing.set(await this.standingOf(company));
       });
     input.value = '';
   }
 
+  /** A company the server answered; the form keeps what is typed in it (a logo saves no text). */
   private shown(company: Company, note: string): void {
     this.company.set(company);
-    this.form.reset(company);
     this.snack.open(note, undefined, { duration: 2000 });
   }
 
