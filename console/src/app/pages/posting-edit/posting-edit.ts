@@ -10,8 +10,10 @@ import { MatSelectModule } from '@angular/material/select';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { ActivatedRoute, Router, RouterLink } from '@angular/router';
 import { ConsoleApi } from '../../api/console-api';
-import { BADGES, City, KINDS, Posting, PostingForm, POSTING_STATES } from '../../api/models';
+import { BADGES, City, Company, KINDS, Posting, PostingForm, POSTING_STATES } from '../../api/models';
 import { keepDraft } from '../../shared/drafts';
+import { LoadFailed } from '../../shared/load-failed/load-failed';
+import { fillUnchanged, LoadedForm } from '../../shared/loaded-form';
 import { JobPreview } from '../../shared/job-preview/job-preview';
 import { RichTextEditor } from '../../shared/rich-text-editor/rich-text-editor';
 import { controlMessage, showServerError } from '../../shared/server-errors';
@@ -30,6 +32,7 @@ type Action = 'publish' | 'close' | 'reopen';
     MatButtonModule,
     MatProgressBarModule,
     JobPreview,
+    LoadFailed,
     RichTextEditor,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -74,13 +77,33 @@ export class PostingEditPage implements OnInit {
   readonly preview = toSignal(this.form.valueChanges, { initialValue: this.form.getRawValue() });
   readonly previewItem = computed(() => ({ ...this.form.getRawValue(), ...this.preview() }) as PostingForm);
   private readonly draft = keepDraft(this.form, `posting:${this.id}`);
+  readonly loaded = new LoadedForm(
+    this.form,
+    () => this.readPosting(),
+    ({ posting }) => posting,
+  );
 
   async ngOnInit(): Promise<void> {
-    const [cities, company] = await Promise.all([this.api.cities(), this.api.company()]);
-    this.cities.set(cities);
-    this.logo.set(company?.logoimg ?? '');
-    if (this.id !== 'new') this.shown(await this.api.posting(Number(this.id)));
+    await this.load();
+  }
+
+  /** The posting with the cities it may name and the logo its preview shows. */
+  async load(): Promise<void> {
+    const read = await this.loaded.load();
+    if (!read) return;
+    this.cities.set(read.cities);
+    this.logo.set(read.company?.logoimg ?? '');
+    this.posting.set(read.posting);
     if (this.draft.restore()) this.snack.open('已恢复未保存的内容', undefined, { duration: 2000 });
+  }
+
+  private async readPosting(): Promise<{ cities: City[]; company: Company | null; posting: Posting | null }> {
+    const [cities, company, posting] = await Promise.all([
+      this.api.cities(),
+      this.api.company(),
+      this.id === 'new' ? null : this.api.posting(Number(this.id)),
+    ]);
+    return { cities, company, posting };
   }
 
   message(field: keyof typeof this.form.controls, label: string): string {
@@ -93,6 +116,7 @@ export class PostingEditPage implements OnInit {
   }
 
   async save(): Promise<void> {
+    if (!this.loaded.ready()) return;
     await this.run(async () => {
       const current = this.posting();
       const values = this.form.getRawValue();
@@ -100,7 +124,7 @@ export class PostingEditPage implements OnInit {
         ? await this.api.savePosting(current.id, values, current.version)
         : await this.api.createPosting(values);
       this.draft.clear();
-      this.shown(saved);
+      this.shown(saved, values);
       this.snack.open('已保存', undefined, { duration: 2000 });
       if (!current) await this.router.navigate(['/postings', saved.id], { replaceUrl: true });
     });
@@ -113,14 +137,16 @@ export class PostingEditPage implements OnInit {
     await this.run(async () => {
       if (this.form.dirty) await this.save();
       const latest = this.posting() ?? current;
-      this.shown(await this.api.movePosting(latest.id, action, latest.version));
+      const before = this.form.getRawValue();
+      this.shown(await this.api.movePosting(latest.id, action, latest.version), before);
       this.snack.open(done, undefined, { duration: 2000 });
     });
   }
 
-  private shown(posting: Posting): void {
+  /** A posting the server answered, shown without undoing what was typed since `before`. */
+  private shown(posting: Posting, before: Record<string, unknown>): void {
     this.posting.set(posting);
-    this.form.reset(posting);
+    fillUnchanged(this.form, posting, before);
   }
 
   private async run(work: () => Promise<void>): Promise<void> {
