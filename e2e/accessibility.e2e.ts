@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { Backend, CachedUser, DEMO_MEMBER, expect, openLoggedIn, test } from './fixtures';
+import { shot } from './screenshots';
 import { expectFingerSizedTargets } from './tap-targets';
 
 interface Place {
@@ -50,7 +51,7 @@ const VISITOR_SCREENS: readonly Screen[] = [
   {
     name: 'my page, logged out',
     path: () => '/tabs/tab5',
-    ready: (page) => shown(page, 'mv-page-tab5 .login-prompt'),
+    ready: (page) => shown(page, 'mv-page-tab5 .logout ion-button'),
   },
   {
     name: 'notices',
@@ -181,12 +182,10 @@ async function readRecords(backend: Backend, member: CachedUser): Promise<Record
   };
 }
 
-const SHOTS = process.env['A11Y_SHOTS'];
-
 async function check(page: Page, screen: string): Promise<void> {
   await expectAccessible(page, screen);
   await expectFingerSizedTargets(page, screen);
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${screen.replaceAll(/[ ,]+/g, '-')}.png` });
+  await shot(page, screen.replaceAll(/[ ,]+/g, '-'));
 }
 
 async function visit(page: Page, screens: readonly Screen[], records: Records): Promise<void> {

@@ -1,5 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { Backend, DEMO_MEMBER, expect, openLoggedIn, test } from './fixtures';
+import { shot } from './screenshots';
 
 const ID_NUMBER = '11010519491231002X';
 
@@ -28,24 +29,13 @@ async function registered(backend: Backend, name: string): Promise<{ usertel: st
   return { usertel, pass: 'password123' };
 }
 
-const RESEND_MS = 61_000;
-let resetMember: Promise<{ usertel: string; pass: string }>;
-let resetMemberSince = 0;
+/** The server sends one code per number a minute. */
+const RESEND_MS = 60_000;
 
 test.describe('account journeys', () => {
-  test.beforeAll(async ({ playwright, server }) => {
-    const request = await playwright.request.newContext();
-    resetMemberSince = Date.now();
-    resetMember = registered(new Backend(request, server.url), '陈同学');
-    await resetMember;
-    await request.dispose();
-  });
-
   test('register with the SMS code, log in, and the My page shows the name', async ({ page, backend }) => {
     const usertel = backend.freshNumber();
-    await page.goto('/tabs/tab5');
-    await page.getByRole('button', { name: '登录/注册' }).click();
-    await expect(page).toHaveURL(/\/tabs\/tab5\/login/);
+    await page.goto('/tabs/tab5/login');
     await page.getByText('没有账号？先注册').click();
     await expect(page).toHaveURL(/\/tabs\/tab5\/register/);
 
@@ -78,7 +68,6 @@ test.describe('account journeys', () => {
 
     await expect(page).toHaveURL(/\/tabs\/tab5$/);
     await expect(page.locator('.grid_header .user-name')).toHaveText('林小雨');
-    await expect(page.getByRole('button', { name: '登录/注册' })).toHaveCount(0);
   });
 
   test('a posting kept as favourite shows under 我的收藏 until it is dropped', async ({ page, backend }) => {
@@ -205,7 +194,6 @@ test.describe('account journeys', () => {
     await page.getByRole('button', { name: '注销登陆' }).click();
     await page.locator('ion-alert').last().getByRole('button', { name: '确定' }).click();
     await expect(page.locator('.grid_header .user-name')).toBeEmpty();
-    await expect(page.getByRole('button', { name: '登录/注册' })).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('_melvora_user'))).toBeNull();
 
     await page.getByText('我的兼职').click();
@@ -213,7 +201,6 @@ test.describe('account journeys', () => {
   });
 
   test('screens at phone size', async ({ page, backend }) => {
-    const dir = '/tmp/acct/shots';
     // The account forms sit on the grey of every page body.
     const bodyColour = (segment: string) =>
       on(page, segment)
@@ -225,38 +212,38 @@ test.describe('account journeys', () => {
     await page.goto('/tabs/tab5/login');
     await expect(field(page, 'login', 'usertel')).toBeVisible();
     expect(await bodyColour('login')).toBe('rgb(229, 229, 229)');
-    await page.screenshot({ path: `${dir}/login.png` });
+    await shot(page, 'login');
     await page.goto('/tabs/tab5/register');
     await expect(field(page, 'register', 'housernum')).toBeVisible();
     expect(await bodyColour('register')).toBe('rgb(229, 229, 229)');
-    await page.screenshot({ path: `${dir}/register.png` });
+    await shot(page, 'register');
     await page.goto('/tabs/tab5/forget');
     await expect(field(page, 'forget', 'sure_pwd')).toBeVisible();
     expect(await bodyColour('forget')).toBe('rgb(229, 229, 229)');
-    await page.screenshot({ path: `${dir}/forget.png` });
+    await shot(page, 'forget');
 
     const user = await backend.login(DEMO_MEMBER.usertel, DEMO_MEMBER.pass);
     await openLoggedIn(page, user, '/tabs/tab5');
     await expect(page.locator('.grid_header .user-name')).not.toBeEmpty();
-    await page.screenshot({ path: `${dir}/my.png` });
+    await shot(page, 'my');
     await page.goto('/tabs/tab5/setting');
     await expect(field(page, 'setting', 'userName')).not.toHaveValue('');
-    await page.screenshot({ path: `${dir}/setting.png` });
+    await shot(page, 'setting');
     const [province] = (await backend.get('appreadDistrict')) as { id: number }[];
     const [city] = (await backend.get(`appreadDistrict?pid=${province.id}`)) as { id: number }[];
     await page.goto(`/tabs/tab5/school?target=school&cityid=${city.id}`);
     await expect(on(page, 'school').locator('ion-item').first()).toBeVisible();
-    await page.screenshot({ path: `${dir}/school.png` });
+    await shot(page, 'school');
     await page.goto('/tabs/tab5/message');
-    await page.waitForTimeout(500);
-    await page.screenshot({ path: `${dir}/message.png` });
+    // Loaded: its conversations, or the words that there are none.
+    await expect(on(page, 'message').locator('ion-item, .empty').first()).toBeVisible();
+    await shot(page, 'message');
   });
-  test('a reset password replaces the old one', async ({ page, backend }) => {
-    // The server sends one code per number a minute; this member's registration code went out
-    // when the file started, so wait out what is left of that minute rather than be refused.
-    test.slow();
-    const member = await resetMember;
-    await page.waitForTimeout(Math.max(0, resetMemberSince + RESEND_MS - Date.now()));
+  test('a reset password replaces the old one', async ({ page, backend, server }) => {
+    // The server sends one code per number a minute: the registration's went out just now, so
+    // the server's clock moves past that minute rather than the test waiting it out.
+    const member = await registered(backend, '陈同学');
+    await server.advanceClock(RESEND_MS);
     await page.goto('/tabs/tab5/login');
     await page.getByText('忘记密码？').click();
     await expect(page).toHaveURL(/\/forget/);

@@ -1,5 +1,6 @@
 import { BrowserContext, Page } from '@playwright/test';
 import { Backend, CachedUser, expect, openLoggedIn, test } from './fixtures';
+import { shot } from './screenshots';
 
 interface Posting {
   id: number;
@@ -17,14 +18,6 @@ interface Posting {
 /** Still taking sign-ups: before its deadline (China time) and with a place left. */
 const isOpen = (row: Posting) =>
   Date.parse(`${row.endtime.replace(' ', 'T')}:00+08:00`) > Date.now() && row.cynum < row.limitnum;
-
-const SHOTS = process.env['APPLYING_SHOTS'];
-const shot = async (page: Page, name: string) => {
-  if (!SHOTS) return;
-  // Let the page transition finish so the picture shows the page alone.
-  await page.waitForTimeout(800);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-};
 
 const detail = (page: Page) => page.locator('mv-page-detail');
 const join = (page: Page) => page.locator('mv-page-join');

@@ -1,6 +1,7 @@
 import { APIRequestContext, Browser, Page } from '@playwright/test';
 import { Backend, CachedUser, expect, openLoggedIn, test } from './fixtures';
 import { createOperator } from './operator-desk';
+import { SHOTS_WANTED, shot as pageShot } from './screenshots';
 
 // The console is a desktop app.
 test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
@@ -11,10 +12,10 @@ const PNG = Buffer.from(
 );
 
 async function shot(page: Page, name: string): Promise<void> {
-  if (!process.env['CONSOLE_SHOTS']) return;
+  if (!SHOTS_WANTED) return;
   // From the top: a sticky column would otherwise stand wherever the last click scrolled to.
   await page.evaluate(() => window.scrollTo(0, 0));
-  await page.screenshot({ path: `${process.env['CONSOLE_SHOTS']}/${name}.png`, fullPage: true });
+  await pageShot(page, name, { fullPage: true });
 }
 
 /** The console's JSON API with a browser context's cookies, as the console's pages call it. */

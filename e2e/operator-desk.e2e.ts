@@ -1,7 +1,8 @@
 import { crc32, deflateSync } from 'node:zlib';
-import { APIRequestContext, Page } from '@playwright/test';
+import { APIRequestContext } from '@playwright/test';
 import { CachedUser, expect, test } from './fixtures';
 import { createOperator } from './operator-desk';
+import { shot } from './screenshots';
 
 // The console is a desktop app.
 test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
@@ -36,11 +37,6 @@ function bandedPng(width: number, height: number, top: number[], bottom: number[
     chunk('IDAT', deflateSync(Buffer.concat(rows))),
     chunk('IEND', Buffer.alloc(0)),
   ]);
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (!process.env['OPERATOR_SHOTS']) return;
-  await page.screenshot({ path: `${process.env['OPERATOR_SHOTS']}/${name}.png` });
 }
 
 /** The console's JSON API with a browser context's cookies, as the console's pages call it. */

@@ -8,7 +8,8 @@ export default defineConfig({
   outputDir: '.artifacts',
   fullyParallel: false,
   workers: process.env['CI'] ? 2 : 3,
-  retries: process.env['CI'] ? 1 : 0,
+  // None: a test that passes only on a second try has a fault to find.
+  retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],

@@ -1,16 +1,7 @@
 import { Locator, Page } from '@playwright/test';
 import { expect, openLoggedIn, test } from './fixtures';
 import { OperatorDesk } from './operator-desk';
-
-/** Where screenshots of these screens go, when asked for. */
-const SHOTS = process.env['REPORT_SHOTS'];
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return;
-  // After the row's and the sheet's animations.
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+import { shot } from './screenshots';
 
 /** Answers the report's two alerts: the reason, then the optional words. */
 async function answerReport(page: Page, reason: string): Promise<void> {
@@ -34,12 +25,13 @@ async function slideLeft(page: Page, row: Locator, distance: number): Promise<vo
   await page.mouse.up();
 }
 
-async function longPress(page: Page, row: Locator): Promise<void> {
+/** A finger held on the row until `answer` shows, then lifted: a long press, however long it takes. */
+async function longPress(page: Page, row: Locator, answer: Locator): Promise<void> {
   const box = await row.boundingBox();
   if (!box) throw new Error('the row is not shown');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(700);
+  await expect(answer).toBeVisible();
   await page.mouse.up();
 }
 
@@ -78,9 +70,8 @@ test('a conversation is reported from the message list, by sliding its row and b
     .poll(reportOfMine)
     .toMatchObject({ targetId: posting?.contactid, reason: '引导到其他平台交易' });
 
-  await longPress(page, row.locator('ion-item'));
   const sheet = page.locator('ion-action-sheet');
-  await expect(sheet.locator('button', { hasText: '举报该会话' })).toBeVisible();
+  await longPress(page, row.locator('ion-item'), sheet.locator('button', { hasText: '举报该会话' }));
   await expect(sheet.locator('button', { hasText: '取消' })).toBeVisible();
   await shot(page, 'message-long-press-sheet');
   // The press that opened the sheet did not also open the conversation.

@@ -3,10 +3,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { ClockReply, ClockRequest } from '../server/test/clock-messages.js';
 
 export interface TestServer {
   url: string;
   dataDir: string;
+  /** Moves the server's clock on, as if that much time had passed (the browser's stays). */
+  advanceClock(ms: number): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -23,26 +26,27 @@ function freePort(): Promise<number> {
   });
 }
 
-async function waitForHealth(url: string, child: ChildProcess, output: () => string): Promise<void> {
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`server exited early:\n${output()}`);
-    try {
-      if ((await fetch(`${url}/healthz`)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`server did not answer /healthz within a minute:\n${output()}`);
+/** The server's next message, or its exit with what it printed. */
+function nextReply(child: ChildProcess, output: () => string): Promise<ClockReply> {
+  return new Promise((resolve, reject) => {
+    const exited = (code: number | null) => reject(new Error(`server exited (${code}):\n${output()}`));
+    child.once('exit', exited);
+    child.once('message', (reply: ClockReply) => {
+      child.off('exit', exited);
+      resolve(reply);
+    });
+  });
 }
 
-/** The real server, on a free port and a fresh temporary database with the demo data. */
+/**
+ * The real server, on a free port and a fresh temporary database with the demo data, on a clock
+ * the test moves (see server/test/clock-server.ts). Ready once it says it listens.
+ */
 export async function startTestServer(): Promise<TestServer> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'melvora-e2e-'));
   const url = `http://127.0.0.1:${port}`;
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/server.ts'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/test/clock-server.ts'], {
     env: {
       ...process.env,
       PORT: String(port),
@@ -52,15 +56,27 @@ export async function startTestServer(): Promise<TestServer> {
       NODE_ENV: 'development',
       MELVORA_LOG_LEVEL: 'warn',
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
+    stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
   });
   let log = '';
   child.stdout?.on('data', (chunk: Buffer) => (log = (log + chunk.toString()).slice(-4000)));
   child.stderr?.on('data', (chunk: Buffer) => (log = (log + chunk.toString()).slice(-4000)));
-  await waitForHealth(url, child, () => log);
+  const output = () => log;
+  await nextReply(child, output);
+  // One move at a time: each waits for its own answer.
+  let moving = Promise.resolve();
   return {
     url,
     dataDir,
+    advanceClock(ms: number) {
+      moving = moving.then(async () => {
+        const moved = nextReply(child, output);
+        const request: ClockRequest = { advanceMs: ms };
+        child.send(request);
+        await moved;
+      });
+      return moving;
+    },
     async stop() {
       if (child.exitCode === null) {
         const exited = new Promise((resolve) => child.once('exit', resolve));
