@@ -2,7 +2,7 @@ import { Component, OnInit, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { Capacitor } from '@capacitor/core';
 import { Session } from '../services/session';
-import { buildInStages } from './staged-build';
+import { buildInStages } from '../core/staged-build';
 
 @Component({
   selector: 'mv-root',

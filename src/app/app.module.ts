@@ -12,11 +12,13 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideToolkit } from './toolkit-providers';
+import { registerIcons } from '../core/icons';
+import { PAGE_MODULES, TAB_ROUTES } from '../core/page-modules';
 import { authInterceptor } from '../services/auth.interceptor';
 import { KeyValueStore } from '../services/key-value-store';
 import { AppComponent } from './app.component';
-import { registerIcons } from './icons';
-import { APP_ROUTES } from './routes';
+import { PAGE_MODULE_LOADERS } from './page-modules';
+import { APP_ROUTES, tabRoutes } from './routes';
 
 registerIcons();
 
@@ -35,6 +37,8 @@ registerIcons();
     provideToolkit({ mode: 'ios', backButtonText: '' }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideHttpClient(withInterceptors([authInterceptor])),
+    { provide: PAGE_MODULES, useValue: PAGE_MODULE_LOADERS },
+    { provide: TAB_ROUTES, useFactory: tabRoutes },
     // The device store must be in memory before any page reads the login.
     provideAppInitializer(() => inject(KeyValueStore).load()),
   ],

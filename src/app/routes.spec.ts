@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Params, Route, Router, UrlTree, provideRouter } from '@angular/router';
-import { PAGE_REGISTRY } from './page-registry';
+import { PAGE_REGISTRY } from '../core/page-registry';
 import { APP_ROUTES, tabRoutes } from './routes';
 
 describe('routes derived from the page registry', () => {

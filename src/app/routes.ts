@@ -1,11 +1,8 @@
 import { Type, inject } from '@angular/core';
 import { LoadChildrenCallback, Route, Router, Routes } from '@angular/router';
-import { PAGE_REGISTRY, PageEntry, PageName, TAB_ROOTS, pageEntry } from './page-registry';
-
-/** The segments of an address's path: `/tabs/tab3/detail/5?x=1` → tabs, tab3, detail, 5. */
-export function pathSegments(url: string): string[] {
-  return url.split(/[?#]/)[0].split('/').filter(Boolean);
-}
+import { pathSegments } from '../core/address';
+import { PAGE_REGISTRY, PageEntry, PageName, TAB_ROOTS, pageEntry } from '../core/page-registry';
+import { PAGE_MODULE_LOADERS } from './page-modules';
 
 const FRAME = pageEntry('TabsPage');
 const START_TAB = pageEntry('Tab3Page').segment;
@@ -16,13 +13,19 @@ const PUSHED_PAGES: readonly PageEntry[] = PAGE_REGISTRY.filter(
   (page) => page !== FRAME && !tabRootNames.includes(page.name),
 );
 
+function loaderOf(page: PageEntry): () => Promise<Type<unknown>> {
+  return PAGE_MODULE_LOADERS[page.name as PageName];
+}
+
 /**
  * A page's module handed to the router a task after it is loaded: evaluating the module's code
  * and building its page are then two tasks rather than one long one.
  */
 function loadInOwnTask(page: PageEntry): LoadChildrenCallback {
   return () =>
-    page.load().then((module) => new Promise<Type<unknown>>((resolve) => setTimeout(() => resolve(module))));
+    loaderOf(page)().then(
+      (module) => new Promise<Type<unknown>>((resolve) => setTimeout(() => resolve(module))),
+    );
 }
 
 /**
@@ -84,17 +87,6 @@ export function prefetchPagesOf(path: string): void {
     frame === FRAME.segment ? [FRAME.segment, tab ?? START_TAB, pushed] : [FRAME.segment, START_TAB];
   for (const segment of segments) {
     const page = PAGE_REGISTRY.find((entry) => entry.segment === segment);
-    if (page) void page.load();
+    if (page) void loaderOf(page)();
   }
-}
-
-/**
- * Fetches a page's module once the browser is idle, so that opening the page later waits for
- * no download and no script evaluation. A failed fetch is left to the router to try again.
- */
-export function prefetchPageWhenIdle(name: PageName): void {
-  const page = PAGE_REGISTRY.find((entry) => entry.name === name);
-  const load = () => void page?.load().catch(() => undefined);
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 3000 });
-  else setTimeout(load);
 }

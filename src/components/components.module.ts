@@ -1,6 +1,6 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { ToolkitModule } from '../app/toolkit.module';
+import { ToolkitModule } from '../core/toolkit.module';
 import { CompanyComponent } from './company/company';
 import { ContactComponent } from './contact/contact';
 import { JobComponent } from './job/job';

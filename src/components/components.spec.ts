@@ -8,7 +8,7 @@ import { AppConfig } from '../services/app-config';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import type { ActionSheetButton } from '@ionic/core/components';
 import { ComponentsModule } from './components.module';
-import { registerIcons } from '../app/icons';
+import { registerIcons } from '../core/icons';
 
 registerIcons();
 

@@ -1,4 +1,4 @@
-import { amapKey, buildDomain } from '../app/build-settings';
+import { amapKey, buildDomain } from '../core/build-settings';
 
 const CACHE_PREFIX = '_melvora_';
 

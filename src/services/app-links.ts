@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { PageName, pageEntry } from '../app/page-registry';
+import { PageName, pageEntry } from '../core/page-registry';
 import { AppConfig } from './app-config';
 
 /**

@@ -3,7 +3,7 @@ import { Subject } from 'rxjs';
 import { AppConfig } from './app-config';
 import { AppService } from './app.service';
 import { FailedRequest } from './request-end';
-import { PageNavigator } from './page-navigator';
+import { PageNavigator } from '../core/page-navigator';
 import { Session } from './session';
 
 describe('Session', () => {

@@ -4,7 +4,7 @@ import { AppService } from './app.service';
 import { FailedRequest } from './request-end';
 import { isBackendUrl } from './auth.interceptor';
 import { CachedUser } from './models';
-import { PageNavigator } from './page-navigator';
+import { PageNavigator } from '../core/page-navigator';
 
 /** Refusals whose reason the backend words for the user. */
 const EXPLAINED_STATUSES = new Set([400, 403, 409, 413, 422, 429, 503]);

@@ -1,7 +1,7 @@
 import { afterNextRender, inject } from '@angular/core';
-import { prefetchPageWhenIdle } from '../../app/routes';
+import { injectPagePrefetch } from '../../core/page-modules';
 import { JobItem } from '../../services/models';
-import { PageNavigator } from '../../services/page-navigator';
+import { PageNavigator } from '../../core/page-navigator';
 import { LoadControl } from '../load-control';
 import { PostingList } from './posting-list';
 
@@ -23,7 +23,8 @@ export abstract class PostingListPage {
 
   constructor() {
     // Every card leads to the detail: its module comes while the list is read, not after the tap.
-    afterNextRender(() => prefetchPageWhenIdle('DetailPage'));
+    const prefetch = injectPagePrefetch();
+    afterNextRender(() => prefetch('DetailPage'));
   }
 
   /** Shown when the list has loaded with nothing. */

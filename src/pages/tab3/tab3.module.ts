@@ -3,7 +3,7 @@ import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { ToolkitModule } from '../../app/toolkit.module';
+import { ToolkitModule } from '../../core/toolkit.module';
 import { ComponentsModule } from '../../components/components.module';
 import { Tab3Page } from './tab3';
 

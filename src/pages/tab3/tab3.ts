@@ -10,15 +10,15 @@ import {
   signal,
 } from '@angular/core';
 import type { Swiper } from 'swiper';
-import { amapKey } from '../../app/build-settings';
+import { amapKey } from '../../core/build-settings';
 import { PostingListPage } from '../../components/posting-list/posting-list-page';
 import { PostingList } from '../../components/posting-list/posting-list';
 import { AppConfig } from '../../services/app-config';
 import { AppService } from '../../services/app.service';
 import { DistrictItem, GeoReply, ParamRecord, SlideItem } from '../../services/models';
 import { BANNER_SIZES, bannerSources } from './banner-sources';
-import { buildInStages } from '../../app/staged-build';
-import { endFirstScreen, takeCarriedSlides } from '../../app/first-screen';
+import { buildInStages } from '../../core/staged-build';
+import { endFirstScreen, takeCarriedSlides } from '../../core/first-screen';
 
 /** Shown when the user chose no city and the location service is off or knows none. */
 export const DEFAULT_CITY = '北京';

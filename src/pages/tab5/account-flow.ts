@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
-import { pageEntry } from '../../app/page-registry';
-import { PageNavigator } from '../../services/page-navigator';
+import { pageEntry } from '../../core/page-registry';
+import { PageNavigator } from '../../core/page-navigator';
 
 /** Moves between the account forms and back out of them, on the current tab's stack. */
 @Injectable()

@@ -10,7 +10,7 @@ import {
   megaphoneOutline,
   starOutline,
 } from 'ionicons/icons';
-import { ToolkitModule } from '../../app/toolkit.module';
+import { ToolkitModule } from '../../core/toolkit.module';
 import { Tab5Page } from './tab5';
 
 addIcons({

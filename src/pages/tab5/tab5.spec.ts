@@ -1,9 +1,9 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { registerIcons } from '../../app/icons';
+import { registerIcons } from '../../core/icons';
 import { AppConfig } from '../../services/app-config';
-import { PageNavigator } from '../../services/page-navigator';
+import { PageNavigator } from '../../core/page-navigator';
 import { Session } from '../../services/session';
 import { Tab5Page } from './tab5';
 import { Tab5PageModule } from './tab5.module';

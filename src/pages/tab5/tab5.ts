@@ -3,7 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { AppConfig } from '../../services/app-config';
 import { AppService } from '../../services/app.service';
-import { PageNavigator } from '../../services/page-navigator';
+import { PageNavigator } from '../../core/page-navigator';
 import { Session } from '../../services/session';
 
 /** What the header block shows of the user. */

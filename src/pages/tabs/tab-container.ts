@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, QueryList, ViewChild } from '@angular/core';
 import { IonTabs as TabsBehaviour } from '@ionic/angular/common';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { buildInStages } from '../../app/staged-build';
+import { buildInStages } from '../../core/staged-build';
 
 /**
  * The toolkit's router-driven `ion-tabs`, with its behaviour (a stack per tab, `select`)

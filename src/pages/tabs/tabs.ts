@@ -3,10 +3,10 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { TabContainer } from './tab-container';
 import { filter } from 'rxjs';
-import { TabRootName, pageEntry } from '../../app/page-registry';
-import { pathSegments } from '../../app/routes';
-import { PageNavigator } from '../../services/page-navigator';
-import { buildInStages } from '../../app/staged-build';
+import { TabRootName, pageEntry } from '../../core/page-registry';
+import { pathSegments } from '../../core/address';
+import { PageNavigator } from '../../core/page-navigator';
+import { buildInStages } from '../../core/staged-build';
 
 export interface TabButton {
   /** The tab's id: the segment of its root page. */

@@ -1,7 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AppConfig } from '../../services/app-config';
-import { PageNavigator } from '../../services/page-navigator';
+import { PageNavigator } from '../../core/page-navigator';
 import { Session } from '../../services/session';
 import { pageProviders } from '../tab5/testing';
 import { WorksPage, worksFields } from './works';

@@ -1,9 +1,9 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { registerIcons } from '../../../app/icons';
+import { registerIcons } from '../../../core/icons';
 import { AppConfig } from '../../../services/app-config';
 import { JobItem } from '../../../services/models';
-import { PageNavigator } from '../../../services/page-navigator';
+import { PageNavigator } from '../../../core/page-navigator';
 import { pageProviders, routeWithId } from '../../tab5/testing';
 import { CompanyPage } from './company';
 import { CompanyPageModule } from './company.module';

@@ -4,7 +4,7 @@ import { PostingList } from '../../../components/posting-list/posting-list';
 import { AppConfig } from '../../../services/app-config';
 import { AppService } from '../../../services/app.service';
 import { CompanyItem, JobItem } from '../../../services/models';
-import { PageNavigator, injectRecordId } from '../../../services/page-navigator';
+import { PageNavigator, injectRecordId } from '../../../core/page-navigator';
 import { companyLink } from '../../../services/app-links';
 import { ShareHelper } from '../../../services/share';
 import { RecordView } from '../../../components/record-state/record-state';

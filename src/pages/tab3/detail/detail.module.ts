@@ -2,7 +2,7 @@ import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
-import { ToolkitModule } from '../../../app/toolkit.module';
+import { ToolkitModule } from '../../../core/toolkit.module';
 import { ComponentsModule } from '../../../components/components.module';
 import { DetailPage } from './detail';
 import { IonFooter } from '@ionic/angular/ion-footer';

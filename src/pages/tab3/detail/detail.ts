@@ -3,7 +3,7 @@ import { isClosed, isFull } from '../../../components/job-display';
 import { AppConfig } from '../../../services/app-config';
 import { AppService } from '../../../services/app.service';
 import { CompanyItem, JobItem } from '../../../services/models';
-import { PageNavigator, injectRecordId } from '../../../services/page-navigator';
+import { PageNavigator, injectRecordId } from '../../../core/page-navigator';
 import { PostingReader } from '../../../services/posting-reader';
 import { Session } from '../../../services/session';
 import { RecordView } from '../../../components/record-state/record-state';

@@ -5,7 +5,7 @@ import { RouterModule } from '@angular/router';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { ToolkitModule } from '../../../app/toolkit.module';
+import { ToolkitModule } from '../../../core/toolkit.module';
 import { JoinPage } from './join';
 
 @NgModule({

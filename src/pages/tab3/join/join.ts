@@ -4,7 +4,7 @@ import { AppConfig } from '../../../services/app-config';
 import { AppService } from '../../../services/app.service';
 import { FailedRequest } from '../../../services/request-end';
 import { CachedUser, JobItem, JoinReply, PaymentRecord } from '../../../services/models';
-import { PageNavigator, injectRecordId } from '../../../services/page-navigator';
+import { PageNavigator, injectRecordId } from '../../../core/page-navigator';
 import { PostingReader } from '../../../services/posting-reader';
 import { Session } from '../../../services/session';
 import { PaymentInstruction, PaymentStart, WechatPay } from '../../../services/wechat-pay';

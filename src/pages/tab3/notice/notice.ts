@@ -2,7 +2,7 @@ import { Component, OnInit, inject, signal } from '@angular/core';
 import { AppConfig } from '../../../services/app-config';
 import { AppService } from '../../../services/app.service';
 import { NoticeItem } from '../../../services/models';
-import { PageNavigator } from '../../../services/page-navigator';
+import { PageNavigator } from '../../../core/page-navigator';
 
 /** The notices, newest first. */
 @Component({

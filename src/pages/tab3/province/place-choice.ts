@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { pageEntry } from '../../../app/page-registry';
+import { pageEntry } from '../../../core/page-registry';
 import { AppConfig } from '../../../services/app-config';
 import { AppService } from '../../../services/app.service';
 import { DistrictItem } from '../../../services/models';
-import { PageNavigator } from '../../../services/page-navigator';
+import { PageNavigator } from '../../../core/page-navigator';
 
 /**
  * What the choice is for: 'city' (the home page: province → city) or 'school' (the profile:

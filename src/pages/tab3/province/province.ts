@@ -2,7 +2,7 @@ import { Component, inject, signal } from '@angular/core';
 import { AppConfig } from '../../../services/app-config';
 import { AppService } from '../../../services/app.service';
 import { DistrictItem } from '../../../services/models';
-import { PageNavigator } from '../../../services/page-navigator';
+import { PageNavigator } from '../../../core/page-navigator';
 import { PlaceChoice } from './place-choice';
 
 @Component({

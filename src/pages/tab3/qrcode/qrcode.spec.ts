@@ -4,7 +4,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppService } from '../../../services/app.service';
-import { PageNavigator } from '../../../services/page-navigator';
+import { PageNavigator } from '../../../core/page-navigator';
 import { routeWithId } from '../../tab5/testing';
 import { QrcodePage, qrLink } from './qrcode';
 import { QrcodePageModule } from './qrcode.module';

@@ -3,7 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { toDataURL } from 'qrcode';
 import { AppService } from '../../../services/app.service';
 import { appOrigin, detailLink } from '../../../services/app-links';
-import { PageNavigator, injectRecordId } from '../../../services/page-navigator';
+import { PageNavigator, injectRecordId } from '../../../core/page-navigator';
 import { ShareHelper } from '../../../services/share';
 
 /** The link a QR code stands for: a posting's detail, or the app itself. */

@@ -5,7 +5,7 @@ import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppConfig } from '../../../services/app-config';
 import { JobItem } from '../../../services/models';
-import { PageNavigator } from '../../../services/page-navigator';
+import { PageNavigator } from '../../../core/page-navigator';
 import { RecordRoute, routeWithId } from '../../tab5/testing';
 import { WorkgroupPage } from './workgroup';
 import { WorkgroupPageModule } from './workgroup.module';

@@ -1,6 +1,6 @@
 import { Component, computed, inject, signal } from '@angular/core';
 import { JobItem } from '../../../services/models';
-import { PageNavigator, injectRecordId } from '../../../services/page-navigator';
+import { PageNavigator, injectRecordId } from '../../../core/page-navigator';
 import { PostingReader } from '../../../services/posting-reader';
 import { RecordView } from '../../../components/record-state/record-state';
 

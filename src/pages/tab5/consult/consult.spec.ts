@@ -9,7 +9,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppConfig } from '../../../services/app-config';
 import { AppService } from '../../../services/app.service';
 import { CachedUser, ConsultMessage } from '../../../services/models';
-import { PageNavigator } from '../../../services/page-navigator';
+import { PageNavigator } from '../../../core/page-navigator';
 import { routeWithId } from '../testing';
 import { ConsultPage, PAGE_SIZE, POLL_EVERY_MS } from './consult';
 import { ConsultPageModule } from './consult.module';

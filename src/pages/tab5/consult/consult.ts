@@ -13,7 +13,7 @@ import { LoadControl } from '../../../components/load-control';
 import { AppConfig } from '../../../services/app-config';
 import { AppService } from '../../../services/app.service';
 import { CachedUser, ConsultMessage, ConsultParty } from '../../../services/models';
-import { PageNavigator, injectRecordId } from '../../../services/page-navigator';
+import { PageNavigator, injectRecordId } from '../../../core/page-navigator';
 import { Session } from '../../../services/session';
 import { mergeMessages } from './conversation';
 

@@ -2,7 +2,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AppConfig } from '../../../services/app-config';
 import { JobItem } from '../../../services/models';
-import { PageNavigator } from '../../../services/page-navigator';
+import { PageNavigator } from '../../../core/page-navigator';
 import { pageProviders } from '../testing';
 import { FavPage } from './fav';
 import { FavPageModule } from './fav.module';

@@ -2,7 +2,7 @@ import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
-import { ToolkitModule } from '../../../app/toolkit.module';
+import { ToolkitModule } from '../../../core/toolkit.module';
 import { LoginPage } from './login';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonGrid } from '@ionic/angular/ion-grid';

@@ -2,7 +2,7 @@ import { ChangeDetectorRef, Component, OnDestroy, inject, signal } from '@angula
 import { AppConfig } from '../../../services/app-config';
 import { AppService } from '../../../services/app.service';
 import { CachedUser } from '../../../services/models';
-import { PageNavigator } from '../../../services/page-navigator';
+import { PageNavigator } from '../../../core/page-navigator';
 import { Session } from '../../../services/session';
 import { checkLogin } from '../account-checks';
 import { AccountFlow } from '../account-flow';

@@ -5,7 +5,7 @@ import { RouterModule } from '@angular/router';
 import { IonItemOption } from '@ionic/angular/ion-item-option';
 import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
-import { ToolkitModule } from '../../../app/toolkit.module';
+import { ToolkitModule } from '../../../core/toolkit.module';
 import { LongPressDirective } from './long-press';
 import { MessagePage } from './message';
 

@@ -4,7 +4,7 @@ import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import type { ActionSheetButton } from '@ionic/core/components';
 import type { MockInstance } from 'vitest';
 import { AppConfig } from '../../../services/app-config';
-import { PageNavigator } from '../../../services/page-navigator';
+import { PageNavigator } from '../../../core/page-navigator';
 import { ReportFlow } from '../../../services/report-flow';
 import { Session } from '../../../services/session';
 import { byText, pageProviders } from '../testing';

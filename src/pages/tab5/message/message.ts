@@ -3,7 +3,7 @@ import type { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { LoadControl } from '../../../components/load-control';
 import { AppConfig } from '../../../services/app-config';
 import { AppService } from '../../../services/app.service';
-import { PageNavigator } from '../../../services/page-navigator';
+import { PageNavigator } from '../../../core/page-navigator';
 import { ReportFlow } from '../../../services/report-flow';
 import { Session } from '../../../services/session';
 import { DEFAULT_AVATAR } from '../tab5';

@@ -6,7 +6,7 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { ToolkitModule } from '../../../app/toolkit.module';
+import { ToolkitModule } from '../../../core/toolkit.module';
 import { SettingPage } from './setting';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonText } from '@ionic/angular/ion-text';

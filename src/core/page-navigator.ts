@@ -2,8 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import type { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
-import { PageEntry, PageName, TAB_ROOTS, pageEntry } from '../app/page-registry';
-import { pathSegments } from '../app/routes';
+import { PageEntry, PageName, TAB_ROOTS, pageEntry } from './page-registry';
+import { pathSegments } from './address';
 
 export interface GoOptions {
   /**

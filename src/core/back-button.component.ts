@@ -1,5 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { PageNavigator } from '../services/page-navigator';
+import { PageNavigator } from './page-navigator';
 
 /**
  * The title bar's back button. A page opened straight from its address has nothing beneath
