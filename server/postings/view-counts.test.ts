@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, get, type TestApp } from '../test/helpers.js';
 import { FLUSH_EVERY_MS } from './view-counts.js';
 
@@ -22,11 +22,29 @@ const open = async (id: number) =>
   (await get(t.app, 'applistXwork', { id })).json<{ readnum: number }[]>()[0]?.readnum;
 
 describe('view counts', () => {
-  it('each opening sees its own view; the database gets them together within a second', async () => {
+  it('each opening sees its own view; the database gets them together a second later', async () => {
     const before = await stored(1);
-    expect([await open(1), await open(1), await open(1)]).toEqual([before + 1, before + 2, before + 3]);
-    expect(await stored(1)).toBe(before);
-    await new Promise((resolve) => setTimeout(resolve, FLUSH_EVERY_MS + 200));
+    const postings = t.app.ctx.repos.postings;
+    const addViews = postings.addViews.bind(postings);
+    let writes = 0;
+    const firstWrite = new Promise<void>((resolve) => {
+      postings.addViews = (batch) =>
+        addViews(batch).then(() => {
+          writes += 1;
+          resolve();
+        });
+    });
+    // The flush timer on a clock the test moves; the database and the requests keep real time.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      expect([await open(1), await open(1), await open(1)]).toEqual([before + 1, before + 2, before + 3]);
+      await vi.advanceTimersByTimeAsync(FLUSH_EVERY_MS - 1);
+      expect([writes, await stored(1)]).toEqual([0, before]);
+      await vi.advanceTimersByTimeAsync(1);
+      await firstWrite;
+    } finally {
+      vi.useRealTimers();
+    }
     expect(await stored(1)).toBe(before + 3);
   });
 
