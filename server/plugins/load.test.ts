@@ -1,7 +1,7 @@
 import { connect, type Socket } from 'node:net';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, type TestApp } from '../test/helpers.js';
-import { LoopLag } from './load.js';
+import { LoopLag, SAMPLE_EVERY_MS } from './load.js';
 
 let t: TestApp;
 afterEach(() => t.close());
@@ -43,21 +43,28 @@ describe('slow clients', () => {
 });
 
 describe('an overloaded process', () => {
-  it('answers 503 with Retry-After while its event loop lags', async () => {
-    const port = await listening({ maxEventLoopDelayMs: 20 });
-    // Busy, as a process given more work than it can do: 90 ms of every 100 ms.
-    const busy = setInterval(() => {
-      const until = Date.now() + 90;
-      while (Date.now() < until) {
-        // Working.
-      }
-    }, 10);
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    const res = await fetch(`http://127.0.0.1:${port}/quarnmelvora/applistXwork.action`);
-    expect(res.status).toBe(503);
-    expect(res.headers.get('retry-after')).toBe('5');
-    expect(await res.json()).toEqual({ statusCode: 503, message: '服务器繁忙，请稍后再试' });
-    clearInterval(busy);
+  it('answers 503 with Retry-After while its event loop lags, and serves again once it keeps up', async () => {
+    // The lag sampler's timer and clock are the test's: a stall is time passing while no timer fires.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    try {
+      t = await createTestApp({ maxEventLoopDelayMs: 20 });
+      const list = () => t.app.inject({ url: '/quarnmelvora/applistXwork.action' });
+      const firing = (lateMs: number) => {
+        vi.setSystemTime(Date.now() + lateMs);
+        vi.advanceTimersByTime(SAMPLE_EVERY_MS);
+      };
+      firing(30);
+      expect((await list()).statusCode).toBe(200);
+      firing(30);
+      const res = await list();
+      expect(res.statusCode).toBe(503);
+      expect(res.headers['retry-after']).toBe('5');
+      expect(res.json()).toEqual({ statusCode: 503, message: '服务器繁忙，请稍后再试' });
+      firing(0);
+      expect((await list()).statusCode).toBe(200);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

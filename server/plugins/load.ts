@@ -49,7 +49,7 @@ export interface LoadLimits {
   maxEventLoopDelayMs: number;
 }
 
-const SAMPLE_EVERY_MS = 50;
+export const SAMPLE_EVERY_MS = 50;
 
 /**
  * The event loop's lag, from a timer that should fire every `everyMs`: how late it fired. One
