@@ -11,7 +11,7 @@ import { Company, COMPANY_STATES, CompanyStanding } from '../../api/models';
 import { Session } from '../../api/session';
 import { keepDraft } from '../../shared/drafts';
 import { LoadFailed } from '../../shared/load-failed/load-failed';
-import { fillUnchanged, LoadedForm } from '../../shared/loaded-form';
+import { LoadedForm } from '../../shared/loaded-form';
 import { RichTextEditor } from '../../shared/rich-text-editor/rich-text-editor';
 import { CompanyMembers } from './company-members';
 import { ReceivedInvitations } from './received-invitations';
@@ -96,7 +96,7 @@ export class CompanyPage implements OnInit {
       const sent = this.form.getRawValue();
       const saved = await this.api.saveCompany(sent);
       this.draft.clear();
-      fillUnchanged(this.form, saved, sent);
+      this.loaded.show(saved, sent);
       this.shown(saved, '企业信息已保存');
       const user = this.session.user();
       if (user && user.companyId === null)

@@ -13,7 +13,7 @@ import { ConsoleApi } from '../../api/console-api';
 import { BADGES, City, Company, KINDS, Posting, PostingForm, POSTING_STATES } from '../../api/models';
 import { keepDraft } from '../../shared/drafts';
 import { LoadFailed } from '../../shared/load-failed/load-failed';
-import { fillUnchanged, LoadedForm } from '../../shared/loaded-form';
+import { LoadedForm } from '../../shared/loaded-form';
 import { JobPreview } from '../../shared/job-preview/job-preview';
 import { RichTextEditor } from '../../shared/rich-text-editor/rich-text-editor';
 import { controlMessage, showServerError } from '../../shared/server-errors';
@@ -144,9 +144,9 @@ export class PostingEditPage implements OnInit {
   }
 
   /** A posting the server answered, shown without undoing what was typed since `before`. */
-  private shown(posting: Posting, before: Record<string, unknown>): void {
+  private shown(posting: Posting, before: PostingForm): void {
     this.posting.set(posting);
-    fillUnchanged(this.form, posting, before);
+    this.loaded.show(posting, before);
   }
 
   private async run(work: () => Promise<void>): Promise<void> {
