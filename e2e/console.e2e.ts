@@ -136,6 +136,8 @@ test('an employer signs up, is verified, publishes, and students see the posting
   await expect(page).toHaveURL(/\/console\/login/);
   await shot(page, 'login');
   await page.getByRole('link', { name: '注册企业账号' }).click();
+  // The login form has a 手机号 field too: fill only once the register form has replaced it.
+  await expect(page.getByLabel('您的姓名')).toBeVisible();
   await page.getByLabel('手机号').fill(usertel);
   await page.getByRole('button', { name: '获取验证码' }).click();
   await page.getByLabel('验证码').fill(await backend.outboxCode(usertel));
