@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
-import { FormControl, ReactiveFormsModule } from '@angular/forms';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
@@ -7,6 +7,8 @@ import { MatSelectModule } from '@angular/material/select';
 import { MatTableModule } from '@angular/material/table';
 import { OperatorApi } from '../../../api/operator-api';
 import { RULE_KINDS, RuleKind, SafetyRule } from '../../../api/models';
+import { LoadFailed } from '../../../shared/load-failed/load-failed';
+import { LoadedForm } from '../../../shared/loaded-form';
 import { decisionRunner } from '../shared/decision';
 
 /** The screening rules: a phrase or a built-in kind; a change takes effect at once. */
@@ -19,6 +21,7 @@ import { decisionRunner } from '../shared/decision';
     MatInputModule,
     MatSelectModule,
     ReactiveFormsModule,
+    LoadFailed,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -39,30 +42,34 @@ import { decisionRunner } from '../shared/decision';
             <input matInput [formControl]="phrase" maxlength="20" />
           </mat-form-field>
         }
-        <button mat-flat-button type="submit">添加规则</button>
+        <button mat-flat-button type="submit" [disabled]="!loaded.ready()">添加规则</button>
       </form>
-      <table mat-table [dataSource]="rules()" class="mat-elevation-z1">
-        <ng-container matColumnDef="kind">
-          <th mat-header-cell *matHeaderCellDef>类型</th>
-          <td mat-cell *matCellDef="let r">{{ kindLabel(r.kind) }}</td>
-        </ng-container>
-        <ng-container matColumnDef="label">
-          <th mat-header-cell *matHeaderCellDef>规则</th>
-          <td mat-cell *matCellDef="let r">{{ r.label }}</td>
-        </ng-container>
-        <ng-container matColumnDef="createtime">
-          <th mat-header-cell *matHeaderCellDef>添加时间</th>
-          <td mat-cell *matCellDef="let r">{{ r.createtime }}</td>
-        </ng-container>
-        <ng-container matColumnDef="remove">
-          <th mat-header-cell *matHeaderCellDef></th>
-          <td mat-cell *matCellDef="let r">
-            <button mat-button type="button" (click)="remove(r)">删除</button>
-          </td>
-        </ng-container>
-        <tr mat-header-row *matHeaderRowDef="columns"></tr>
-        <tr mat-row *matRowDef="let row; columns: columns"></tr>
-      </table>
+      @if (loaded.state() === 'failed') {
+        <mv-load-failed what="筛查规则" [message]="loaded.failure()" (retry)="load()" />
+      } @else {
+        <table mat-table [dataSource]="rules()" class="mat-elevation-z1">
+          <ng-container matColumnDef="kind">
+            <th mat-header-cell *matHeaderCellDef>类型</th>
+            <td mat-cell *matCellDef="let r">{{ kindLabel(r.kind) }}</td>
+          </ng-container>
+          <ng-container matColumnDef="label">
+            <th mat-header-cell *matHeaderCellDef>规则</th>
+            <td mat-cell *matCellDef="let r">{{ r.label }}</td>
+          </ng-container>
+          <ng-container matColumnDef="createtime">
+            <th mat-header-cell *matHeaderCellDef>添加时间</th>
+            <td mat-cell *matCellDef="let r">{{ r.createtime }}</td>
+          </ng-container>
+          <ng-container matColumnDef="remove">
+            <th mat-header-cell *matHeaderCellDef></th>
+            <td mat-cell *matCellDef="let r">
+              <button mat-button type="button" (click)="remove(r)">删除</button>
+            </td>
+          </ng-container>
+          <tr mat-header-row *matHeaderRowDef="columns"></tr>
+          <tr mat-row *matRowDef="let row; columns: columns"></tr>
+        </table>
+      }
     </div>
   `,
   styles: `
@@ -90,9 +97,18 @@ export class RulesPage implements OnInit {
   readonly rules = signal<SafetyRule[]>([]);
   private readonly api = inject(OperatorApi);
   private readonly decide = decisionRunner();
+  /** A rule added to a list never read would show as the only one. */
+  readonly loaded = new LoadedForm(new FormGroup({ kind: this.kind, phrase: this.phrase }), () =>
+    this.api.rules(),
+  );
 
   async ngOnInit(): Promise<void> {
-    this.rules.set(await this.api.rules());
+    await this.load();
+  }
+
+  async load(): Promise<void> {
+    const rules = await this.loaded.load();
+    if (rules) this.rules.set(rules);
   }
 
   kindLabel(kind: RuleKind): string {
@@ -100,6 +116,7 @@ export class RulesPage implements OnInit {
   }
 
   async add(): Promise<void> {
+    if (!this.loaded.ready()) return;
     const phrase = this.kind.value === 'phrase' ? this.phrase.value : '';
     let added: SafetyRule | null = null;
     const ok = await this.decide(async () => {
