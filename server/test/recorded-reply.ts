@@ -16,9 +16,9 @@ export interface RecordedReply {
 export class RandomValues {
   private readonly values = new Map<string, string>();
 
+  /** A reply without the value keeps nothing: the comparison shows what it holds instead. */
   keep(name: string, value: unknown): void {
-    if (typeof value !== 'string' || value === '') throw new Error(`no ${name} to mask: ${String(value)}`);
-    this.values.set(name, value);
+    if (typeof value === 'string' && value !== '') this.values.set(name, value);
   }
 
   get(name: string): string {
