@@ -70,8 +70,18 @@ describe('the login throttle', () => {
 
 describe('a login flood', () => {
   it('does not hold up file reads: they answer while the hashes still wait', async () => {
-    // A hash costs tens of milliseconds here; 40 of them queue behind two threads.
-    t = await createTestApp({ hashThreads: 2, hashQueue: 64, scrypt: { log2N: 15, r: 8, p: 1 } });
+    t = await createTestApp({ hashThreads: 2, hashQueue: 64 });
+    // Every hash runs on the pool, but hands its key back only once the files have been answered.
+    const derive = t.app.ctx.hashes.derive;
+    let release!: () => void;
+    const filesAnswered = new Promise<void>((resolve) => (release = resolve));
+    let hashing = 0;
+    const allHashing = new Promise<void>((resolve) => {
+      vi.spyOn(t.app.ctx.hashes, 'derive').mockImplementation((...args) => {
+        if (++hashing === 40) resolve();
+        return derive(...args).then((key) => filesAnswered.then(() => key));
+      });
+    });
     let answered = 0;
     const flood = Array.from({ length: 40 }, (_, i) =>
       loginFrom(`10.2.0.${i}`, unknownNumber(i), 'guess-1234').then((res) => {
@@ -79,11 +89,13 @@ describe('a login flood', () => {
         return res;
       }),
     );
+    await allHashing;
     const files = await Promise.all(
       Array.from({ length: 20 }, () => t.app.inject({ url: '/media/slides/promo.svg' })),
     );
     expect(files.every((res) => res.statusCode === 200)).toBe(true);
-    expect(answered).toBeLessThan(40);
+    expect(answered).toBe(0);
+    release();
     const logins = await Promise.all(flood);
     expect(logins.every((res) => res.statusCode === 422)).toBe(true);
   });
