@@ -85,6 +85,7 @@ describe('PostingEditPage', () => {
     expect(alert?.textContent).toContain('岗位加载失败');
     expect(alert?.textContent).toContain('岗位不存在');
     expect(buttonNamed(harness.fixture, '保存')).toBeUndefined();
+    expect((harness.routeNativeElement as HTMLElement).querySelector('mv-job-preview')).toBeNull();
     await page.save();
     expect(writes).toEqual([]);
 
