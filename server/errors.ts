@@ -15,7 +15,7 @@ export const badRequest = (message: string) => new HttpError(400, message);
 export const unauthorized = () => new HttpError(401, '请先登录');
 export const forbidden = (message: string) => new HttpError(403, message);
 export const notFound = (message: string) => new HttpError(404, message);
-export const conflict = (message: string) => new HttpError(409, message);
+export const conflict = (message: string, retryAfter?: number) => new HttpError(409, message, retryAfter);
 /** A well-formed request the rules refuse (a full or closed posting). */
 export const unprocessable = (message: string) => new HttpError(422, message);
 export const tooManyRequests = (retryAfter: number) =>

@@ -18,8 +18,8 @@ const stored = async (id: number) =>
         .executeTakeFirstOrThrow()
     ).readnum,
   );
-const open = async (id: number) =>
-  (await get(t.app, 'applistXwork', { id })).json<{ readnum: number }[]>()[0]?.readnum;
+const open = async (id: number, query: Record<string, string> = {}) =>
+  (await get(t.app, 'applistXwork', { id, ...query })).json<{ readnum: number }[]>()[0]?.readnum;
 
 describe('view counts', () => {
   it('each opening sees its own view; the database gets them together a second later', async () => {
@@ -46,6 +46,15 @@ describe('view counts', () => {
       vi.useRealTimers();
     }
     expect(await stored(1)).toBe(before + 3);
+  });
+
+  it('a re-read of a posting already shown counts no view, and sees the ones counted', async () => {
+    const before = await stored(3);
+    expect(await open(3)).toBe(before + 1);
+    expect(await open(3, { reread: '1' })).toBe(before + 1);
+    await t.app.ctx.views.flush();
+    expect(await open(3, { reread: '1' })).toBe(before + 1);
+    expect(await stored(3)).toBe(before + 1);
   });
 
   it('loses none on shutdown, nor when a write fails', async () => {

@@ -29,6 +29,11 @@ export class ViewCounts {
     return views;
   }
 
+  /** The views of `id` not yet written, counting none. */
+  pendingFor(id: number): number {
+    return this.pending.get(id) ?? 0;
+  }
+
   /** Writes what is pending; one write at a time. */
   async flush(): Promise<void> {
     while (this.flushing) await this.flushing;

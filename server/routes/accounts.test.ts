@@ -94,7 +94,7 @@ describe('verification codes', () => {
   it('refuses a register code for a taken number, within the same limits as a send', async () => {
     const res = await send(DEMO.usertel);
     expect(res.statusCode).toBe(409);
-    expect(res.json().message).toBe('该手机号已注册');
+    expect(res.json()).toEqual({ statusCode: 409, message: '该手机号已注册', retryAfter: 60 });
     // Probing again at once meets the one-minute wait, not the answer.
     expect((await send(DEMO.usertel)).statusCode).toBe(429);
     expect(t.outbox.sentTo(DEMO.usertel)).toEqual([]);

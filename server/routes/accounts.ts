@@ -1,7 +1,7 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { VerificationCodes } from '../auth/codes.js';
+import { RESEND_MS, VerificationCodes } from '../auth/codes.js';
 import { isValidIdNumber } from '../auth/idcard.js';
 import { LoginThrottle } from '../auth/login-throttle.js';
 import { BUSY_HOLD_MS, BUSY_RETRY_AFTER_S } from '../auth/hash-pool.js';
@@ -68,7 +68,8 @@ const accountRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
         );
         throw serviceUnavailable(SMS_FAILED);
       }
-      if (type === 'register' && registered) throw conflict('该手机号已注册');
+      // The refused request still counts against the number: the app waits as after a send.
+      if (type === 'register' && registered) throw conflict('该手机号已注册', RESEND_MS / 1000);
       return { message: '验证码已发送', retryAfter: 60 };
     },
   );

@@ -72,6 +72,8 @@ const jobRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
             shopid: idText,
             mine: { type: 'string', enum: ['join', 'fav'] },
             id: idText,
+            // The app reading a posting it shows again (back from signing up): no new view.
+            reread: { type: 'string', enum: ['1'] },
             size: { type: 'integer', minimum: 1, maximum: 50, default: 10 },
             after: { type: 'string', maxLength: 40 },
             // An offset costs the rows it skips: deep pages go by `after`.
@@ -84,7 +86,7 @@ const jobRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     async (request, reply) => {
       const q = request.query;
       if (q.id !== undefined) {
-        // As a list of one: the kept text with the current counts, this view included.
+        // As a list of one: the kept text with the current counts, this view included (a re-read adds none).
         const counts = await repos.postings.counts(q.id);
         if (!counts) {
           // Still `[]`, as for an id that never was; the header lets the app tell a taken-down one.
@@ -94,7 +96,7 @@ const jobRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
         await keep([counts]);
         const json = kept.get(q.id)?.json;
         if (!json) return [];
-        const readnum = counts.readnum + views.count(q.id);
+        const readnum = counts.readnum + (q.reread ? views.pendingFor(q.id) : views.count(q.id));
         return sendEncoded(reply, jobListJson([{ readnum, cynum: counts.cynum, json }]));
       }
 
