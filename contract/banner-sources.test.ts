@@ -1,4 +1,5 @@
-import { bannerSources } from './banner-sources';
+import { describe, expect, it } from 'vitest';
+import { bannerSources } from './banner-sources.js';
 
 describe('bannerSources', () => {
   it('offers every width of a rendered banner in WebP and in PNG', () => {

@@ -46,7 +46,7 @@ const jobs = [
 const faviconSizes = [16, 32, 48];
 
 const slidesDir = join(root, 'server/seed/media/slides');
-// The banner is drawn full width: 1x, 2x and 3x of a 390 px wide phone (src/pages/tab3/banner-sources.ts).
+// The banner is drawn full width: 1x, 2x and 3x of a 390 px wide phone (contract/banner-sources.ts).
 const bannerWidths = [390, 780, 1170];
 const webpQuality = 0.82;
 // The name carries the source's hash, so a banner's files can be cached for good.

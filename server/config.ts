@@ -1,4 +1,5 @@
 import { join, resolve } from 'node:path';
+import { fen } from '#contract/rules/money.js';
 import type { DatabaseChoice } from './db/database.js';
 import {
   describeMissingWechatSettings,
@@ -93,7 +94,7 @@ function readPrice(text: string | undefined): number {
   const yuan = Number(text ?? 99);
   if (!Number.isFinite(yuan) || yuan <= 0)
     throw new Error(`MELVORA_VIP_PRICE is not a positive amount: ${text}`);
-  return Math.round(yuan * 100);
+  return fen(yuan);
 }
 
 /**

@@ -1,13 +1,12 @@
 import type { Company, Member, Order } from './db/schema.js';
 import type { PostingRow } from './db/repositories/postings.js';
+import { yuan } from '#contract/rules/money.js';
 import { formatTime } from './time.js';
 
 /** Stored image paths are relative to the server; replies carry absolute addresses. */
 export function absolute(baseUrl: string, path: string): string {
   return path === '' || /^https?:\/\//.test(path) ? path : `${baseUrl}${path}`;
 }
-
-export const yuan = (fen: number) => fen / 100;
 
 // The cursor is opaque to clients; "<published_at>.<id>" in base 36 keeps it short.
 export function encodeCursor(publishedAt: number, id: number): string {

@@ -1,4 +1,4 @@
-import { isPastDeadline } from '../../server/payments/deadline.js';
+import { isPastDeadline } from '#contract/rules/deadline.js';
 import type { TestApp } from '../../server/test/helpers.js';
 
 /** The same sequence on every run, so two runs meet the same choices. */

@@ -1,5 +1,9 @@
-// Shared JSON schemas: validation on the way in, fast serialisation on the way out, and (as
+// The app's JSON schemas: validation on the way in, fast serialisation on the way out, and (as
 // constants the type provider reads) the types of the handlers' fields and replies.
+import { paymentInstruction } from '../payment.js';
+import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH } from '../rules/field-limits.js';
+import { MOBILE_PATTERN } from '../rules/mobile.js';
+import { SIGNUP_OPTIONS } from '../states/signup.js';
 
 export const errorReply = {
   type: 'object',
@@ -11,10 +15,14 @@ export const errorReply = {
 } as const;
 
 export const idText = { type: 'integer', minimum: 1, maximum: 2147483647 } as const;
-export const mobile = { type: 'string', pattern: '^1[3-9]\\d{9}$' } as const;
+export const mobile = { type: 'string', pattern: MOBILE_PATTERN } as const;
 export const codePurpose = { type: 'string', enum: ['register', 'reset'] } as const;
 export const sixDigits = { type: 'string', pattern: '^\\d{6}$' } as const;
-export const password = { type: 'string', minLength: 8, maxLength: 64 } as const;
+export const password = {
+  type: 'string',
+  minLength: PASSWORD_MIN_LENGTH,
+  maxLength: PASSWORD_MAX_LENGTH,
+} as const;
 
 const str = { type: 'string' } as const;
 const int = { type: 'integer' } as const;
@@ -140,6 +148,21 @@ export const paymentRecord = {
 } as const;
 
 export const message = { type: 'object', properties: { message: str } } as const;
+
+export const signupOption = { type: 'string', enum: [SIGNUP_OPTIONS.fee, SIGNUP_OPTIONS.vip] } as const;
+
+/** Signed up at once (a VIP member), or an order to pay and how. */
+export const joinReply = {
+  type: 'object',
+  properties: {
+    joined: { type: 'boolean' },
+    message: str,
+    orderid: str,
+    status: str,
+    amount: num,
+    payment: paymentInstruction,
+  },
+} as const;
 
 /** Every route declares its success shape; errors share one shape. */
 export function replies<const Ok extends object>(ok: Ok) {

@@ -1,6 +1,6 @@
 // Schemas of a company's employers and the invitations that bring them in.
-import { mobile } from '../schemas.js';
-import { body } from './schemas.js';
+import { mobile } from './app.js';
+import { body } from './console.js';
 
 const int = { type: 'integer' } as const;
 const str = { type: 'string' } as const;

@@ -1,7 +1,9 @@
 // The console's JSON schemas: validation of every form, the reply shapes, and (through the type
 // provider) the handlers' types.
-import { mobile, password, sixDigits } from '../schemas.js';
-import { APPLICANT_STATES, MOVED_STATES } from './applicant-moves.js';
+import { DEADLINE_PATTERN } from '../rules/deadline.js';
+import { RICH_TEXT_MAX_LENGTH } from '../rules/field-limits.js';
+import { mobile, password, sixDigits } from './app.js';
+import { APPLICANT_STATES, MOVED_STATES } from '../states/applicant.js';
 
 /** What each form field is called on screen, for the messages shown under it. */
 export const FIELD_LABELS: Record<string, string> = {
@@ -52,7 +54,7 @@ const int = { type: 'integer' } as const;
 const num = { type: 'number' } as const;
 const text = (min: number, max: number) => ({ type: 'string', minLength: min, maxLength: max }) as const;
 /** Rich text arrives as HTML and is cleaned before it is stored (rich-text.ts). */
-const richText = { type: 'string', maxLength: 20000 } as const;
+const richText = { type: 'string', maxLength: RICH_TEXT_MAX_LENGTH } as const;
 
 export const consoleError = {
   type: 'object',
@@ -122,8 +124,7 @@ export const consoleCompany = {
   },
 } as const;
 
-/** "YYYY-MM-DD HH:mm" China time, or a bare date meaning the end of that day. */
-const deadline = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}( \\d{2}:\\d{2})?$' } as const;
+const deadline = { type: 'string', pattern: DEADLINE_PATTERN } as const;
 
 const postingFields = {
   kind: { type: 'integer', minimum: 0, maximum: 3 },

@@ -1,5 +1,10 @@
 // The JSON schemas of the operators' banners (the app's home-page slides) and notices.
-import { body } from './schemas.js';
+import {
+  BANNER_TITLE_MAX_LENGTH,
+  NOTICE_TITLE_MAX_LENGTH,
+  RICH_TEXT_MAX_LENGTH,
+} from '../rules/field-limits.js';
+import { body } from './console.js';
 
 const str = { type: 'string' } as const;
 const int = { type: 'integer' } as const;
@@ -13,7 +18,11 @@ const title = (max: number) => ({ type: 'string', minLength: 1, maxLength: max, 
 export const BANNERS_MAX = 20;
 
 /** A banner leads to a posting (`jobid`, the app's id), a notice, or nowhere. */
-export const bannerForm = body(['title'], { title: title(30), jobid: linkId, noticeid: linkId });
+export const bannerForm = body(['title'], {
+  title: title(BANNER_TITLE_MAX_LENGTH),
+  jobid: linkId,
+  noticeid: linkId,
+});
 
 export const bannerOrder = body(['ids'], {
   ids: { type: 'array', items: recordId, minItems: 1, maxItems: BANNERS_MAX, uniqueItems: true },
@@ -38,8 +47,8 @@ export const consoleBanner = {
 
 /** `body` is rich text, cleaned before it is stored (rich-text.ts). */
 export const noticeForm = body(['title', 'body'], {
-  title: title(50),
-  body: { type: 'string', minLength: 1, maxLength: 20000 },
+  title: title(NOTICE_TITLE_MAX_LENGTH),
+  body: { type: 'string', minLength: 1, maxLength: RICH_TEXT_MAX_LENGTH },
 });
 
 export const consoleNotice = {

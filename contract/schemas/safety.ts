@@ -1,12 +1,13 @@
 // The JSON schemas of the operators' trust-and-safety routes.
-import { mobile } from '../schemas.js';
-import { consoleCompany, consolePosting, body } from './schemas.js';
+import { REASON_MAX_LENGTH } from '../rules/field-limits.js';
+import { REPORT_DECISIONS, RULE_KINDS } from '../states/safety.js';
+import { mobile } from './app.js';
+import { CURSOR_PATTERN } from './cursor.js';
+import { consoleCompany, consolePosting, body } from './console.js';
 
 const str = { type: 'string' } as const;
 const int = { type: 'integer' } as const;
 const labels = { type: 'array', items: str } as const;
-
-export const RULE_KINDS = ['phrase', 'qq', 'wechat', 'payment_link'] as const;
 
 export const ruleForm = body(['kind'], {
   kind: { type: 'string', enum: RULE_KINDS },
@@ -22,7 +23,7 @@ export const versionForm = body(['version'], { version: { type: 'integer', minim
 
 export const rejectForm = body(['version', 'reason'], {
   version: { type: 'integer', minimum: 1 },
-  reason: { type: 'string', minLength: 1, maxLength: 200 },
+  reason: { type: 'string', minLength: 1, maxLength: REASON_MAX_LENGTH },
 });
 
 /** `after`: the last row's `cursor`; oldest first. */
@@ -30,7 +31,7 @@ export const queuePage = {
   type: 'object',
   additionalProperties: false,
   properties: {
-    after: { type: 'string', pattern: '^\\d{1,15}\\.\\d{1,10}$' },
+    after: { type: 'string', pattern: CURSOR_PATTERN },
     size: { type: 'integer', minimum: 1, maximum: 100, default: 20 },
   },
 } as const;
@@ -44,7 +45,7 @@ export const pendingCompany = {
 } as const;
 
 export const companyDecision = body(['reason'], {
-  reason: { type: 'string', minLength: 1, maxLength: 200, pattern: '\\S' },
+  reason: { type: 'string', minLength: 1, maxLength: REASON_MAX_LENGTH, pattern: '\\S' },
 });
 
 export const reviewPosting = {
@@ -99,11 +100,9 @@ export const safetyFlag = {
   },
 } as const;
 
-export const REPORT_DECISIONS = ['dismiss', 'suspend'] as const;
-
 export const reportDecision = body(['decision'], {
   decision: { type: 'string', enum: REPORT_DECISIONS },
-  note: { type: 'string', maxLength: 200, default: '' },
+  note: { type: 'string', maxLength: REASON_MAX_LENGTH, default: '' },
 });
 
 export const openReport = {

@@ -1,6 +1,7 @@
 import { hashPassword, DEFAULT_SCRYPT, type ScryptParams } from '../auth/password.js';
 import type { Db } from '../db/database.js';
-import type { ConsoleRole, ConsoleUser } from '../db/schema.js';
+import type { ConsoleRole } from '#contract/states/company.js';
+import type { ConsoleUser } from '../db/schema.js';
 import { ConsoleUsers } from './repositories/users.js';
 
 export interface ConsoleAccount {

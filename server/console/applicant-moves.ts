@@ -1,18 +1,4 @@
-import type { ApplicantState } from '../db/schema.js';
-
-export const APPLICANT_STATES = ['pending', 'hired', 'rejected', 'arrived', 'completed'] as const;
-
-/** A state the employer moves a sign-up to: every one but the first. */
-export type MovedState = Exclude<ApplicantState, 'pending'>;
-export const MOVED_STATES = ['hired', 'rejected', 'arrived', 'completed'] as const;
-
-export const APPLICANT_LABELS: Record<ApplicantState, string> = {
-  pending: '待处理',
-  hired: '已录用',
-  rejected: '未录用',
-  arrived: '已到岗',
-  completed: '已完成',
-};
+import { APPLICANT_LABELS, type ApplicantState, type MovedState } from '#contract/states/applicant.js';
 
 /** The states each state may move to; rejected and completed are final. */
 const NEXT: Record<ApplicantState, readonly MovedState[]> = {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ApplicantState } from '../db/schema.js';
+import type { ApplicantState } from '#contract/states/applicant.js';
 import { createTestApp, get, idNumber, register, type TestApp } from '../test/helpers.js';
 import {
   ConsoleClient,

@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { isDatabaseUnavailable } from '../db/unavailable.js';
 import { BUSY_MESSAGE, HttpError } from '../errors.js';
-import { FIELD_LABELS } from './schemas.js';
+import { FIELD_LABELS } from '#contract/schemas/console.js';
 
 /** A refusal about one field of a form: the console shows the message at that field. */
 export class FieldError extends HttpError {

@@ -1,7 +1,8 @@
 import type { Db } from '../db/database.js';
-import type { ConsoleCompany, ConsolePosting, ConsolePostingState } from '../db/schema.js';
+import type { ConsolePostingState } from '#contract/states/posting.js';
+import type { ConsoleCompany, ConsolePosting } from '../db/schema.js';
 import { conflict, notFound, unprocessable } from '../errors.js';
-import { isPastDeadline } from '../payments/deadline.js';
+import { isPastDeadline } from '#contract/rules/deadline.js';
 import { AuditLog } from '../safety/audit.js';
 import { postingTexts } from '../safety/posting-texts.js';
 import { SafetyRules } from '../safety/rules.js';

@@ -1,7 +1,8 @@
 import type {} from '@fastify/cookie';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { newToken, sha256 } from '../auth/tokens.js';
-import type { ConsoleRole, ConsoleUser } from '../db/schema.js';
+import type { ConsoleRole } from '#contract/states/company.js';
+import type { ConsoleUser } from '../db/schema.js';
 import { forbidden, HttpError } from '../errors.js';
 import type { ConsoleSessions } from './repositories/sessions.js';
 import type { Clock } from '../time.js';

@@ -1,7 +1,9 @@
 import { sql } from 'kysely';
+import pg from 'pg';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestApp, get, type TestApp } from '../test/helpers.js';
+import { postgresPoolOf } from './postgres.js';
 import { TEST_ENGINE } from '../test/test-database.js';
 
 describe.runIf(TEST_ENGINE === 'postgres')('a connection lost to PostgreSQL', () => {
@@ -39,9 +41,21 @@ describe.runIf(TEST_ENGINE === 'postgres')('a connection lost to PostgreSQL', ()
 
   it('replaces idle connections the server ended, without failing a request', async () => {
     await Promise.all([list(), list(), list()]);
-    await sql`select pg_terminate_backend(pid) from pg_stat_activity
-              where datname = current_database() and pid <> pg_backend_pid()`.execute(t.app.ctx.db);
-    await sleep(50);
+    const pool = postgresPoolOf(t.app.ctx.db);
+    if (t.database.engine !== 'postgres' || !pool) throw new Error('not on PostgreSQL');
+    // Ended from outside the pool, so every connection it holds (all idle now) is told.
+    const ended = pool.idleCount;
+    expect(ended).toBeGreaterThan(0);
+    const removed = new Promise<void>((resolve) => {
+      let seen = 0;
+      pool.on('remove', () => ++seen === ended && resolve());
+    });
+    const outsider = new pg.Client({ connectionString: t.database.url });
+    await outsider.connect();
+    await outsider.query(`select pg_terminate_backend(pid) from pg_stat_activity
+                          where datname = current_database() and pid <> pg_backend_pid()`);
+    await outsider.end();
+    await removed;
     const replies = await Promise.all([list(), list(), list()]);
     expect(replies.map((r) => r.statusCode)).toEqual([200, 200, 200]);
   });

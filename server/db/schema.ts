@@ -1,3 +1,8 @@
+import type { ApplicantState, MovedState } from '#contract/states/applicant.js';
+import type { CompanyRole, CompanyState, ConsoleRole } from '#contract/states/company.js';
+import type { LedgerEntryKind, OrderStatus } from '#contract/states/payment.js';
+import type { ConsolePostingState } from '#contract/states/posting.js';
+import type { RuleKind, SafetyFlagState } from '#contract/states/safety.js';
 import type { Generated, Insertable, Selectable } from 'kysely';
 
 // Money that changes hands is kept in fen (integers); pay rates are shown as given.
@@ -136,9 +141,6 @@ export interface OrdersTable {
   message: Generated<string>;
 }
 
-/** pending: can be paid; cancelled: closed unpaid; refunding/refunded: money taken and given back. */
-export type OrderStatus = 'pending' | 'paid' | 'cancelled' | 'refunding' | 'refunded';
-
 /** requested: not yet accepted by the provider; processing: accepted, money on its way back. */
 export type RefundStatus = 'requested' | 'processing' | 'succeeded' | 'failed';
 
@@ -151,18 +153,6 @@ export interface RefundsTable {
   created_at: number;
   updated_at: number;
 }
-
-export type LedgerEntryKind =
-  | 'order_created'
-  | 'order_closed'
-  | 'payment_received'
-  | 'signup'
-  | 'vip_granted'
-  | 'refund_requested'
-  | 'refund_succeeded'
-  | 'refund_failed'
-  | 'signup_revoked'
-  | 'vip_revoked';
 
 export interface LedgerTable {
   id: Generated<number>;
@@ -207,9 +197,6 @@ export interface VerificationCodesTable {
   sent_at: number | null;
 }
 
-/** unverified: being filled in or refused; pending: waiting for an operator; verified: may publish. */
-export type ConsoleCompanyState = 'unverified' | 'pending' | 'verified';
-
 export interface ConsoleCompaniesTable {
   id: Generated<number>;
   name: string;
@@ -220,7 +207,7 @@ export interface ConsoleCompaniesTable {
   intro: string;
   /** Private path of the business-licence picture (never served to the public). */
   licence: Generated<string>;
-  state: Generated<ConsoleCompanyState>;
+  state: Generated<CompanyState>;
   /** The app's company row, made on verification. */
   company_id: number | null;
   /** The member that speaks for the company in conversations, made on verification. */
@@ -232,11 +219,6 @@ export interface ConsoleCompaniesTable {
   suspended_at: number | null;
   suspend_reason: Generated<string>;
 }
-
-export type ConsoleRole = 'employer' | 'operator';
-
-/** An employer's part in their company: who made it owns it, whom it invited are members. */
-export type CompanyRole = 'owner' | 'member';
 
 export interface ConsoleUsersTable {
   id: Generated<number>;
@@ -270,9 +252,6 @@ export interface ConsoleSessionsTable {
   created_at: number;
   last_used_at: number;
 }
-
-/** review: held by the fraud screening until an operator decides; suspended: taken down by one. */
-export type ConsolePostingState = 'draft' | 'review' | 'published' | 'closed' | 'suspended';
 
 export interface ConsolePostingsTable {
   id: Generated<number>;
@@ -311,16 +290,13 @@ export interface ConsolePostingsTable {
   updated_at: number;
 }
 
-/** pending: waiting for the employer; then hired or rejected; a hired student arrives, then completes. */
-export type ApplicantState = 'pending' | 'hired' | 'rejected' | 'arrived' | 'completed';
-
 /** The employer's decision on a sign-up; a sign-up without a row (of its `signed_at`) is pending. */
 export interface ConsoleApplicantsTable {
   job_id: number;
   member_id: number;
   /** The sign-up's `created_at`: a later sign-up of the same member is a new one. */
   signed_at: number;
-  state: Exclude<ApplicantState, 'pending'>;
+  state: MovedState;
   updated_at: number;
 }
 
@@ -398,12 +374,9 @@ export interface ReportsTable {
   decided_at: number | null;
 }
 
-/** A phrase, or one of the built-in kinds of contact or payment details. */
-export type SafetyRuleKind = 'phrase' | 'qq' | 'wechat' | 'payment_link';
-
 export interface SafetyRulesTable {
   id: Generated<number>;
-  kind: SafetyRuleKind;
+  kind: RuleKind;
   /** For a phrase: compacted as it is matched (see safety/screening.ts); empty for the other kinds. */
   phrase: Generated<string>;
   created_at: number;
@@ -420,8 +393,6 @@ export interface SafetyAuditTable {
   after: string;
   created_at: number;
 }
-
-export type SafetyFlagState = 'open' | 'dismissed';
 
 /** A company's chat message that matched the screening. */
 export interface SafetyFlagsTable {

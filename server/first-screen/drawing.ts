@@ -1,4 +1,4 @@
-import { BANNER_SIZES, bannerSources } from './banner-sources.js';
+import { BANNER_SIZES, bannerSources } from '#contract/banner-sources.js';
 import { escapeHtml } from './escape.js';
 
 /** The id the home page looks for to take the drawing away once it shows its own banner. */

@@ -1,4 +1,4 @@
-import { BANNER_SIZES, bannerSources } from './banner-sources.js';
+import { BANNER_SIZES, bannerSources } from '#contract/banner-sources.js';
 import { DRAWING_STYLE, drawingHtml } from './drawing.js';
 import { escapeHtml, jsonForScript } from './escape.js';
 

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.js';
-import type { LedgerEntryKind, OrderStatus } from '../db/schema.js';
+import type { LedgerEntryKind, OrderStatus } from '#contract/states/payment.js';
 
 export interface LedgerReport {
   orders: Record<OrderStatus, number>;

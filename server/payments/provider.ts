@@ -1,23 +1,10 @@
+import type { PaymentInstruction } from '#contract/payment.js';
+
 export interface PaymentRequest {
   orderId: string;
   amountFen: number;
   description: string;
 }
-
-export type PaymentInstruction =
-  | { provider: 'sandbox'; url: string }
-  | {
-      provider: 'wechat';
-      params: {
-        appid: string;
-        partnerid: string;
-        prepayid: string;
-        package: string;
-        noncestr: string;
-        timestamp: string;
-        sign: string;
-      };
-    };
 
 /** What the provider knows of one order's money. */
 export type ProviderPayment =

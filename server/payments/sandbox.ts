@@ -1,7 +1,7 @@
 import type { SandboxRepository } from '../db/repositories/sandbox.js';
 import type { Clock } from '../time.js';
+import type { PaymentInstruction } from '#contract/payment.js';
 import type {
-  PaymentInstruction,
   PaymentProvider,
   PaymentRequest,
   ProviderPayment,

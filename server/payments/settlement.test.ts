@@ -13,7 +13,7 @@ import {
   paymentRecord,
   sandboxDecide,
 } from '../test/payments.js';
-import { deadlineOf } from './deadline.js';
+import { deadlineOf } from '#contract/rules/deadline.js';
 import { checkLedger } from './ledger-check.js';
 import { CLOSE_AFTER_MS, PaymentSweep, QUERY_AFTER_MS } from './sweep.js';
 
@@ -27,7 +27,7 @@ afterEach(async () => {
   await expectLedgerConsistent(t);
   await t.close();
 });
-const sweep = () => new PaymentSweep(t.app.ctx.db, t.app.ctx.settlement, () => t.clock.now).run();
+const sweep = () => new PaymentSweep(t.app.ctx.repos.orders, t.app.ctx.settlement, () => t.clock.now).run();
 const orderOf = async (
   who: Awaited<ReturnType<typeof createMember>>,
   jobid: number,

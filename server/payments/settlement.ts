@@ -6,7 +6,7 @@ import { OrdersRepository } from '../db/repositories/orders.js';
 import { PostingsRepository } from '../db/repositories/postings.js';
 import type { Order, Refund } from '../db/schema.js';
 import type { Clock } from '../time.js';
-import { isPastDeadline } from './deadline.js';
+import { isPastDeadline } from '#contract/rules/deadline.js';
 import { REFUND_REASONS, VIP_WITHOUT_SIGNUP } from './messages.js';
 import type { PaymentEvent, PaymentProvider, ProviderPayment, RefundState } from './provider.js';
 

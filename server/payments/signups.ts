@@ -4,13 +4,13 @@ import { OrdersRepository } from '../db/repositories/orders.js';
 import type { Member, Order, Posting } from '../db/schema.js';
 import { conflict, forbidden, HttpError, notFound, unprocessable } from '../errors.js';
 import type { Clock } from '../time.js';
-import { isPastDeadline } from './deadline.js';
+import { isPastDeadline } from '#contract/rules/deadline.js';
 import { SIGNUP_MESSAGES } from './messages.js';
-import type { PaymentInstruction } from './provider.js';
+import type { PaymentInstruction } from '#contract/payment.js';
+import type { SignupOption } from '#contract/states/signup.js';
 import type { PaymentSettlement } from './settlement.js';
 
 export type JoinOutcome = { joined: true } | { joined: false; order: Order; payment: PaymentInstruction };
-type Option = '1' | '2';
 type Refusal = keyof Pick<typeof SIGNUP_MESSAGES, 'closed' | 'full' | 'already'>;
 
 const refusal = (why: Refusal) =>
@@ -25,7 +25,7 @@ export class SignupService {
     private readonly vipPriceFen: number,
   ) {}
 
-  async join(member: Member, jobId: number, dousercode: Option): Promise<JoinOutcome> {
+  async join(member: Member, jobId: number, dousercode: SignupOption): Promise<JoinOutcome> {
     const orders = new OrdersRepository(this.db);
     const posting = await this.postingOf(jobId);
     const why = await this.refusalOf(orders, member, posting, this.clock());
@@ -104,7 +104,7 @@ export class SignupService {
   private openOrder(
     member: Member,
     posting: Posting,
-    dousercode: Option,
+    dousercode: SignupOption,
   ): Promise<{ order: Order; replaced: string[] }> {
     const amountFen = dousercode === '2' ? this.vipPriceFen : posting.needmoney_fen;
     const provider = this.settlement.provider.name;

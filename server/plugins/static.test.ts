@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bannerSources } from '../first-screen/banner-sources.js';
+import { bannerSources } from '#contract/banner-sources.js';
 import { createTestApp, get, type TestApp } from '../test/helpers.js';
 
 let t: TestApp;

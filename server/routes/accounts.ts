@@ -2,7 +2,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { RESEND_MS, VerificationCodes } from '../auth/codes.js';
-import { isValidIdNumber } from '../auth/idcard.js';
+import { isIdNumber } from '#contract/rules/id-number.js';
 import { LoginThrottle } from '../auth/login-throttle.js';
 import { BUSY_HOLD_MS, BUSY_RETRY_AFTER_S } from '../auth/hash-pool.js';
 import { BUSY_REPLY } from '../plugins/load.js';
@@ -11,8 +11,17 @@ import { newToken, sha256 } from '../auth/tokens.js';
 import { CodesRepository } from '../db/repositories/codes.js';
 import { MembersRepository } from '../db/repositories/members.js';
 import { badRequest, conflict, serviceUnavailable, unprocessable } from '../errors.js';
-import { absolute, yuan } from '../records.js';
-import { cachedUser, codePurpose, message, mobile, password, replies, sixDigits } from '../schemas.js';
+import { yuan } from '#contract/rules/money.js';
+import { absolute } from '../records.js';
+import {
+  cachedUser,
+  codePurpose,
+  message,
+  mobile,
+  password,
+  replies,
+  sixDigits,
+} from '#contract/schemas/app.js';
 import { maskNumber, SmsDeliveryError } from '../sms/sms.js';
 
 const WRONG_CODE = '验证码错误或已过期';
@@ -113,7 +122,7 @@ const accountRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       const name = body.usernickname.trim();
       if (!name) throw badRequest('缺少字段：usernickname');
       if (body.pass !== body.zfpass) throw badRequest('两次输入的密码不一致');
-      if (!isValidIdNumber(body.housernum)) throw badRequest('身份证号不正确');
+      if (!isIdNumber(body.housernum)) throw badRequest('身份证号不正确');
       // The code comes first: without one, this path says nothing about whether a number is taken.
       const codeId = await codes.check(body.usertel, 'register', body.vcode);
       if (codeId === null) throw unprocessable(WRONG_CODE);

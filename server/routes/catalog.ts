@@ -1,6 +1,14 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { absolute, toCompanyItem } from '../records.js';
-import { companyItem, district, idText, noticeItem, replies, schoolItem, slideItem } from '../schemas.js';
+import {
+  companyItem,
+  district,
+  idText,
+  noticeItem,
+  replies,
+  schoolItem,
+  slideItem,
+} from '#contract/schemas/app.js';
 import { formatTime } from '../time.js';
 
 /** A query of these optional fields and no others. */

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { OutboxSmsSender } from '../sms/sms.js';
-import { mobile } from '../schemas.js';
+import { mobile } from '#contract/schemas/app.js';
 
 /** Development helpers; app.ts registers them only while the outbox is the SMS sender. */
 const devRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { outbox: OutboxSmsSender } }> = async (

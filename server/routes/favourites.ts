@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { notFound } from '../errors.js';
-import { idText, replies } from '../schemas.js';
+import { idText, replies } from '#contract/schemas/app.js';
 import { currentMember } from '../types.js';
 
 const favReply = replies({ type: 'object', properties: { isFav: { type: 'boolean' } } });

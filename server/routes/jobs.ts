@@ -4,7 +4,7 @@ import { badRequest, unauthorized } from '../errors.js';
 import type { PostingCounts, PostingFilter } from '../db/repositories/postings.js';
 import { decodeCursor } from '../db/keyset-cursor.js';
 import { jobListJson, toJobItemJson, type JobItemJson } from '../records.js';
-import { idText, jobItem, replies } from '../schemas.js';
+import { idText, jobItem, replies } from '#contract/schemas/app.js';
 
 /** The deepest page by number; with 50 rows a page, 2,500 rows skipped at most. */
 export const MAX_PAGE = 50;

@@ -1,11 +1,11 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyRequest } from 'fastify';
-import { isValidIdNumber } from '../auth/idcard.js';
+import { isIdNumber } from '#contract/rules/id-number.js';
 import type { ProfileChanges } from '../db/repositories/members.js';
 import { badRequest, HttpError, notFound } from '../errors.js';
 import { PHOTO_LIMIT } from '../plugins/multipart.js';
 import { absolute, publicName, toProfile } from '../records.js';
-import { idText, profile, replies } from '../schemas.js';
+import { idText, profile, replies } from '#contract/schemas/app.js';
 import { currentMember } from '../types.js';
 import { PhotoStore } from '../uploads/photo-store.js';
 import { PhotoUploadRate } from '../uploads/upload-rate.js';
@@ -96,7 +96,7 @@ const memberRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       }
       if (b.sex !== undefined) changes.sex = b.sex;
       if (b.userhouse !== undefined) {
-        if (b.userhouse !== '' && !isValidIdNumber(b.userhouse)) throw badRequest('身份证号不正确');
+        if (b.userhouse !== '' && !isIdNumber(b.userhouse)) throw badRequest('身份证号不正确');
         changes.id_number = b.userhouse.toUpperCase();
       }
       if (b.userskill !== undefined) changes.height = b.userskill.trim();

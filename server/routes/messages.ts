@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-js
 import type { FastifyInstance } from 'fastify';
 import { badRequest, notFound } from '../errors.js';
 import { absolute, publicName } from '../records.js';
-import { consultMessage, idText, replies } from '../schemas.js';
+import { consultMessage, idText, replies } from '#contract/schemas/app.js';
 import { formatTime } from '../time.js';
 import { currentMember } from '../types.js';
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { REPORT_RECEIVED, REPORT_WINDOW_MS, REPORTS_PER_WINDOW } from '../safety/report-reasons.js';
+import { REPORT_RECEIVED } from '#contract/states/report.js';
+import { REPORT_WINDOW_MS, REPORTS_PER_WINDOW } from '../safety/report-reasons.js';
 import { createTestApp, get, post, type TestApp } from '../test/helpers.js';
 import { createMember, type TestMember } from '../test/members.js';
 

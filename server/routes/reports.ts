@@ -1,8 +1,13 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { notFound } from '../errors.js';
 import { ReportsRepository } from '../db/repositories/reports.js';
-import { REPORT_REASONS, REPORT_RECEIVED, REPORT_TARGETS } from '../safety/report-reasons.js';
-import { idText, replies } from '../schemas.js';
+import {
+  REPORT_DETAIL_MAX_LENGTH,
+  REPORT_REASONS,
+  REPORT_RECEIVED,
+  REPORT_TARGETS,
+} from '#contract/states/report.js';
+import { idText, replies } from '#contract/schemas/app.js';
 import { currentMember } from '../types.js';
 
 /** 举报: a member reports a posting or a conversation to the operators; inside the login-only scope. */
@@ -22,7 +27,7 @@ const reportRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
             kind: { type: 'string', enum: [...REPORT_TARGETS] },
             targetid: idText,
             reason: { type: 'string', enum: [...REPORT_REASONS] },
-            detail: { type: 'string', maxLength: 500, default: '' },
+            detail: { type: 'string', maxLength: REPORT_DETAIL_MAX_LENGTH, default: '' },
           },
         },
         response: replies({ type: 'object', properties: { message: { type: 'string' } } }),

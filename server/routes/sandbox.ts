@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyReply } from 'fastify';
 import { notFound } from '../errors.js';
-import { toPaymentRecord, yuan } from '../records.js';
+import { yuan } from '#contract/rules/money.js';
+import { toPaymentRecord } from '../records.js';
 import type { SandboxPaymentProvider } from '../payments/sandbox.js';
 
 const ESCAPES: Record<string, string> = {

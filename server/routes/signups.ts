@@ -1,11 +1,11 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { notFound } from '../errors.js';
-import { toPaymentRecord, yuan } from '../records.js';
-import { idText, paymentRecord, replies } from '../schemas.js';
+import { yuan } from '#contract/rules/money.js';
+import { toPaymentRecord } from '../records.js';
+import { idText, joinReply, paymentRecord, replies, signupOption } from '#contract/schemas/app.js';
 import { currentMember } from '../types.js';
 
 const orderId = { type: 'string', pattern: '^[0-9a-f]{32}$' } as const;
-const text = { type: 'string' } as const;
 
 /** Signing up for postings, and the orders of paid sign-ups; inside the login-only scope. */
 const signupRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
@@ -28,39 +28,11 @@ const signupRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
           required: ['jobid', 'dousercode'],
           properties: {
             jobid: idText,
-            dousercode: { type: 'string', enum: ['1', '2'] },
+            dousercode: signupOption,
             payType: { type: 'string', enum: ['3'], default: '3' },
           },
         },
-        response: replies({
-          type: 'object',
-          properties: {
-            joined: { type: 'boolean' },
-            message: { type: 'string' },
-            orderid: { type: 'string' },
-            status: { type: 'string' },
-            amount: { type: 'number' },
-            payment: {
-              type: 'object',
-              properties: {
-                provider: { type: 'string' },
-                url: { type: 'string' },
-                params: {
-                  type: 'object',
-                  properties: {
-                    appid: text,
-                    partnerid: text,
-                    prepayid: text,
-                    package: text,
-                    noncestr: text,
-                    timestamp: text,
-                    sign: text,
-                  },
-                },
-              },
-            },
-          },
-        }),
+        response: replies(joinReply),
       },
     },
     async (request) => {

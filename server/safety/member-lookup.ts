@@ -1,3 +1,4 @@
+import { yuan } from '#contract/rules/money.js';
 import type { Db } from '../db/database.js';
 import { formatTime } from '../time.js';
 
@@ -89,7 +90,7 @@ export async function lookUpMember(db: Db, usertel: string) {
       /** 报名费 (1) or VIP (2). */
       dousercode: m.dousercode,
       jobid: m.job_id,
-      amount: m.amount_fen / 100,
+      amount: yuan(m.amount_fen),
       note: m.note,
       createtime: formatTime(Number(m.created_at)),
     })),

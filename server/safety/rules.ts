@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.js';
-import type { SafetyRule, SafetyRuleKind } from '../db/schema.js';
+import type { RuleKind } from '#contract/states/safety.js';
+import type { SafetyRule } from '../db/schema.js';
 import { badRequest, conflict, notFound } from '../errors.js';
 import { AuditLog } from './audit.js';
 import { compact } from './screening.js';
@@ -18,7 +19,7 @@ export class SafetyRules {
     return this.db.selectFrom('safety_rules').selectAll().orderBy('id').execute();
   }
 
-  async add(operatorId: number, kind: SafetyRuleKind, given: string, now: number): Promise<SafetyRule> {
+  async add(operatorId: number, kind: RuleKind, given: string, now: number): Promise<SafetyRule> {
     const phrase = kind === 'phrase' ? compact(given) : '';
     if (kind === 'phrase' && phrase === '') throw badRequest('请填写词语');
     if (kind !== 'phrase' && given.trim() !== '') throw badRequest('内置规则不需要填写词语');

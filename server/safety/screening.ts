@@ -1,4 +1,5 @@
-import type { SafetyRule, SafetyRuleKind } from '../db/schema.js';
+import type { RuleKind } from '#contract/states/safety.js';
+import type { SafetyRule } from '../db/schema.js';
 
 /**
  * Fraud screening of what employers write. Phrases are matched on compacted text: full-width
@@ -38,13 +39,13 @@ const WECHAT =
 const PAYMENT_LINK =
   /(?:wxp|alipays?|weixin|mqqwallet|mqqapi):\/\/|(?:https?:\/\/|www\.)[^\s"'<>]{0,200}?(?:pay|zhifu|收款|付款)/;
 
-const PATTERNS: Record<Exclude<SafetyRuleKind, 'phrase'>, { pattern: RegExp; on: 'compact' | 'folded' }> = {
+const PATTERNS: Record<Exclude<RuleKind, 'phrase'>, { pattern: RegExp; on: 'compact' | 'folded' }> = {
   qq: { pattern: QQ, on: 'compact' },
   wechat: { pattern: WECHAT, on: 'compact' },
   payment_link: { pattern: PAYMENT_LINK, on: 'folded' },
 };
 
-export const BUILT_IN_KINDS = Object.keys(PATTERNS) as readonly Exclude<SafetyRuleKind, 'phrase'>[];
+export const BUILT_IN_KINDS = Object.keys(PATTERNS) as readonly Exclude<RuleKind, 'phrase'>[];
 
 /** How a rule is shown to operators and recorded with what it held. */
 export const ruleLabel = (rule: ScreeningRule) => (rule.kind === 'phrase' ? rule.phrase : rule.kind);

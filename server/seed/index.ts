@@ -1,3 +1,5 @@
+import { idCheckChar } from '#contract/rules/id-number.js';
+import { fen } from '#contract/rules/money.js';
 import { hashPassword, DEFAULT_SCRYPT, type ScryptParams } from '../auth/password.js';
 import type { Db } from '../db/database.js';
 import { CatalogRepository } from '../db/repositories/catalog.js';
@@ -23,12 +25,6 @@ const NEWEST_POSTING_AGE = 30 * MINUTE;
 const GROUP_NOTE = '扫码加入工作群，备注“姓名+学校”，报名成功后负责人会通过你的申请。';
 // A password hash no password matches: poster accounts exist for messages, not for logging in.
 const NO_LOGIN = 'disabled';
-
-function checkDigit(first17: string): string {
-  const weights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
-  const sum = [...first17].reduce((acc, d, i) => acc + Number(d) * (weights[i] ?? 0), 0);
-  return '10X98765432'[sum % 11] ?? '0';
-}
 
 const places = provinces.flatMap((p) =>
   p.cities.flatMap((c) => c.places.map((address) => ({ address, city: c.name }))),
@@ -169,7 +165,7 @@ export function postingFrom(
     contactuser: contact.name,
     contacttel: contact.tel,
     contact_member_id: contact.id,
-    needmoney_fen: Math.round(template.needmoneyYuan * 100),
+    needmoney_fen: fen(template.needmoneyYuan),
     company_id: companyId,
     groupname: hasGroup ? `${placement?.title ?? template.title}工作群` : '',
     groupimg: hasGroup ? `/media/qr/group-${(i / 3) % 4}.svg` : '',
@@ -323,7 +319,7 @@ export async function seedDemoData(db: Db, options: SeedOptions): Promise<boolea
         password_hash: demoHash,
         name: DEMO_MEMBER.name,
         sex: '1',
-        id_number: DEMO_MEMBER.idPrefix + checkDigit(DEMO_MEMBER.idPrefix),
+        id_number: DEMO_MEMBER.idPrefix + idCheckChar(DEMO_MEMBER.idPrefix),
         height: '175',
         school_id: demoSchool?.id ?? null,
         school_name: demoSchool?.name ?? '',

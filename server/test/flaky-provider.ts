@@ -1,5 +1,5 @@
+import type { PaymentInstruction } from '#contract/payment.js';
 import type {
-  PaymentInstruction,
   PaymentProvider,
   PaymentRequest,
   ProviderPayment,

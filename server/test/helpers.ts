@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
+import { idCheckChar } from '#contract/rules/id-number.js';
 import { buildApp, type AppOptions } from '../app.js';
 import { DEFAULT_DEMO_PASSWORD } from '../config.js';
 import type { DatabaseChoice } from '../db/database.js';
@@ -158,9 +159,7 @@ export async function login(app: FastifyInstance, usertel = DEMO.usertel, pass =
 
 /** A valid ID number for a given 17-digit start. */
 export function idNumber(first17: string): string {
-  const weights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
-  const sum = [...first17].reduce((acc, d, i) => acc + Number(d) * (weights[i] ?? 0), 0);
-  return first17 + '10X98765432'[sum % 11];
+  return first17 + idCheckChar(first17);
 }
 
 export async function register(t: TestApp, usertel: string, pass = 'secret-pass-1') {

@@ -1,3 +1,4 @@
+import { isPastDeadline } from '#contract/rules/deadline.js';
 import { JobItem } from '../services/models';
 
 /** A status badge: its picture and the word the picture shows, for screen readers. */
@@ -27,28 +28,9 @@ export function isFull(item: JobItem | undefined): boolean | undefined {
   return signedUp >= wanted;
 }
 
-const DAY_MS = 24 * 3600 * 1000;
-const BARE_DATE = /^\d{4}-\d{2}-\d{2}$/;
-const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/;
-
-/**
- * When sign-ups close, as the server counts it: `endtime` is China time "YYYY-MM-DD HH:mm", or a
- * bare date that lasts to the end of that day. Undefined when there is no readable deadline.
- */
-export function deadlineOf(item: JobItem | undefined): number | undefined {
-  const text = typeof item?.endtime === 'string' ? item.endtime.trim() : '';
-  const at = BARE_DATE.test(text)
-    ? Date.parse(`${text}T00:00:00+08:00`) + DAY_MS
-    : DATE_TIME.test(text)
-      ? Date.parse(`${text.replace(' ', 'T')}:00+08:00`)
-      : NaN;
-  return Number.isFinite(at) ? at : undefined;
-}
-
-/** Whether the deadline has passed; a posting without one stays open. */
+/** Whether the deadline has passed, as the server counts it; a posting without one stays open. */
 export function isClosed(item: JobItem | undefined, now: number = Date.now()): boolean {
-  const deadline = deadlineOf(item);
-  return deadline !== undefined && now >= deadline;
+  return typeof item?.endtime === 'string' && isPastDeadline(item.endtime, now);
 }
 
 export function badgeOf(item: JobItem | undefined): Badge | undefined {

@@ -1,108 +1,53 @@
 // Records as the backend sends them (see docs/api.md). Fields are optional where a
 // screen must still draw while a record has not fully arrived.
-import type { PaymentInstruction } from './wechat-pay';
+import type { PaymentInstruction } from '#contract/payment.js';
+import type {
+  cachedUser,
+  companyItem,
+  consultMessage,
+  district,
+  jobItem,
+  noticeItem,
+  paymentRecord,
+  profile,
+  schoolItem,
+  slideItem,
+} from '#contract/schemas/app.js';
+import type { Reply } from '#contract/schemas/reply.js';
+import type { OrderStatus } from '#contract/states/payment.js';
+import type { JobKind } from '#contract/states/posting.js';
+import type { SignupOption } from '#contract/states/signup.js';
 
 /** A flat record of named fields, sent in its own order as a query or a form. */
 export type ParamValue = string | number | boolean | Blob | null | undefined;
 export type ParamRecord = Record<string, ParamValue>;
 
-/** Kind codes of postings. */
-export type JobKind = 0 | 1 | 2 | 3;
+export type { JobKind };
 
-export interface JobItem {
-  id?: number;
-  kind?: JobKind;
-  title?: string;
-  readnum?: number;
-  cynum?: number;
-  limitnum?: number;
-  status?: number;
-  money?: number | string;
-  moneyunit?: string;
-  createtime?: string;
-  logoimg?: string;
-  sexneed?: string;
-  heightneed?: string;
-  workadd?: string;
-  worktimeb?: string;
-  worktimee?: string;
-  togethertime?: string;
-  togetheradd?: string;
-  endtime?: string;
-  workcontent?: string;
-  workneed?: string;
-  contactuser?: string;
-  contacttel?: string;
-  contactid?: number;
-  needmoney?: number | string;
-  shopid?: number;
-  groupname?: string;
-  groupimg?: string;
-  groupnote?: string;
-  cursor?: string;
-}
+/** A posting as lists and the detail send it. */
+export type JobItem = Partial<Omit<Reply<typeof jobItem>, 'kind'> & { kind: JobKind }>;
 
-export interface CompanyItem {
-  id?: number;
-  name?: string;
-  logoimg?: string;
-  hangye?: string;
-  guimo?: string;
-  xingzhi?: string;
-  intro?: string;
-}
+export type CompanyItem = Partial<Reply<typeof companyItem>>;
 
-export interface SlideItem {
-  id?: number;
-  banner?: string;
-  title?: string;
-  jobid?: number | null;
-  noticeid?: number | null;
-}
+export type SlideItem = Partial<Reply<typeof slideItem>>;
 
-export interface NoticeItem {
-  id?: number;
-  title?: string;
-  content?: string;
-  createtime?: string;
-}
+export type NoticeItem = Partial<Reply<typeof noticeItem>>;
 
-export interface DistrictItem {
-  id: number;
-  name: string;
-  pid: number | null;
-}
+export type DistrictItem = Reply<typeof district>;
 
-export interface SchoolItem {
-  id?: number;
-  name?: string;
-  address?: string;
-  cityid?: number;
-}
+export type SchoolItem = Partial<Reply<typeof schoolItem>>;
 
-export interface ConsultMessage {
-  id?: number;
-  userid?: number | string;
-  touserid?: number | string;
-  usernick?: string;
-  userphoto?: string;
-  createtime?: string;
-  content?: string;
-  jobid?: number | null;
-}
+/** The parties' ids may also be the text of an address, as pages hand them on. */
+export type ConsultMessage = Partial<
+  Omit<Reply<typeof consultMessage>, 'userid' | 'touserid'> & {
+    userid: number | string;
+    touserid: number | string;
+  }
+>;
 
 /** The logged-in user's record, kept in the store under `AppConfig.cache.user`. */
-export interface CachedUser {
-  LoginName: string;
-  LoginToken: string;
-  userId?: number | string;
-  userName?: string;
-  userphoto?: string;
-  usernote?: string;
-  usertel?: string;
-  isvip?: boolean;
-  totalwy?: number | string;
-}
+export type CachedUser = Pick<Reply<typeof cachedUser>, 'LoginName' | 'LoginToken'> &
+  Partial<Reply<typeof cachedUser>>;
 
 /** What `getCode` answers: the server's word and how long until the next code for the number. */
 export interface CodeReply {
@@ -117,16 +62,7 @@ export interface RegisterReply {
 }
 
 /** The member profile as `userinfo` and `member` answer it. */
-export interface ProfileReply {
-  userName?: string | null;
-  sex?: string | null;
-  userhouse?: string | null;
-  userskill?: string | null;
-  floorname?: string | null;
-  usernote?: string | null;
-  userprofession?: string | null;
-  schoolid?: string | number | null;
-}
+export type ProfileReply = Partial<Reply<typeof profile>>;
 
 /** The other party of a conversation: the public part of a member. */
 export interface ConsultParty {
@@ -149,20 +85,11 @@ export interface GeoReply {
   city?: unknown;
 }
 
-/** "refunding" and "refunded": paid, but the money goes back (the posting filled or closed meanwhile). */
-export type OrderStatus = 'pending' | 'paid' | 'cancelled' | 'refunding' | 'refunded';
+export type { OrderStatus };
 
 /** One order, as `pay` and `isPay` answer it. */
-export interface PaymentRecord {
-  orderid: string;
-  status: OrderStatus;
-  amount?: number;
-  dousercode: '1' | '2';
-  jobid: number;
-  createtime?: string;
-  /** Why a paid order bought less than asked (a refund, or VIP without the place); else empty. */
-  message?: string;
-}
+export type PaymentRecord = Pick<Reply<typeof paymentRecord>, 'orderid' | 'jobid'> &
+  Partial<Reply<typeof paymentRecord>> & { status: OrderStatus; dousercode: SignupOption };
 
 /** What `join` answers: signed up at once (a VIP member), or an order to pay. */
 export type JoinReply =

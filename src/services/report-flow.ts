@@ -1,21 +1,15 @@
 import { Injectable, Injector, inject } from '@angular/core';
+import {
+  REPORT_DETAIL_MAX_LENGTH,
+  REPORT_REASONS,
+  REPORT_RECEIVED,
+  type ReportTarget,
+} from '#contract/states/report.js';
 import { AppConfig } from './app-config';
 import { AppService } from './app.service';
 
-/** What a student may report, as the server takes it. */
-export const REPORT_REASONS = [
-  '收取费用或押金',
-  '虚假职位信息',
-  '要求刷单或垫付',
-  '引导到其他平台交易',
-  '骚扰或辱骂',
-  '其他',
-] as const;
-export type ReportTarget = 'posting' | 'conversation';
-
 /** 举报 is beside the app's fixed endpoint catalogue, on the same backend. */
 export const REPORT_URL = `${AppConfig.domain}/quarnmelvora/appReport.action`;
-const RECEIVED = '已收到举报，我们会尽快处理';
 /** Past the member's limit of reports: the service shows nothing for it, so the flow says the wait. */
 const TOO_MANY = 429;
 
@@ -42,7 +36,12 @@ export class ReportFlow {
     const words = await this.ask<Record<string, string>>({
       header: '补充说明',
       inputs: [
-        { name: 'detail', type: 'textarea', placeholder: '选填，最多500字', attributes: { maxlength: 500 } },
+        {
+          name: 'detail',
+          type: 'textarea',
+          placeholder: `选填，最多${REPORT_DETAIL_MAX_LENGTH}字`,
+          attributes: { maxlength: REPORT_DETAIL_MAX_LENGTH },
+        },
       ],
       confirm: '提交',
     });
@@ -54,7 +53,9 @@ export class ReportFlow {
       detail: (words['detail'] ?? '').trim(),
     });
     this.app
-      .httpPost<{ message?: string }>(REPORT_URL, body, (reply) => this.app.toast(reply.message || RECEIVED))
+      .httpPost<{ message?: string }>(REPORT_URL, body, (reply) =>
+        this.app.toast(reply.message || REPORT_RECEIVED),
+      )
       .whenFailed((failure) => {
         if (failure.status === TOO_MANY && failure.message) this.app.toast(failure.message);
       });

@@ -1,14 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Capacitor } from '@capacitor/core';
-import {
-  BrowserWechatPay,
-  NativeWechatPay,
-  PaymentInstruction,
-  WechatPay,
-  WechatPayParams,
-  WechatPayPlugin,
-  createWechatPay,
-} from './wechat-pay';
+import type { PaymentInstruction, WechatPayParams } from '#contract/payment.js';
+import { BrowserWechatPay, NativeWechatPay, WechatPay, WechatPayPlugin, createWechatPay } from './wechat-pay';
 
 const PARAMS: WechatPayParams = {
   appid: 'wx1',

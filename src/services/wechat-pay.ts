@@ -1,20 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Capacitor, registerPlugin } from '@capacitor/core';
-
-/** The APP-pay parameters the server signed for one order (WeChat's own field names). */
-export interface WechatPayParams {
-  appid: string;
-  partnerid: string;
-  prepayid: string;
-  package: string;
-  noncestr: string;
-  timestamp: string;
-  sign: string;
-}
-
-/** How the server says a created order is to be paid (`payment` of the `join` reply). */
-export type PaymentInstruction =
-  { provider: 'sandbox'; url: string } | { provider: 'wechat'; params: WechatPayParams };
+import type { PaymentInstruction, WechatPayParams } from '#contract/payment.js';
 
 /**
  * What starting a payment led to. None of these means "paid": only the server, asking the

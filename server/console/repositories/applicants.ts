@@ -1,6 +1,5 @@
 import type { Db } from '../../db/database.js';
-import type { ApplicantState } from '../../db/schema.js';
-import type { MovedState } from '../applicant-moves.js';
+import type { ApplicantState, MovedState } from '#contract/states/applicant.js';
 
 export interface ApplicantRow {
   member_id: number;

@@ -5,7 +5,7 @@ import type { SlidesTable } from '../../db/schema.js';
 import { conflict, notFound, unprocessable } from '../../errors.js';
 import { AuditLog, type AuditAction } from '../../safety/audit.js';
 import { FieldError } from '../errors.js';
-import { BANNERS_MAX } from '../home-content-schemas.js';
+import { BANNERS_MAX } from '#contract/schemas/home-content.js';
 
 export type Banner = Selectable<SlidesTable>;
 

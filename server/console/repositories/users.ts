@@ -1,5 +1,6 @@
 import type { Db } from '../../db/database.js';
-import type { CompanyRole, ConsoleRole, ConsoleUser } from '../../db/schema.js';
+import type { CompanyRole, ConsoleRole } from '#contract/states/company.js';
+import type { ConsoleUser } from '../../db/schema.js';
 
 export interface NewConsoleUser {
   usertel: string;

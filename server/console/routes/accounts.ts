@@ -8,7 +8,13 @@ import { serviceUnavailable, unprocessable } from '../../errors.js';
 import { maskNumber, SmsDeliveryError } from '../../sms/sms.js';
 import { FieldError } from '../errors.js';
 import { ConsoleUsers } from '../repositories/users.js';
-import { codeRequest, consoleReplies, consoleUser, credentials, registration } from '../schemas.js';
+import {
+  codeRequest,
+  consoleReplies,
+  consoleUser,
+  credentials,
+  registration,
+} from '#contract/schemas/console.js';
 import { loginNeeded, type SessionGate } from '../session.js';
 
 const WRONG_CODE = '验证码错误或已过期';

@@ -2,7 +2,8 @@ import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-js
 import type { FastifyRequest } from 'fastify';
 import { conflict, notFound, unprocessable } from '../../errors.js';
 import { formatTime } from '../../time.js';
-import { APPLICANT_LABELS, moveMessage, nextStates, refusalOf } from '../applicant-moves.js';
+import { APPLICANT_LABELS } from '#contract/states/applicant.js';
+import { moveMessage, nextStates, refusalOf } from '../applicant-moves.js';
 import { attachment, toCsv } from '../csv.js';
 import { ownCompany } from '../own-company.js';
 import { ConsoleApplicants, type ApplicantRow } from '../repositories/applicants.js';
@@ -15,7 +16,7 @@ import {
   consoleApplicant,
   consoleReplies,
   idParams,
-} from '../schemas.js';
+} from '#contract/schemas/console.js';
 import { currentConsoleUser } from '../session.js';
 
 const applicantRecord = (a: ApplicantRow) => ({

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { AuditLog } from '../../safety/audit.js';
 import { formatTime } from '../../time.js';
-import { auditEntry, auditPage } from '../safety-schemas.js';
-import { consoleReplies } from '../schemas.js';
+import { auditEntry, auditPage } from '#contract/schemas/safety.js';
+import { consoleReplies } from '#contract/schemas/console.js';
 
 /** The operators' audit log, read only: no route changes or deletes an entry. */
 const auditRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {

@@ -1,10 +1,10 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { absolute } from '../../records.js';
 import { BannerPictures, uploadedBanner } from '../banner-pictures.js';
-import { bannerForm, bannerMove, bannerOrder, consoleBanner } from '../home-content-schemas.js';
+import { bannerForm, bannerMove, bannerOrder, consoleBanner } from '#contract/schemas/home-content.js';
 import { imageUpload } from '../images.js';
 import { ConsoleBanners } from '../repositories/banners.js';
-import { consoleReplies, idParams } from '../schemas.js';
+import { consoleReplies, idParams } from '#contract/schemas/console.js';
 import { currentConsoleUser } from '../session.js';
 
 type Listed = Awaited<ReturnType<ConsoleBanners['list']>>[number];

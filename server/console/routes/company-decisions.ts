@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { CompanyDecisions } from '../../safety/company-decisions.js';
 import { formatTime } from '../../time.js';
-import { companyDecision, suspendedCompany } from '../safety-schemas.js';
-import { consoleReplies, idParams } from '../schemas.js';
+import { companyDecision, suspendedCompany } from '#contract/schemas/safety.js';
+import { consoleReplies, idParams } from '#contract/schemas/console.js';
 import { currentConsoleUser } from '../session.js';
 
 /** An operator refuses a company's verification, suspends a company, or reinstates it. */

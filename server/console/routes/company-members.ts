@@ -3,12 +3,17 @@ import type { ConsoleInvitation, ConsoleUser } from '../../db/schema.js';
 import { notFound, unprocessable } from '../../errors.js';
 import { formatTime } from '../../time.js';
 import { FieldError } from '../errors.js';
-import { companyMember, invitationForm, receivedInvitation, sentInvitation } from '../member-schemas.js';
+import {
+  companyMember,
+  invitationForm,
+  receivedInvitation,
+  sentInvitation,
+} from '#contract/schemas/console-members.js';
 import { ownCompany, ownedCompany } from '../own-company.js';
 import { ConsoleCompanies } from '../repositories/companies.js';
 import { ConsoleInvitations, invitationState, type InvitationState } from '../repositories/invitations.js';
 import { ConsoleUsers } from '../repositories/users.js';
-import { consoleReplies, consoleUser, idParams } from '../schemas.js';
+import { consoleReplies, consoleUser, idParams } from '#contract/schemas/console.js';
 import { currentConsoleUser } from '../session.js';
 import { userRecord } from './accounts.js';
 

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { ownCompany } from '../own-company.js';
 import { ConsoleCompanies } from '../repositories/companies.js';
-import { companyStanding } from '../safety-schemas.js';
-import { consoleReplies } from '../schemas.js';
+import { companyStanding } from '#contract/schemas/safety.js';
+import { consoleReplies } from '#contract/schemas/console.js';
 
 /** The employer reads why verification was refused, and whether the company is suspended and why. */
 const companyStandingRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {

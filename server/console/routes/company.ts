@@ -7,7 +7,7 @@ import { imageUpload, uploadedImage, type ConsoleImages } from '../images.js';
 import { ConsoleCompanies } from '../repositories/companies.js';
 import { ConsoleUsers } from '../repositories/users.js';
 import { cleanRichText } from '../rich-text.js';
-import { companyForm, consoleCompany, consoleReplies } from '../schemas.js';
+import { companyForm, consoleCompany, consoleReplies } from '#contract/schemas/console.js';
 import { currentConsoleUser } from '../session.js';
 import companyMemberRoutes from './company-members.js';
 

@@ -15,7 +15,7 @@ import {
   replyForm,
   threadMessage,
   threadPage,
-} from '../schemas.js';
+} from '#contract/schemas/console.js';
 
 const NO_CONVERSATION = '对话不存在';
 

@@ -3,8 +3,8 @@ import { publicName } from '../../records.js';
 import { FlagQueue } from '../../safety/flag-queue.js';
 import { formatTime } from '../../time.js';
 import { cursorOf } from '../../safety/queue-page.js';
-import { queuePage, safetyFlag } from '../safety-schemas.js';
-import { consoleReplies, idParams } from '../schemas.js';
+import { queuePage, safetyFlag } from '#contract/schemas/safety.js';
+import { consoleReplies, idParams } from '#contract/schemas/console.js';
 import { currentConsoleUser } from '../session.js';
 
 /** Conversations the chat screening flagged, with their messages as evidence. */

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { notFound } from '../../errors.js';
 import { lookUpMember } from '../../safety/member-lookup.js';
-import { memberQuery, memberRecord } from '../safety-schemas.js';
-import { consoleReplies } from '../schemas.js';
+import { memberQuery, memberRecord } from '#contract/schemas/safety.js';
+import { consoleReplies } from '#contract/schemas/console.js';
 
 /** An operator looks a student up by mobile number, to answer them about sign-ups and money. */
 const memberLookupRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {

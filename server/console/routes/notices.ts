@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { formatTime } from '../../time.js';
-import { consoleNotice, noticeForm } from '../home-content-schemas.js';
+import { consoleNotice, noticeForm } from '#contract/schemas/home-content.js';
 import { ConsoleNotices, type Notice } from '../repositories/notices.js';
 import { cleanRichText } from '../rich-text.js';
-import { consoleReplies, idParams } from '../schemas.js';
+import { consoleReplies, idParams } from '#contract/schemas/console.js';
 import { currentConsoleUser } from '../session.js';
 
 const noticeRecord = (n: Notice) => ({

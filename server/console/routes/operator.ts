@@ -3,8 +3,8 @@ import { notFound, unprocessable } from '../../errors.js';
 import type { ConsoleImages } from '../images.js';
 import { ConsoleCompanies } from '../repositories/companies.js';
 import { afterKey, cursorOf } from '../../safety/queue-page.js';
-import { pendingCompany, queuePage } from '../safety-schemas.js';
-import { consoleCompany, consoleReplies, idParams } from '../schemas.js';
+import { pendingCompany, queuePage } from '#contract/schemas/safety.js';
+import { consoleCompany, consoleReplies, idParams } from '#contract/schemas/console.js';
 import { currentConsoleUser } from '../session.js';
 import { companyRecord } from './company.js';
 

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { operatorOverview } from '../../safety/overview.js';
-import { overview } from '../safety-schemas.js';
-import { consoleReplies } from '../schemas.js';
+import { overview } from '#contract/schemas/safety.js';
+import { consoleReplies } from '#contract/schemas/console.js';
 
 /** The operator's front page: the open queues and how fast reports are decided. */
 const overviewRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyRequest } from 'fastify';
 import type { FromSchema } from 'json-schema-to-ts';
+import { fen, yuan } from '#contract/rules/money.js';
 import { notFound } from '../../errors.js';
 import { formatTime } from '../../time.js';
 import { FieldError } from '../errors.js';
@@ -22,7 +23,7 @@ import {
   newPostingForm,
   postingEdit,
   versionOnly,
-} from '../schemas.js';
+} from '#contract/schemas/console.js';
 
 /** 网推 is done online: it has no city. */
 const ONLINE_KIND = 3;
@@ -40,7 +41,7 @@ export const postingRecord = (p: ListedConsolePosting) => ({
   ...alikeFields(p),
   cityid: p.city_id,
   money: Number(p.money),
-  needmoney: p.needmoney_fen / 100,
+  needmoney: yuan(p.needmoney_fen),
   reviewnote: p.review_note,
 });
 
@@ -78,7 +79,7 @@ const postingRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       city_id: cityId,
       money: b.money,
       moneyunit: (b.moneyunit ?? '').trim(),
-      needmoney_fen: Math.round(b.needmoney * 100),
+      needmoney_fen: fen(b.needmoney),
       limitnum: b.limitnum,
       status: b.status,
       sexneed: (b.sexneed ?? '').trim(),

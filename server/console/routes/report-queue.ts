@@ -4,8 +4,13 @@ import { reportEvidence } from '../../safety/report-evidence.js';
 import { ReportQueue } from '../../safety/report-queue.js';
 import { formatTime } from '../../time.js';
 import { cursorOf } from '../../safety/queue-page.js';
-import { openReport, queuePage, reportDecision, reportEvidence as evidenceReply } from '../safety-schemas.js';
-import { consoleReplies, idParams } from '../schemas.js';
+import {
+  openReport,
+  queuePage,
+  reportDecision,
+  reportEvidence as evidenceReply,
+} from '#contract/schemas/safety.js';
+import { consoleReplies, idParams } from '#contract/schemas/console.js';
 import { currentConsoleUser } from '../session.js';
 
 /** The app's 举报 reports: the open ones, and the operator's decision on each. */

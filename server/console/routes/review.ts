@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { Publishing } from '../publishing.js';
 import { afterKey, cursorOf } from '../../safety/queue-page.js';
-import { queuePage, rejectForm, reviewPosting, versionForm } from '../safety-schemas.js';
-import { consoleReplies, idParams } from '../schemas.js';
+import { queuePage, rejectForm, reviewPosting, versionForm } from '#contract/schemas/safety.js';
+import { consoleReplies, idParams } from '#contract/schemas/console.js';
 import { currentConsoleUser } from '../session.js';
 import { postingRecord } from './postings.js';
 

@@ -3,8 +3,8 @@ import type { SafetyRule } from '../../db/schema.js';
 import { SafetyRules } from '../../safety/rules.js';
 import { ruleLabel } from '../../safety/screening.js';
 import { formatTime } from '../../time.js';
-import { ruleForm, safetyRule } from '../safety-schemas.js';
-import { consoleReplies, idParams } from '../schemas.js';
+import { ruleForm, safetyRule } from '#contract/schemas/safety.js';
+import { consoleReplies, idParams } from '#contract/schemas/console.js';
 import { currentConsoleUser } from '../session.js';
 
 const ruleRecord = (r: SafetyRule) => ({

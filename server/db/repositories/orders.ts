@@ -1,7 +1,8 @@
 import { sql, type Insertable } from 'kysely';
 import type { Db } from '../database.js';
 import { engineOf } from '../engine.js';
-import type { LedgerEntryKind, Order, OrderStatus, OrdersTable, Refund, RefundStatus } from '../schema.js';
+import type { LedgerEntryKind, OrderStatus } from '#contract/states/payment.js';
+import type { Order, OrdersTable, Refund, RefundStatus } from '../schema.js';
 
 export type SignupResult = 'joined' | 'already' | 'full';
 

@@ -1,10 +1,6 @@
 import { tooManyRequests } from '../../errors.js';
-import {
-  REPORT_WINDOW_MS,
-  REPORTS_PER_WINDOW,
-  type ReportReason,
-  type ReportTarget,
-} from '../../safety/report-reasons.js';
+import type { ReportReason, ReportTarget } from '#contract/states/report.js';
+import { REPORT_WINDOW_MS, REPORTS_PER_WINDOW } from '../../safety/report-reasons.js';
 import type { Db } from '../database.js';
 import { takeTurn } from '../locks.js';
 

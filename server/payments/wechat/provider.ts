@@ -1,6 +1,6 @@
+import type { PaymentInstruction } from '#contract/payment.js';
 import type {
   PaymentEvent,
-  PaymentInstruction,
   PaymentProvider,
   PaymentRequest,
   ProviderPayment,

@@ -16,7 +16,7 @@ import { PostingList } from '../../components/posting-list/posting-list';
 import { AppConfig } from '../../services/app-config';
 import { AppService } from '../../services/app.service';
 import { DistrictItem, GeoReply, ParamRecord, SlideItem } from '../../services/models';
-import { BANNER_SIZES, bannerSources } from './banner-sources';
+import { BANNER_SIZES, bannerSources } from '#contract/banner-sources.js';
 import { buildInStages } from '../../core/staged-build';
 import { endFirstScreen, takeCarriedSlides } from '../../core/first-screen';
 

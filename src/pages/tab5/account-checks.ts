@@ -1,9 +1,9 @@
 // Checks of the account forms. Each returns the first problem as the message to show, or null.
 // The server repeats every check; these spare the user a round trip and a vague reply.
 
-const MOBILE = /^1[3-9]\d{9}$/;
-const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
-const ID_CHECK_CHARS = '10X98765432';
+import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH } from '#contract/rules/field-limits.js';
+import { isIdNumber as isIdNumberTrimmed } from '#contract/rules/id-number.js';
+import { isMobile as isMobileTrimmed } from '#contract/rules/mobile.js';
 
 export const MESSAGES = {
   mobile: '请输入正确的11位手机号',
@@ -15,17 +15,11 @@ export const MESSAGES = {
   idNumber: '请输入正确的18位身份证号',
 } as const;
 
-export function isMobile(usertel: string): boolean {
-  return MOBILE.test(usertel.trim());
-}
+// The forms forgive spaces around what was typed; the server does not see them.
+export const isMobile = (usertel: string): boolean => isMobileTrimmed(usertel.trim());
 
 /** An 18-character resident ID number whose last character is its GB 11643 check digit. */
-export function isIdNumber(value: string): boolean {
-  const id = value.trim().toUpperCase();
-  if (!/^\d{17}[\dX]$/.test(id)) return false;
-  const sum = ID_WEIGHTS.reduce((total, weight, i) => total + weight * Number(id[i]), 0);
-  return ID_CHECK_CHARS[sum % 11] === id[17];
-}
+export const isIdNumber = (value: string): boolean => isIdNumberTrimmed(value.trim());
 
 export function checkMobile(usertel: string): string | null {
   return isMobile(usertel) ? null : MESSAGES.mobile;
@@ -34,7 +28,7 @@ export function checkMobile(usertel: string): string | null {
 /** A new password typed twice. */
 export function checkNewPassword(pass: string, again: string): string | null {
   if (!pass) return MESSAGES.password;
-  if (pass.length < 8 || pass.length > 64) return MESSAGES.passwordLength;
+  if (pass.length < PASSWORD_MIN_LENGTH || pass.length > PASSWORD_MAX_LENGTH) return MESSAGES.passwordLength;
   return pass === again ? null : MESSAGES.passwordsDiffer;
 }
 

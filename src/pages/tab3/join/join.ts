@@ -7,7 +7,8 @@ import { CachedUser, JobItem, JoinReply, PaymentRecord } from '../../../services
 import { PageNavigator, injectRecordId } from '../../../core/page-navigator';
 import { PostingReader } from '../../../services/posting-reader';
 import { Session } from '../../../services/session';
-import { PaymentInstruction, PaymentStart, WechatPay } from '../../../services/wechat-pay';
+import type { PaymentInstruction } from '#contract/payment.js';
+import { PaymentStart, WechatPay } from '../../../services/wechat-pay';
 
 /** What the sign-up form sends; the amount is never among it (the server computes it). */
 export interface JoinParams {

@@ -13,6 +13,7 @@ import { MatCardModule } from '@angular/material/card';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { MatSnackBar } from '@angular/material/snack-bar';
+import { MOBILE } from '#contract/rules/mobile.js';
 import { ConsoleApi } from '../../api/console-api';
 import { CompanyMember, CompanyRole, InvitationState, SentInvitation } from '../../api/models';
 import { Session } from '../../api/session';
@@ -45,7 +46,7 @@ export class CompanyMembers implements OnInit {
   private readonly snack = inject(MatSnackBar);
   readonly isOwner = computed(() => this.session.user()?.companyRole === 'owner');
   readonly form = inject(FormBuilder).nonNullable.group({
-    usertel: ['', [Validators.required, Validators.pattern(/^1[3-9]\d{9}$/)]],
+    usertel: ['', [Validators.required, Validators.pattern(MOBILE)]],
   });
   private readonly formDirective = viewChild.required(FormGroupDirective);
 

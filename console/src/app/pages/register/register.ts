@@ -6,6 +6,8 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { Router, RouterLink } from '@angular/router';
+import { PASSWORD_MIN_LENGTH } from '#contract/rules/field-limits.js';
+import { MOBILE } from '#contract/rules/mobile.js';
 import { ConsoleApi } from '../../api/console-api';
 import { Session } from '../../api/session';
 import { controlMessage, showServerError } from '../../shared/server-errors';
@@ -67,10 +69,10 @@ export class RegisterPage {
   private readonly router = inject(Router);
   private readonly snack = inject(MatSnackBar);
   readonly form = inject(FormBuilder).nonNullable.group({
-    usertel: ['', [Validators.required, Validators.pattern(/^1[3-9]\d{9}$/)]],
+    usertel: ['', [Validators.required, Validators.pattern(MOBILE)]],
     vcode: ['', Validators.required],
     name: ['', Validators.required],
-    password: ['', [Validators.required, Validators.minLength(8)]],
+    password: ['', [Validators.required, Validators.minLength(PASSWORD_MIN_LENGTH)]],
   });
 
   message(field: keyof typeof this.form.controls, label: string): string {

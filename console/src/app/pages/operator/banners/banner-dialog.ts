@@ -6,6 +6,7 @@ import { MAT_DIALOG_DATA, MatDialog, MatDialogModule, MatDialogRef } from '@angu
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { MatSelectModule } from '@angular/material/select';
+import { BANNER_TITLE_MAX_LENGTH } from '#contract/rules/field-limits.js';
 import { firstValueFrom } from 'rxjs';
 import { Banner, BannerForm, Notice } from '../../../api/models';
 import { OperatorApi } from '../../../api/operator-api';
@@ -13,8 +14,6 @@ import { controlMessage, showServerError } from '../../../shared/server-errors';
 
 type LinkKind = 'none' | 'job' | 'notice';
 
-/** The server's bound of a banner's title. */
-const TITLE_MAX = 30;
 const PICTURE_TYPES = 'image/png,image/jpeg,image/webp';
 
 /**
@@ -154,7 +153,7 @@ const PICTURE_TYPES = 'image/png,image/jpeg,image/webp';
 })
 export class BannerDialog implements OnInit, OnDestroy {
   readonly banner = inject<Banner | null>(MAT_DIALOG_DATA);
-  readonly titleMax = TITLE_MAX;
+  readonly titleMax = BANNER_TITLE_MAX_LENGTH;
   readonly pictureTypes = PICTURE_TYPES;
   readonly notices = signal<Notice[]>([]);
   readonly preview = signal(this.banner?.banner ?? '');
@@ -163,7 +162,7 @@ export class BannerDialog implements OnInit, OnDestroy {
   readonly form = inject(FormBuilder).nonNullable.group({
     title: [
       this.banner?.title ?? '',
-      [Validators.required, Validators.pattern(/\S/), Validators.maxLength(TITLE_MAX)],
+      [Validators.required, Validators.pattern(/\S/), Validators.maxLength(BANNER_TITLE_MAX_LENGTH)],
     ],
     kind: [linkKindOf(this.banner)],
     jobid: [this.banner?.jobid ?? null, Validators.min(1)],

@@ -5,6 +5,7 @@ import { MatCardModule } from '@angular/material/card';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { MatTableModule } from '@angular/material/table';
+import { MOBILE } from '#contract/rules/mobile.js';
 import { OperatorApi } from '../../../api/operator-api';
 import {
   APPLICANT_STATES,
@@ -156,7 +157,7 @@ import { messageOf } from '../../../shared/server-errors';
 export class MembersPage {
   readonly usertel = new FormControl('', {
     nonNullable: true,
-    validators: [Validators.required, Validators.pattern(/^1[3-9]\d{9}$/)],
+    validators: [Validators.required, Validators.pattern(MOBILE)],
   });
   readonly member = signal<MemberRecord | null>(null);
   readonly error = signal('');

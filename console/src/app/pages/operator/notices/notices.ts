@@ -6,14 +6,12 @@ import { MatInputModule } from '@angular/material/input';
 import { MatSlideToggleModule } from '@angular/material/slide-toggle';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { MatTableModule } from '@angular/material/table';
+import { NOTICE_TITLE_MAX_LENGTH } from '#contract/rules/field-limits.js';
 import { Notice } from '../../../api/models';
 import { OperatorApi } from '../../../api/operator-api';
 import { controlMessage, messageOf, showServerError } from '../../../shared/server-errors';
 import { RichTextEditor } from '../../../shared/rich-text-editor/rich-text-editor';
 import { decisionRunner } from '../shared/decision';
-
-/** The server's bound of a notice's title. */
-const TITLE_MAX = 50;
 
 /** The app's notices, newest first, and the one being written or edited beside them. */
 @Component({
@@ -114,12 +112,15 @@ const TITLE_MAX = 50;
 })
 export class NoticesPage implements OnInit {
   readonly columns = ['title', 'createtime', 'shown', 'actions'];
-  readonly titleMax = TITLE_MAX;
+  readonly titleMax = NOTICE_TITLE_MAX_LENGTH;
   readonly notices = signal<Notice[]>([]);
   readonly editing = signal<Notice | null>(null);
   readonly busy = signal(false);
   readonly form = inject(FormBuilder).nonNullable.group({
-    title: ['', [Validators.required, Validators.pattern(/\S/), Validators.maxLength(TITLE_MAX)]],
+    title: [
+      '',
+      [Validators.required, Validators.pattern(/\S/), Validators.maxLength(NOTICE_TITLE_MAX_LENGTH)],
+    ],
     body: ['', Validators.required],
   });
   private readonly api = inject(OperatorApi);

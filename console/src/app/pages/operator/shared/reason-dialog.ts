@@ -4,6 +4,7 @@ import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialog, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
+import { REASON_MAX_LENGTH } from '#contract/rules/field-limits.js';
 import { firstValueFrom } from 'rxjs';
 
 export interface ReasonAsk {
@@ -11,9 +12,6 @@ export interface ReasonAsk {
   /** What the confirm button says. */
   action: string;
 }
-
-/** The server's bound for every reason an operator gives. */
-export const REASON_MAX = 200;
 
 /** Asks the operator why, before a decision that needs a reason. */
 @Component({
@@ -46,10 +44,10 @@ export const REASON_MAX = 200;
 })
 export class ReasonDialog {
   readonly ask = inject<ReasonAsk>(MAT_DIALOG_DATA);
-  readonly max = REASON_MAX;
+  readonly max = REASON_MAX_LENGTH;
   readonly reason = new FormControl('', {
     nonNullable: true,
-    validators: [Validators.required, Validators.pattern(/\S/), Validators.maxLength(REASON_MAX)],
+    validators: [Validators.required, Validators.pattern(/\S/), Validators.maxLength(REASON_MAX_LENGTH)],
   });
   private readonly ref = inject<MatDialogRef<ReasonDialog, string>>(MatDialogRef);
 

@@ -1,0 +1,15 @@
+/** pending: waiting for the employer; then hired or rejected; a hired student arrives, then completes. */
+export const APPLICANT_STATES = ['pending', 'hired', 'rejected', 'arrived', 'completed'] as const;
+export type ApplicantState = (typeof APPLICANT_STATES)[number];
+
+/** A state the employer moves a sign-up to: every one but the first. */
+export const MOVED_STATES = ['hired', 'rejected', 'arrived', 'completed'] as const;
+export type MovedState = Exclude<ApplicantState, 'pending'>;
+
+export const APPLICANT_LABELS: Readonly<Record<ApplicantState, string>> = {
+  pending: '待处理',
+  hired: '已录用',
+  rejected: '未录用',
+  arrived: '已到岗',
+  completed: '已完成',
+};
