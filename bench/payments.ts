@@ -91,14 +91,14 @@ async function reconcile(): Promise<void> {
     }
     provider.failureRate = 0;
     t.clock.advance(CLOSE_AFTER_MS + QUERY_AFTER_MS);
-    const sweep = new PaymentSweep(t.app.ctx.db, t.app.ctx.settlement, () => t.clock.now);
+    const sweep = new PaymentSweep(t.app.ctx.repos.orders, t.app.ctx.settlement, () => t.clock.now);
     let sweeps = 0;
     for (; sweeps < 10; sweeps++) {
-      const { orders: counts } = await checkLedger(t.app.ctx.db);
+      const { orders: counts } = await checkLedger(t.app.ctx.repos);
       if (counts.pending + counts.refunding === 0) break;
       await sweep.run();
     }
-    const report = await checkLedger(t.app.ctx.db);
+    const report = await checkLedger(t.app.ctx.repos);
     const calls = Object.values(provider.calls).reduce((a, b) => a + b, 0);
     console.log(
       `\n2. ${ORDERS} random members, 20% of provider calls failing, then ${sweeps} sweep(s) (${((performance.now() - started) / 1000).toFixed(1)} s)\n`,

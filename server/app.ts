@@ -1,14 +1,12 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { HashPool } from './auth/hash-pool.js';
 import { DEFAULT_SCRYPT, type ScryptParams } from './auth/password.js';
 import { DEFAULT_DEMO_PASSWORD } from './config.js';
 import type { DatabaseChoice } from './db/database.js';
 import { openReadyDatabase } from './db/ready.js';
-import { isDatabaseUnavailable } from './db/unavailable.js';
-import { BUSY_MESSAGE, HttpError } from './errors.js';
 import { createRepositories } from './db/repositories/index.js';
 import { SmsOutbox } from './db/repositories/sms-outbox.js';
 import { SandboxPaymentProvider } from './payments/sandbox.js';
@@ -22,7 +20,7 @@ import consoleApi from './console/plugin.js';
 import auth from './plugins/auth.js';
 import compression from './plugins/compress.js';
 import crossOrigin from './plugins/cors.js';
-import errorReplies from './plugins/errors.js';
+import errorReplies, { answerErrors, APP_ENVELOPE } from './plugins/errors.js';
 import expiredRows from './plugins/expired-rows.js';
 import loadShedding, { timeoutOptions, TIMEOUTS, type Timeouts } from './plugins/load.js';
 import { rejectNonFiniteNumbers } from './plugins/finite-numbers.js';
@@ -135,14 +133,6 @@ function startSweep(app: FastifyInstance, sweep: PaymentSweep, intervalMs: numbe
   });
 }
 
-/** A scope whose requests answer 503 when the database failed (a lost connection, a timeout): a retry may succeed. */
-function answerDatabaseOutagesWith503(scope: FastifyInstance): void {
-  scope.setErrorHandler((error: FastifyError) => {
-    // Thrown on, so that the app's own error replies answer both.
-    throw isDatabaseUnavailable(error) ? new HttpError(503, BUSY_MESSAGE, 1, error) : error;
-  });
-}
-
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const clock = options.clock ?? systemClock;
   const baseUrl = options.baseUrl.replace(/\/+$/, '');
@@ -174,7 +164,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const chosen = options.payments ?? sandboxProvider;
   const payments = typeof chosen === 'function' ? chosen(sandboxProvider) : chosen;
   const sandbox = payments === sandboxProvider || typeof chosen === 'function' ? sandboxProvider : null;
-  const settlement = new PaymentSettlement(db, payments, clock, app.log.child({ area: 'payments' }));
+  const settlement = new PaymentSettlement(db, repos, payments, clock, app.log.child({ area: 'payments' }));
   const vipPriceFen = options.vipPriceFen ?? 9900;
   const views = new ViewCounts(repos.postings, (err) => app.log.error({ err }, 'view counts not written'));
   const hashes = new HashPool(options.hashThreads ?? 2, options.hashQueue ?? 16);
@@ -197,7 +187,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     payments,
     sandbox,
     settlement,
-    signups: new SignupService(db, settlement, clock, vipPriceFen),
+    signups: new SignupService(db, repos, settlement, clock, vipPriceFen),
     clock,
     scrypt: options.scrypt ?? DEFAULT_SCRYPT,
     hashes,
@@ -205,7 +195,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     uploadsDir,
     photoStorage,
   });
-  const sweep = new PaymentSweep(db, settlement, clock);
+  const sweep = new PaymentSweep(repos.orders, settlement, clock);
   app.addHook('onClose', () => hashes.close());
   startSweep(app, sweep, options.sweepIntervalMs ?? 60_000);
   app.addHook('onClose', async () => {
@@ -233,7 +223,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   await app.register(async (scope) => {
-    answerDatabaseOutagesWith503(scope);
+    answerErrors(scope, APP_ENVELOPE, { databaseOutagesAre503: true });
     await scope.register(apiRoutes, { prefix: '/quarnmelvora' });
     // The sandbox confirms any payment: it exists only while it is the provider in use.
     if (sandbox) await scope.register(sandboxRoutes, { prefix: '/sandbox', sandbox });

@@ -1,5 +1,7 @@
 import { randomInt } from 'node:crypto';
+import type { Transaction } from 'kysely';
 import type { CodesRepository } from '../db/repositories/codes.js';
+import type { Database } from '../db/schema.js';
 import { tooManyRequests } from '../errors.js';
 import type { CodePurpose, SmsSender } from '../sms/sms.js';
 import type { Clock } from '../time.js';
@@ -30,16 +32,19 @@ export class VerificationCodes {
     const code = randomInt(0, 1_000_000).toString().padStart(6, '0');
     const now = this.clock();
     // Reserved before the SMS goes out, so requests under way count against the limits too.
-    const id = await this.codes.inTurn(usertel, ip, async (codes) => {
-      await this.checkLimits(codes, usertel, ip, now);
-      return codes.reserve({
-        usertel,
-        purpose,
-        code_hash: codeHash(usertel, purpose, code),
-        ip,
-        created_at: now,
-        expires_at: now + CODE_TTL_MS,
-      });
+    const id = await this.codes.inTurn(usertel, ip, async (trx) => {
+      await this.checkLimits(usertel, ip, now, trx);
+      return this.codes.reserve(
+        {
+          usertel,
+          purpose,
+          code_hash: codeHash(usertel, purpose, code),
+          ip,
+          created_at: now,
+          expires_at: now + CODE_TTL_MS,
+        },
+        trx,
+      );
     });
     try {
       if (deliver) await this.sms.sendCode(usertel, code, purpose);
@@ -51,15 +56,20 @@ export class VerificationCodes {
     await this.codes.markSent(id, this.clock());
   }
 
-  private async checkLimits(codes: CodesRepository, usertel: string, ip: string, now: number): Promise<void> {
-    const byNumber = await codes.countSince('usertel', usertel, now - HOUR_MS);
+  private async checkLimits(
+    usertel: string,
+    ip: string,
+    now: number,
+    trx: Transaction<Database>,
+  ): Promise<void> {
+    const byNumber = await this.codes.countSince('usertel', usertel, now - HOUR_MS, trx);
     if (byNumber.newest !== null && now - byNumber.newest < RESEND_MS) {
       throw tooManyRequests(seconds(byNumber.newest + RESEND_MS - now));
     }
     if (byNumber.count >= PER_NUMBER_PER_HOUR && byNumber.oldest !== null) {
       throw tooManyRequests(seconds(byNumber.oldest + HOUR_MS - now));
     }
-    const byAddress = await codes.countSince('ip', ip, now - HOUR_MS);
+    const byAddress = await this.codes.countSince('ip', ip, now - HOUR_MS, trx);
     if (byAddress.count >= PER_ADDRESS_PER_HOUR) {
       throw tooManyRequests(seconds((byAddress.oldest ?? now) + HOUR_MS - now));
     }

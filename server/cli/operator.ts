@@ -1,7 +1,7 @@
 import { ConfigError, loadConfig } from '../config.js';
 import type { Db } from '../db/database.js';
 import { openReadyDatabase } from '../db/ready.js';
-import { SandboxRepository } from '../db/repositories/sandbox.js';
+import { createRepositories, type Repositories } from '../db/repositories/index.js';
 import type { PaymentProvider } from '../payments/provider.js';
 import { SandboxPaymentProvider } from '../payments/sandbox.js';
 import { PaymentSettlement, type Log } from '../payments/settlement.js';
@@ -11,6 +11,7 @@ import { systemClock } from '../time.js';
 /** Operator commands read the server's own settings, so they reach the same database and provider. */
 export interface OperatorContext {
   db: Db;
+  repos: Repositories;
   settlement: PaymentSettlement;
   close(): Promise<void>;
 }
@@ -36,13 +37,15 @@ export async function openOperatorContext(): Promise<OperatorContext> {
     process.exit(1);
   }
   const db = await openReadyDatabase(config.database, consoleLog);
+  const repos = createRepositories(db);
   const provider: PaymentProvider =
     config.payments.provider === 'wechat'
       ? new WechatPaymentProvider(config.payments.settings)
-      : new SandboxPaymentProvider(new SandboxRepository(db), config.baseUrl, systemClock);
+      : new SandboxPaymentProvider(repos.sandbox, config.baseUrl, systemClock);
   return {
     db,
-    settlement: new PaymentSettlement(db, provider, systemClock, consoleLog),
+    repos,
+    settlement: new PaymentSettlement(db, repos, provider, systemClock, consoleLog),
     close: () => db.destroy(),
   };
 }

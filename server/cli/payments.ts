@@ -1,6 +1,4 @@
 // `npm run payments -- <mobile number>`: a member's orders, refunds and ledger, oldest entry last.
-import { MembersRepository } from '../db/repositories/members.js';
-import { OrdersRepository } from '../db/repositories/orders.js';
 import { formatTime } from '../time.js';
 import { openOperatorContext, yuanText } from './operator.js';
 
@@ -12,12 +10,12 @@ if (!usertel || !/^1\d{10}$/.test(usertel)) {
 
 const operator = await openOperatorContext();
 try {
-  const member = await new MembersRepository(operator.db).byTel(usertel);
+  const member = await operator.repos.members.byTel(usertel);
   if (!member) {
     console.error(`no member with the number ${usertel}`);
     process.exitCode = 1;
   } else {
-    const orders = new OrdersRepository(operator.db);
+    const { orders } = operator.repos;
     console.log(`member ${member.id} ${member.name}${member.is_vip ? ' (VIP)' : ''}`);
     for (const order of await orders.ofMember(member.id)) {
       const what = order.dousercode === '2' ? 'VIP' : 'fee';

@@ -1,7 +1,6 @@
 // `npm run refund -- <orderid> [reason]`: refunds a paid order in full and takes back what it
 // bought (the sign-up and its place, or VIP). Asking again for an order whose refund failed at the
 // provider asks for it anew.
-import { OrdersRepository } from '../db/repositories/orders.js';
 import { openOperatorContext, yuanText } from './operator.js';
 
 const [orderId, ...reasonWords] = process.argv.slice(2);
@@ -14,7 +13,7 @@ const reason = reasonWords.join(' ') || '平台退款';
 const operator = await openOperatorContext();
 try {
   const order = await operator.settlement.refundPaid(orderId, reason);
-  const refunds = await new OrdersRepository(operator.db).refundsOf(orderId);
+  const refunds = await operator.repos.orders.refundsOf(orderId);
   console.log(`order ${order.id}: ${order.status}, ${yuanText(order.amount_fen)}`);
   for (const refund of refunds) console.log(`  refund ${refund.id}: ${refund.status} (${refund.reason})`);
   if (order.status === 'refunding') {

@@ -1,6 +1,5 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
-import { isDatabaseUnavailable } from '../db/unavailable.js';
-import { BUSY_MESSAGE, HttpError } from '../errors.js';
+import { HttpError } from '../errors.js';
+import { refusalBody, type ErrorEnvelope, type FieldIssue } from '../plugins/errors.js';
 import { FIELD_LABELS } from '#contract/schemas/console.js';
 
 /** A refusal about one field of a form: the console shows the message at that field. */
@@ -18,55 +17,39 @@ export const STALE_VERSION = '已被他人修改，请刷新后再编辑';
 export const STALE_PAGE = '页面已过期，请刷新后重试';
 export const NO_COMPANY = '请先填写企业信息';
 
-interface ValidationIssue {
-  keyword: string;
-  instancePath: string;
-  params: Record<string, unknown>;
-}
-
-/** The field and the message the form shows under it. */
-function describeIssue(issue: ValidationIssue): { field: string; message: string } {
-  const missing = issue.params['missingProperty'];
-  const field =
-    issue.keyword === 'required' && typeof missing === 'string'
-      ? missing
-      : (issue.instancePath.replace(/^\//, '').split('/')[0] ?? '');
+/** The form's words for a schema failure, with the field it is shown under. */
+function describeIssue(issue: FieldIssue): { field: string; message: string } {
+  const { field, limit } = issue;
   const label = FIELD_LABELS[field] ?? field;
-  const limit = issue.params['limit'];
-  switch (issue.keyword) {
-    case 'required':
+  switch (issue.rule) {
+    case 'missing':
       return { field, message: `请填写${label}` };
     case 'minLength':
-      return { field, message: limit === 1 ? `请填写${label}` : `${label}至少${String(limit)}位` };
+      return { field, message: `${label}至少${String(limit)}位` };
     case 'maxLength':
       return { field, message: `${label}不能超过${String(limit)}字` };
-    case 'minimum':
-    case 'maximum':
+    case 'range':
       return { field, message: `${label}超出范围` };
-    default:
+    case 'format':
       return { field, message: `${label}格式不正确` };
   }
 }
 
 /**
  * The console's error replies: schema failures and field refusals name their field; a missing or
- * wrong CSRF token is 403. Everything else goes on to the app's own error replies.
+ * wrong CSRF token is 403. The rest are the app's.
  */
-export function consoleErrorReplies(scope: FastifyInstance): void {
-  scope.setErrorHandler((error: FastifyError | HttpError, _request, reply) => {
-    if (error instanceof FieldError) {
-      return reply
-        .status(error.statusCode)
-        .send({ statusCode: error.statusCode, message: error.message, field: error.field });
-    }
-    if ('validation' in error && error.validation) {
-      const issue = error.validation[0] as ValidationIssue | undefined;
-      const described = issue ? describeIssue(issue) : { field: '', message: '请求参数不正确' };
-      return reply.status(400).send({ statusCode: 400, ...described });
-    }
-    if ('code' in error && typeof error.code === 'string' && error.code.startsWith('FST_CSRF_')) {
-      return reply.status(403).send({ statusCode: 403, message: STALE_PAGE });
-    }
-    throw isDatabaseUnavailable(error) ? new HttpError(503, BUSY_MESSAGE, 1, error) : error;
-  });
-}
+export const CONSOLE_ENVELOPE: ErrorEnvelope = {
+  refusal: (error) =>
+    error instanceof FieldError
+      ? { statusCode: error.statusCode, message: error.message, field: error.field }
+      : refusalBody(error),
+  invalid: (issue) => ({
+    statusCode: 400,
+    ...(issue ? describeIssue(issue) : { field: '', message: '请求参数不正确' }),
+  }),
+  refused: (error) =>
+    'code' in error && typeof error.code === 'string' && error.code.startsWith('FST_CSRF_')
+      ? new HttpError(403, STALE_PAGE)
+      : undefined,
+};

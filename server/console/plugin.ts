@@ -1,9 +1,9 @@
 import cookie from '@fastify/cookie';
 import csrf from '@fastify/csrf-protection';
 import type { FastifyInstance } from 'fastify';
-import { consoleErrorReplies } from './errors.js';
+import { answerErrors } from '../plugins/errors.js';
+import { CONSOLE_ENVELOPE } from './errors.js';
 import { ConsoleImages } from './images.js';
-import { ConsoleSessions } from './repositories/sessions.js';
 import accountRoutes from './routes/accounts.js';
 import applicantRoutes from './routes/applicants.js';
 import auditRoutes from './routes/audit.js';
@@ -21,6 +21,7 @@ import postingRoutes from './routes/postings.js';
 import reportQueueRoutes from './routes/report-queue.js';
 import reviewRoutes from './routes/review.js';
 import safetyRuleRoutes from './routes/safety-rules.js';
+import { createConsoleServices } from './services.js';
 import { cookieOptions, SessionGate } from './session.js';
 
 /**
@@ -30,11 +31,12 @@ import { cookieOptions, SessionGate } from './session.js';
  * is SameSite=Strict besides.
  */
 export default async function consoleApi(api: FastifyInstance): Promise<void> {
-  const { db, clock, config, photoStorage } = api.ctx;
-  const gate = new SessionGate(new ConsoleSessions(db), clock, config.production);
+  const { clock, config, photoStorage } = api.ctx;
+  const services = createConsoleServices(api.ctx);
+  const gate = new SessionGate(services.repos.sessions, clock, config.production);
   const images = new ConsoleImages(photoStorage, config.dataDir);
 
-  consoleErrorReplies(api);
+  answerErrors(api, CONSOLE_ENVELOPE, { databaseOutagesAre503: true });
   api.decorateRequest('consoleUser', null);
   await api.register(cookie);
   await api.register(csrf, {
@@ -46,27 +48,27 @@ export default async function consoleApi(api: FastifyInstance): Promise<void> {
     api.csrfProtection(request, reply, done);
   });
 
-  await api.register(accountRoutes, { gate });
+  await api.register(accountRoutes, { gate, services });
   await api.register(async (employer) => {
     employer.addHook('onRequest', gate.requireRole('employer'));
-    await employer.register(companyRoutes, { images });
-    await employer.register(companyStandingRoutes);
-    await employer.register(postingRoutes);
-    await employer.register(applicantRoutes);
-    await employer.register(conversationRoutes);
+    await employer.register(companyRoutes, { images, services });
+    await employer.register(companyStandingRoutes, { services });
+    await employer.register(postingRoutes, { services });
+    await employer.register(applicantRoutes, { services });
+    await employer.register(conversationRoutes, { services });
   });
   await api.register(async (operator) => {
     operator.addHook('onRequest', gate.requireRole('operator'));
-    await operator.register(operatorRoutes, { images });
-    await operator.register(safetyRuleRoutes);
-    await operator.register(reviewRoutes);
-    await operator.register(flagRoutes);
-    await operator.register(reportQueueRoutes);
-    await operator.register(auditRoutes);
-    await operator.register(overviewRoutes);
-    await operator.register(companyDecisionRoutes);
-    await operator.register(memberLookupRoutes);
-    await operator.register(bannerRoutes);
-    await operator.register(noticeRoutes);
+    await operator.register(operatorRoutes, { images, services });
+    await operator.register(safetyRuleRoutes, { services });
+    await operator.register(reviewRoutes, { services });
+    await operator.register(flagRoutes, { services });
+    await operator.register(reportQueueRoutes, { services });
+    await operator.register(auditRoutes, { services });
+    await operator.register(overviewRoutes, { services });
+    await operator.register(companyDecisionRoutes, { services });
+    await operator.register(memberLookupRoutes, { services });
+    await operator.register(bannerRoutes, { services });
+    await operator.register(noticeRoutes, { services });
   });
 }

@@ -83,12 +83,17 @@ export function writeCounter(db: Db): () => number | null {
   return () => (sqlite.inTransaction ? null : Number(statement.get()));
 }
 
+/** Asks the database for nothing, so that a lost one fails. */
+export async function ping(db: Db): Promise<void> {
+  await sql`select 1`.execute(db);
+}
+
 /** Opens the chosen database; PostgreSQL is asked once, so a wrong address stops the start here. */
 export async function openDatabase(choice: DatabaseChoice, log: DatabaseLog): Promise<Db> {
   if (choice.engine === 'sqlite') return openSqlite(choice.file);
   const db = openPostgres(choice, log);
   try {
-    await sql`select 1`.execute(db);
+    await ping(db);
   } catch (error) {
     await db.destroy();
     throw new DatabaseUnreachableError(

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.js';
+import type { Repositories } from '../db/repositories/index.js';
 import type { LedgerEntryKind, OrderStatus } from '#contract/states/payment.js';
 
 export interface LedgerReport {
@@ -13,23 +13,9 @@ type Sums = Partial<Record<LedgerEntryKind, { count: number; fen: number }>>;
  * Checks every order against its ledger rows, its sign-up and the member's VIP state: money
  * received is matched by what it bought or by a refund, and nothing was delivered without money.
  */
-export async function checkLedger(db: Db): Promise<LedgerReport> {
-  const orders = await db
-    .selectFrom('orders as o')
-    .innerJoin('members as m', 'm.id', 'o.member_id')
-    .leftJoin('signups as s', 's.order_id', 'o.id')
-    .select(['o.id', 'o.status', 'o.dousercode', 'o.amount_fen', 'm.is_vip', 's.job_id as signed_job'])
-    .execute();
-  const rows = await db
-    .selectFrom('ledger')
-    .select((eb) => [
-      'order_id',
-      'entry',
-      eb.fn.countAll<number>().as('count'),
-      eb.fn.sum<number>('amount_fen').as('fen'),
-    ])
-    .groupBy(['order_id', 'entry'])
-    .execute();
+export async function checkLedger(repos: Repositories): Promise<LedgerReport> {
+  const orders = await repos.orders.withDelivery();
+  const rows = await repos.orders.ledgerSums();
   const sums = new Map<string, Sums>();
   for (const row of rows) {
     const of = sums.get(row.order_id) ?? {};
@@ -81,11 +67,7 @@ export async function checkLedger(db: Db): Promise<LedgerReport> {
     }
   }
 
-  const overbooked = await db
-    .selectFrom('postings')
-    .select(['id', 'cynum', 'limitnum'])
-    .where((eb) => eb('cynum', '>', eb.ref('limitnum')))
-    .execute();
+  const overbooked = await repos.postings.overbooked();
   for (const p of overbooked) report.problems.push(`posting ${p.id}: ${p.cynum} signed up of ${p.limitnum}`);
   return report;
 }

@@ -211,7 +211,7 @@ describe('provider faults', () => {
     t.clock.advance(CLOSE_AFTER_MS + QUERY_AFTER_MS);
     await sweep();
     await sweep();
-    const report = await checkLedger(t.app.ctx.db);
+    const report = await checkLedger(t.app.ctx.repos);
     expect(report.orders.pending + report.orders.refunding).toBe(0);
     expect(report.orders.paid).toBeGreaterThan(0);
     expect(report.orders.refunded).toBeGreaterThan(0);

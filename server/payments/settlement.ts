@@ -1,10 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
+import type { Transaction } from 'kysely';
 import type { Db } from '../db/database.js';
-import { MembersRepository } from '../db/repositories/members.js';
-import { OrdersRepository } from '../db/repositories/orders.js';
-import { PostingsRepository } from '../db/repositories/postings.js';
-import type { Order, Refund } from '../db/schema.js';
+import type { Repositories } from '../db/repositories/index.js';
+import type { Database, Order, Refund } from '../db/schema.js';
 import type { Clock } from '../time.js';
 import { isPastDeadline } from '#contract/rules/deadline.js';
 import { REFUND_REASONS, VIP_WITHOUT_SIGNUP } from './messages.js';
@@ -20,16 +19,6 @@ export interface FollowUps {
 }
 const noFollowUps = (): FollowUps => ({ refunds: [], closes: [] });
 
-/** The repositories of one transaction. */
-function inTransaction(trx: Db) {
-  return {
-    orders: new OrdersRepository(trx),
-    members: new MembersRepository(trx),
-    postings: new PostingsRepository(trx),
-  };
-}
-type Tx = ReturnType<typeof inTransaction>;
-
 /**
  * Applies what the payment provider says to our orders, sign-ups and ledger. Every decision is one
  * transaction that moves an order only from the status it read, so notifications, queries and the
@@ -39,6 +28,7 @@ type Tx = ReturnType<typeof inTransaction>;
 export class PaymentSettlement {
   constructor(
     private readonly db: Db,
+    private readonly repos: Repositories,
     readonly provider: PaymentProvider,
     private readonly clock: Clock,
     private readonly log: Log,
@@ -78,7 +68,7 @@ export class PaymentSettlement {
     } catch (err) {
       this.log.warn({ err, orderId: order.id }, 'payment provider did not answer; order left as it was');
     }
-    return (await new OrdersRepository(this.db).find(order.id)) ?? order;
+    return (await this.repos.orders.find(order.id)) ?? order;
   }
 
   /** Closes an order nobody paid in time: at the provider first, so that no payment can follow. */
@@ -118,29 +108,28 @@ export class PaymentSettlement {
   /** An operator's refund of a paid order: what it bought is taken back in the same transaction. */
   async refundPaid(orderId: string, reason: string): Promise<Order> {
     const followUps = await this.db.transaction().execute(async (trx) => {
-      const tx = inTransaction(trx);
       // Locked until the decision commits: two refunds of one order run one after the other.
-      const order = await tx.orders.findLocked(orderId);
+      const order = await this.repos.orders.findLocked(orderId, trx);
       if (!order) throw new Error(`no order ${orderId}`);
       const now = this.clock();
-      if (order.status === 'refunding' && !(await tx.orders.openRefundOf(order.id))) {
+      if (order.status === 'refunding' && !(await this.repos.orders.openRefundOf(order.id, trx))) {
         // The earlier refund failed at the provider: ask again under a new refund number.
-        return { refunds: [await this.addRefund(tx, order, order.amount_fen, reason, now)], closes: [] };
+        return { refunds: [await this.addRefund(trx, order, order.amount_fen, reason, now)], closes: [] };
       }
       if (order.status !== 'paid') throw new Error(`order ${orderId} is ${order.status}, not paid`);
-      const signup = await tx.orders.removeSignupOf(order.id);
+      const signup = await this.repos.orders.removeSignupOf(order.id, trx);
       if (signup) {
-        await tx.orders.givePlaceBack(signup.jobId);
-        await tx.orders.record(order, 'signup_revoked', 0, now, { note: `job ${signup.jobId}` });
+        await this.repos.orders.givePlaceBack(signup.jobId, trx);
+        await this.repos.orders.record(order, 'signup_revoked', 0, now, { note: `job ${signup.jobId}` }, trx);
       }
       if (order.dousercode === '2') {
-        await tx.members.revokeVip(order.member_id);
-        await tx.orders.record(order, 'vip_revoked', 0, now);
+        await this.repos.members.revokeVip(order.member_id, trx);
+        await this.repos.orders.record(order, 'vip_revoked', 0, now, {}, trx);
       }
-      return { refunds: [await this.toRefund(tx, order, order.amount_fen, reason, now)], closes: [] };
+      return { refunds: [await this.toRefund(trx, order, order.amount_fen, reason, now)], closes: [] };
     });
     await this.runFollowUps(followUps);
-    return (await new OrdersRepository(this.db).find(orderId)) as Order;
+    return (await this.repos.orders.find(orderId)) as Order;
   }
 
   /**
@@ -148,31 +137,29 @@ export class PaymentSettlement {
    * does nothing (null) when the order is no longer paid. The conditional move is the guard, so of
    * two decisions at once only one refunds. The caller runs the refund's follow-up after its commit.
    */
-  async refundPaidWithin(trx: Db, order: Order, reason: string): Promise<Refund | null> {
-    const tx = inTransaction(trx);
+  async refundPaidWithin(trx: Transaction<Database>, order: Order, reason: string): Promise<Refund | null> {
     const now = this.clock();
-    if (!(await tx.orders.transition(order.id, 'paid', 'refunding', { message: reason }))) return null;
-    const signup = await tx.orders.removeSignupOf(order.id);
+    if (!(await this.repos.orders.transition(order.id, 'paid', 'refunding', { message: reason }, trx)))
+      return null;
+    const signup = await this.repos.orders.removeSignupOf(order.id, trx);
     if (signup) {
-      await tx.orders.givePlaceBack(signup.jobId);
-      await tx.orders.record(order, 'signup_revoked', 0, now, { note: `job ${signup.jobId}` });
+      await this.repos.orders.givePlaceBack(signup.jobId, trx);
+      await this.repos.orders.record(order, 'signup_revoked', 0, now, { note: `job ${signup.jobId}` }, trx);
     }
-    return this.addRefund(tx, order, order.amount_fen, reason, now);
+    return this.addRefund(trx, order, order.amount_fen, reason, now);
   }
 
   private async applyPaid(orderId: string, paid: Paid, followUpsLater: boolean): Promise<void> {
-    const followUps = await this.db
-      .transaction()
-      .execute((trx) => this.decidePaid(inTransaction(trx), orderId, paid));
+    const followUps = await this.db.transaction().execute((trx) => this.decidePaid(trx, orderId, paid));
     if (!followUpsLater) return this.runFollowUps(followUps);
     // runFollowUps logs and leaves to the sweep whatever fails; it never rejects.
     const running = this.runFollowUps(followUps).finally(() => this.inFlight.delete(running));
     this.inFlight.add(running);
   }
 
-  private async decidePaid(tx: Tx, orderId: string, paid: Paid): Promise<FollowUps> {
+  private async decidePaid(trx: Transaction<Database>, orderId: string, paid: Paid): Promise<FollowUps> {
     const now = this.clock();
-    const order = await tx.orders.find(orderId);
+    const order = await this.repos.orders.find(orderId, trx);
     if (!order) {
       this.log.error({ orderId, transactionId: paid.transactionId }, 'payment for an unknown order');
       return noFollowUps();
@@ -193,89 +180,120 @@ export class PaymentSettlement {
         'payment refunded: order closed or amount wrong',
       );
       if (
-        !(await tx.orders.transition(order.id, order.status, 'refunding', {
-          ...received,
-          message: unexpected,
-        }))
+        !(await this.repos.orders.transition(
+          order.id,
+          order.status,
+          'refunding',
+          {
+            ...received,
+            message: unexpected,
+          },
+          trx,
+        ))
       )
         return noFollowUps();
-      await tx.orders.record(order, 'payment_received', paid.amountFen, now, {
-        reference: paid.transactionId,
-      });
-      return { refunds: [await this.addRefund(tx, order, paid.amountFen, unexpected, now)], closes: [] };
+      await this.repos.orders.record(
+        order,
+        'payment_received',
+        paid.amountFen,
+        now,
+        {
+          reference: paid.transactionId,
+        },
+        trx,
+      );
+      return { refunds: [await this.addRefund(trx, order, paid.amountFen, unexpected, now)], closes: [] };
     }
 
-    if (!(await tx.orders.transition(order.id, 'pending', 'paid', received))) return noFollowUps();
-    await tx.orders.record(order, 'payment_received', paid.amountFen, now, { reference: paid.transactionId });
+    if (!(await this.repos.orders.transition(order.id, 'pending', 'paid', received, trx)))
+      return noFollowUps();
+    await this.repos.orders.record(
+      order,
+      'payment_received',
+      paid.amountFen,
+      now,
+      { reference: paid.transactionId },
+      trx,
+    );
     return order.dousercode === '2'
-      ? this.deliverVip(tx, order, paid, now)
-      : this.deliverSignup(tx, order, paid, now);
+      ? this.deliverVip(trx, order, paid, now)
+      : this.deliverSignup(trx, order, paid, now);
   }
 
-  private async deliverSignup(tx: Tx, order: Order, paid: Paid, now: number): Promise<FollowUps> {
-    const refused = await this.takeSignup(tx, order, paid.paidAt, now);
+  private async deliverSignup(
+    trx: Transaction<Database>,
+    order: Order,
+    paid: Paid,
+    now: number,
+  ): Promise<FollowUps> {
+    const refused = await this.takeSignup(trx, order, paid.paidAt, now);
     if (!refused) return noFollowUps();
     return {
-      refunds: [await this.toRefund(tx, order, paid.amountFen, REFUND_REASONS[refused], now)],
+      refunds: [await this.toRefund(trx, order, paid.amountFen, REFUND_REASONS[refused], now)],
       closes: [],
     };
   }
 
-  private async deliverVip(tx: Tx, order: Order, paid: Paid, now: number): Promise<FollowUps> {
+  private async deliverVip(
+    trx: Transaction<Database>,
+    order: Order,
+    paid: Paid,
+    now: number,
+  ): Promise<FollowUps> {
     // Two VIP orders paid at once: the grant decides which one bought it, the other is refunded.
-    if (!(await tx.members.grantVip(order.member_id, now))) {
-      const refund = await this.toRefund(tx, order, paid.amountFen, REFUND_REASONS.alreadyVip, now);
+    if (!(await this.repos.members.grantVip(order.member_id, now, trx))) {
+      const refund = await this.toRefund(trx, order, paid.amountFen, REFUND_REASONS.alreadyVip, now);
       return { refunds: [refund], closes: [] };
     }
-    await tx.orders.record(order, 'vip_granted', 0, now);
+    await this.repos.orders.record(order, 'vip_granted', 0, now, {}, trx);
     // A VIP signs up without paying: nothing else of the member's is left to pay.
     const closes: string[] = [];
-    for (const other of await tx.orders.pendingOfMember(order.member_id)) {
-      if (await tx.orders.transition(other.id, 'pending', 'cancelled')) {
-        await tx.orders.record(other, 'order_closed', 0, now, { note: 'member became VIP' });
+    for (const other of await this.repos.orders.pendingOfMember(order.member_id, trx)) {
+      if (await this.repos.orders.transition(other.id, 'pending', 'cancelled', {}, trx)) {
+        await this.repos.orders.record(other, 'order_closed', 0, now, { note: 'member became VIP' }, trx);
         closes.push(other.id);
       }
     }
-    const refused = await this.takeSignup(tx, order, paid.paidAt, now);
+    const refused = await this.takeSignup(trx, order, paid.paidAt, now);
     if (refused === 'full' || refused === 'closed')
-      await tx.orders.setMessage(order.id, VIP_WITHOUT_SIGNUP[refused]);
+      await this.repos.orders.setMessage(order.id, VIP_WITHOUT_SIGNUP[refused], trx);
     return { refunds: [], closes };
   }
 
   /** Signs the order's member up for its posting, or says why not. The deadline counts at payment time. */
   private async takeSignup(
-    tx: Tx,
+    trx: Transaction<Database>,
     order: Order,
     paidAt: number,
     now: number,
   ): Promise<'already' | 'closed' | 'full' | null> {
-    if (await tx.orders.isSignedUp(order.member_id, order.job_id)) return 'already';
-    const posting = await tx.postings.find(order.job_id);
+    if (await this.repos.orders.isSignedUp(order.member_id, order.job_id, trx)) return 'already';
+    const posting = await this.repos.postings.find(order.job_id, trx);
     if (!posting || isPastDeadline(posting.endtime, paidAt)) return 'closed';
-    if (!(await tx.orders.takePlace(order.job_id))) return 'full';
-    if (!(await tx.orders.addSignup(order.member_id, order.job_id, order.id, now))) {
-      await tx.orders.givePlaceBack(order.job_id);
+    if (!(await this.repos.orders.takePlace(order.job_id, trx))) return 'full';
+    if (!(await this.repos.orders.addSignup(order.member_id, order.job_id, order.id, now, trx))) {
+      await this.repos.orders.givePlaceBack(order.job_id, trx);
       return 'already';
     }
-    await tx.orders.record(order, 'signup', 0, now, { note: `job ${order.job_id}` });
+    await this.repos.orders.record(order, 'signup', 0, now, { note: `job ${order.job_id}` }, trx);
     return null;
   }
 
   /** Turns a paid order into a refund of what was paid. */
   private async toRefund(
-    tx: Tx,
+    trx: Transaction<Database>,
     order: Order,
     amountFen: number,
     reason: string,
     now: number,
   ): Promise<Refund> {
-    await tx.orders.transition(order.id, 'paid', 'refunding', { message: reason });
+    await this.repos.orders.transition(order.id, 'paid', 'refunding', { message: reason }, trx);
     this.log.info({ orderId: order.id, reason }, 'refunding a payment');
-    return this.addRefund(tx, order, amountFen, reason, now);
+    return this.addRefund(trx, order, amountFen, reason, now);
   }
 
   private async addRefund(
-    tx: Tx,
+    trx: Transaction<Database>,
     order: Order,
     amountFen: number,
     reason: string,
@@ -290,23 +308,30 @@ export class PaymentSettlement {
       created_at: now,
       updated_at: now,
     };
-    await tx.orders.addRefund(refund);
-    await tx.orders.record(order, 'refund_requested', amountFen, now, { reference: refund.id, note: reason });
+    await this.repos.orders.addRefund(refund, trx);
+    await this.repos.orders.record(
+      order,
+      'refund_requested',
+      amountFen,
+      now,
+      { reference: refund.id, note: reason },
+      trx,
+    );
     return refund;
   }
 
   private async applyClosed(orderId: string): Promise<void> {
     await this.db.transaction().execute(async (trx) => {
-      const orders = new OrdersRepository(trx);
-      const order = await orders.find(orderId);
-      if (order && (await orders.transition(order.id, 'pending', 'cancelled'))) {
-        await orders.record(order, 'order_closed', 0, this.clock(), { note: 'closed at the provider' });
+      const { orders } = this.repos;
+      const order = await orders.find(orderId, trx);
+      if (order && (await orders.transition(order.id, 'pending', 'cancelled', {}, trx))) {
+        await orders.record(order, 'order_closed', 0, this.clock(), { note: 'closed at the provider' }, trx);
       }
     });
   }
 
   private async requestRefund(refund: Refund): Promise<void> {
-    const order = await new OrdersRepository(this.db).find(refund.order_id);
+    const order = await this.repos.orders.find(refund.order_id);
     try {
       const state = await this.provider.refund({
         orderId: refund.order_id,
@@ -325,7 +350,7 @@ export class PaymentSettlement {
   }
 
   private async followRefundOf(orderId: string): Promise<void> {
-    const refund = await new OrdersRepository(this.db).openRefundOf(orderId);
+    const refund = await this.repos.orders.openRefundOf(orderId);
     if (!refund) return;
     if (refund.status === 'requested') return this.requestRefund(refund);
     await this.applyRefundState(refund.id, await this.provider.queryRefund(refund.id));
@@ -333,21 +358,21 @@ export class PaymentSettlement {
 
   private async applyRefundState(refundId: string, state: RefundState): Promise<void> {
     await this.db.transaction().execute(async (trx) => {
-      const orders = new OrdersRepository(trx);
-      const refund = await orders.findRefund(refundId);
+      const { orders } = this.repos;
+      const refund = await orders.findRefund(refundId, trx);
       if (!refund) return this.log.warn({ refundId }, 'refund news for an unknown refund');
-      const order = await orders.find(refund.order_id);
+      const order = await orders.find(refund.order_id, trx);
       if (!order) return;
       const now = this.clock();
       if (state === 'pending') {
-        await orders.refundTransition(refund.id, ['requested'], 'processing', now);
+        await orders.refundTransition(refund.id, ['requested'], 'processing', now, trx);
       } else if (state === 'succeeded') {
-        if (!(await orders.refundTransition(refund.id, ['requested', 'processing'], 'succeeded', now)))
+        if (!(await orders.refundTransition(refund.id, ['requested', 'processing'], 'succeeded', now, trx)))
           return;
-        await orders.record(order, 'refund_succeeded', refund.amount_fen, now, { reference: refund.id });
-        await orders.transition(order.id, 'refunding', 'refunded');
-      } else if (await orders.refundTransition(refund.id, ['requested', 'processing'], 'failed', now)) {
-        await orders.record(order, 'refund_failed', refund.amount_fen, now, { reference: refund.id });
+        await orders.record(order, 'refund_succeeded', refund.amount_fen, now, { reference: refund.id }, trx);
+        await orders.transition(order.id, 'refunding', 'refunded', {}, trx);
+      } else if (await orders.refundTransition(refund.id, ['requested', 'processing'], 'failed', now, trx)) {
+        await orders.record(order, 'refund_failed', refund.amount_fen, now, { reference: refund.id }, trx);
         this.log.error(
           { orderId: order.id, refundId },
           'refund failed at the provider; an operator must refund again',

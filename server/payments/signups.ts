@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db/database.js';
-import { OrdersRepository } from '../db/repositories/orders.js';
-import type { Member, Order, Posting } from '../db/schema.js';
+import type { Transaction } from 'kysely';
+import type { Repositories } from '../db/repositories/index.js';
+import type { Database, Member, Order, Posting } from '../db/schema.js';
 import { conflict, forbidden, HttpError, notFound, unprocessable } from '../errors.js';
 import type { Clock } from '../time.js';
 import { isPastDeadline } from '#contract/rules/deadline.js';
@@ -20,15 +21,15 @@ const refusal = (why: Refusal) =>
 export class SignupService {
   constructor(
     private readonly db: Db,
+    private readonly repos: Repositories,
     private readonly settlement: PaymentSettlement,
     private readonly clock: Clock,
     private readonly vipPriceFen: number,
   ) {}
 
   async join(member: Member, jobId: number, dousercode: SignupOption): Promise<JoinOutcome> {
-    const orders = new OrdersRepository(this.db);
     const posting = await this.postingOf(jobId);
-    const why = await this.refusalOf(orders, member, posting, this.clock());
+    const why = await this.refusalOf(member, posting, this.clock());
     if (why) throw refusal(why);
 
     if (member.is_vip === 1 || (dousercode === '1' && posting.needmoney_fen === 0 && posting.kind !== 0)) {
@@ -55,22 +56,18 @@ export class SignupService {
   }
 
   private async postingOf(jobId: number): Promise<Posting> {
-    const posting = await this.db
-      .selectFrom('postings')
-      .selectAll()
-      .where('id', '=', jobId)
-      .executeTakeFirst();
+    const posting = await this.repos.postings.stored(jobId);
     if (!posting) throw notFound('职位不存在');
     return posting;
   }
 
   private async refusalOf(
-    orders: OrdersRepository,
     member: Member,
     posting: Posting,
     now: number,
+    trx?: Transaction<Database>,
   ): Promise<Refusal | null> {
-    if (await orders.isSignedUp(member.id, posting.id)) return 'already';
+    if (await this.repos.orders.isSignedUp(member.id, posting.id, trx)) return 'already';
     if (isPastDeadline(posting.endtime, now)) return 'closed';
     if (posting.cynum >= posting.limitnum) return 'full';
     return null;
@@ -78,18 +75,18 @@ export class SignupService {
 
   /** A VIP member or a free posting: the place is taken at once, and any unpaid order for it closed. */
   private async signUpFree(member: Member, posting: Posting): Promise<void> {
+    const { orders } = this.repos;
     const closes = await this.db.transaction().execute(async (trx) => {
-      const orders = new OrdersRepository(trx);
       const now = this.clock();
-      const why = await this.refusalOf(orders, member, posting, now);
+      const why = await this.refusalOf(member, posting, now, trx);
       if (why) throw refusal(why);
       // The sign-up first: a parallel one of the same member waits on its key and is told
       // 'already', not 'full' for the place that member took. A full posting rolls it back.
-      if (!(await orders.addSignup(member.id, posting.id, null, now))) throw refusal('already');
-      if (!(await orders.takePlace(posting.id))) throw refusal('full');
-      const pending = await orders.findPending(member.id, posting.id);
-      if (pending && (await orders.transition(pending.id, 'pending', 'cancelled'))) {
-        await orders.record(pending, 'order_closed', 0, now, { note: 'signed up without payment' });
+      if (!(await orders.addSignup(member.id, posting.id, null, now, trx))) throw refusal('already');
+      if (!(await orders.takePlace(posting.id, trx))) throw refusal('full');
+      const pending = await orders.findPending(member.id, posting.id, trx);
+      if (pending && (await orders.transition(pending.id, 'pending', 'cancelled', {}, trx))) {
+        await orders.record(pending, 'order_closed', 0, now, { note: 'signed up without payment' }, trx);
         return [pending.id];
       }
       return [];
@@ -110,17 +107,17 @@ export class SignupService {
     const provider = this.settlement.provider.name;
     const buysTheSame = (pending: Order) =>
       pending.dousercode === dousercode && pending.amount_fen === amountFen && pending.provider === provider;
+    const { orders } = this.repos;
     return this.db.transaction().execute(async (trx) => {
-      const orders = new OrdersRepository(trx);
       const replaced: string[] = [];
       // A parallel request may open the member's order between the look and the insert: the
       // insert then gives way, and the order it opened is looked at again.
       for (;;) {
         const now = this.clock();
-        const pending = await orders.findPending(member.id, posting.id);
+        const pending = await orders.findPending(member.id, posting.id, trx);
         if (pending && buysTheSame(pending)) return { order: pending, replaced };
-        if (pending && (await orders.transition(pending.id, 'pending', 'cancelled'))) {
-          await orders.record(pending, 'order_closed', 0, now, { note: 'replaced by a new choice' });
+        if (pending && (await orders.transition(pending.id, 'pending', 'cancelled', {}, trx))) {
+          await orders.record(pending, 'order_closed', 0, now, { note: 'replaced by a new choice' }, trx);
           replaced.push(pending.id);
         }
         const order: Order & { status: 'pending' } = {
@@ -136,10 +133,17 @@ export class SignupService {
           transaction_id: null,
           message: '',
         };
-        if (await orders.openPending(order)) {
-          await orders.record(order, 'order_created', amountFen, now, {
-            note: `option ${dousercode}, job ${posting.id}`,
-          });
+        if (await orders.openPending(order, trx)) {
+          await orders.record(
+            order,
+            'order_created',
+            amountFen,
+            now,
+            {
+              note: `option ${dousercode}, job ${posting.id}`,
+            },
+            trx,
+          );
           return { order, replaced };
         }
       }

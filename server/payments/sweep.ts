@@ -1,5 +1,4 @@
-import { OrdersRepository } from '../db/repositories/orders.js';
-import type { Db } from '../db/database.js';
+import type { OrdersRepository } from '../db/repositories/orders.js';
 import type { Clock } from '../time.js';
 import type { PaymentSettlement } from './settlement.js';
 
@@ -16,13 +15,13 @@ const BATCH = 100;
  */
 export class PaymentSweep {
   constructor(
-    private readonly db: Db,
+    private readonly orders: OrdersRepository,
     private readonly settlement: PaymentSettlement,
     private readonly clock: Clock,
   ) {}
 
   async run(): Promise<void> {
-    const orders = new OrdersRepository(this.db);
+    const { orders } = this;
     const now = this.clock();
     for (const order of await orders.inStatus('pending', now - QUERY_AFTER_MS, BATCH)) {
       const current = await this.settlement.refresh(order);

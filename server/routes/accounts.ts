@@ -8,8 +8,6 @@ import { BUSY_HOLD_MS, BUSY_RETRY_AFTER_S } from '../auth/hash-pool.js';
 import { BUSY_REPLY } from '../plugins/load.js';
 import { hashPassword, verifyPassword } from '../auth/password.js';
 import { newToken, sha256 } from '../auth/tokens.js';
-import { CodesRepository } from '../db/repositories/codes.js';
-import { MembersRepository } from '../db/repositories/members.js';
 import { badRequest, conflict, serviceUnavailable, unprocessable } from '../errors.js';
 import { yuan } from '#contract/rules/money.js';
 import { absolute } from '../records.js';
@@ -131,23 +129,26 @@ const accountRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       const passwordHash = await hash(body.pass);
       const now = clock();
       await db.transaction().execute(async (trx) => {
-        if (!(await new CodesRepository(trx).consume(codeId, now))) throw unprocessable(WRONG_CODE);
-        const created = await new MembersRepository(trx).createUnlessTaken({
-          usertel: body.usertel,
-          password_hash: passwordHash,
-          name,
-          id_number: body.housernum.toUpperCase(),
-          sex: '',
-          height: '',
-          school_id: null,
-          school_name: '',
-          address: '',
-          remarks: '',
-          photo: '',
-          is_vip: 0,
-          vip_since: null,
-          created_at: now,
-        });
+        if (!(await repos.codes.consume(codeId, now, trx))) throw unprocessable(WRONG_CODE);
+        const created = await repos.members.createUnlessTaken(
+          {
+            usertel: body.usertel,
+            password_hash: passwordHash,
+            name,
+            id_number: body.housernum.toUpperCase(),
+            sex: '',
+            height: '',
+            school_id: null,
+            school_name: '',
+            address: '',
+            remarks: '',
+            photo: '',
+            is_vip: 0,
+            vip_since: null,
+            created_at: now,
+          },
+          trx,
+        );
         // The code stays unused, as the number is taken anyway.
         if (created === null) throw conflict('该手机号已注册');
       });
@@ -226,10 +227,9 @@ const accountRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
 
       const passwordHash = await hash(body.newpass);
       await db.transaction().execute(async (trx) => {
-        if (!(await new CodesRepository(trx).consume(codeId, clock()))) throw unprocessable(WRONG_CODE);
-        const members = new MembersRepository(trx);
-        await members.setPassword(member.id, passwordHash);
-        await members.revokeTokens(member.id);
+        if (!(await repos.codes.consume(codeId, clock(), trx))) throw unprocessable(WRONG_CODE);
+        await repos.members.setPassword(member.id, passwordHash, trx);
+        await repos.members.revokeTokens(member.id, trx);
       });
       return { message: '密码已重置' };
     },

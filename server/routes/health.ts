@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
-import { sql } from 'kysely';
+import { ping } from '../db/database.js';
 
 const healthRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   app.get(
@@ -23,7 +23,7 @@ const healthRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     },
     async (request, reply) => {
       try {
-        await sql`select 1`.execute(app.ctx.db);
+        await ping(app.ctx.db);
         return { status: 'ok', database: 'ok' };
       } catch (err) {
         request.log.error({ err }, 'database check failed');

@@ -1,6 +1,5 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { notFound } from '../errors.js';
-import { ReportsRepository } from '../db/repositories/reports.js';
 import {
   REPORT_DETAIL_MAX_LENGTH,
   REPORT_REASONS,
@@ -12,8 +11,7 @@ import { currentMember } from '../types.js';
 
 /** 举报: a member reports a posting or a conversation to the operators; inside the login-only scope. */
 const reportRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
-  const { db, repos, clock } = app.ctx;
-  const reports = new ReportsRepository(db);
+  const { repos, clock } = app.ctx;
 
   app.post(
     '/appReport.action',
@@ -39,31 +37,15 @@ const reportRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       const known =
         kind === 'posting'
           ? (await repos.postings.find(targetid)) !== undefined
-          : await talkedWith(me.id, targetid);
+          : await repos.messages.talkedWith(me.id, targetid);
       if (!known) throw notFound(kind === 'posting' ? '职位不存在' : '会话不存在');
-      await reports.file(
+      await repos.reports.file(
         { memberId: me.id, target: kind, targetId: targetid, reason, detail: detail.trim() },
         clock(),
       );
       return { message: REPORT_RECEIVED };
     },
   );
-
-  /** A conversation exists once either side wrote to the other. */
-  async function talkedWith(me: number, other: number): Promise<boolean> {
-    const row = await db
-      .selectFrom('messages')
-      .select('id')
-      .where((eb) =>
-        eb.or([
-          eb.and([eb('from_id', '=', me), eb('to_id', '=', other)]),
-          eb.and([eb('from_id', '=', other), eb('to_id', '=', me)]),
-        ]),
-      )
-      .limit(1)
-      .executeTakeFirst();
-    return row !== undefined;
-  }
 };
 
 export default reportRoutes;

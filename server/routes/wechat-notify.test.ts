@@ -166,7 +166,7 @@ describe('when WeChat Pay is slow or silent', () => {
     const orderId = await order(member, posting.id);
     await fake.pay(orderId, { notify: false });
     t.clock.advance(QUERY_AFTER_MS);
-    await new PaymentSweep(t.app.ctx.db, t.app.ctx.settlement, () => t.clock.now).run();
+    await new PaymentSweep(t.app.ctx.repos.orders, t.app.ctx.settlement, () => t.clock.now).run();
     expect(await paymentRecord(t, member, orderId)).toMatchObject({ status: 'paid' });
     expect(await isJoined(t, member, posting.id)).toBe(true);
   });

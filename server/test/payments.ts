@@ -64,5 +64,5 @@ export const isJoined = async (t: TestApp, who: TestMember, jobid: number) =>
   (await get(t.app, 'applistJoin', { jobid }, who.auth)).json<{ joined: boolean }>().joined;
 
 export async function expectLedgerConsistent(t: TestApp): Promise<void> {
-  expect((await checkLedger(t.app.ctx.db)).problems).toEqual([]);
+  expect((await checkLedger(t.app.ctx.repos)).problems).toEqual([]);
 }

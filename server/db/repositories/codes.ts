@@ -1,5 +1,7 @@
+import type { Transaction } from 'kysely';
 import type { Db } from '../database.js';
 import { takeTurn } from '../locks.js';
+import type { Database } from '../schema.js';
 
 export interface CodeSend {
   usertel: string;
@@ -17,12 +19,12 @@ export class CodesRepository {
    * Runs `decide` while no other send for the number or from the address runs, so that the counts
    * it reads stay true until its reservation is written, however many processes serve sends.
    */
-  inTurn<T>(usertel: string, ip: string, decide: (codes: CodesRepository) => Promise<T>): Promise<T> {
+  inTurn<T>(usertel: string, ip: string, decide: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
     return this.db.transaction().execute(async (trx) => {
       // Always the number first: two sends never hold each other's second key.
       await takeTurn(trx, 'codeNumber', usertel);
       await takeTurn(trx, 'codeAddress', ip);
-      return decide(new CodesRepository(trx));
+      return decide(trx);
     });
   }
 
@@ -31,8 +33,9 @@ export class CodesRepository {
     by: 'usertel' | 'ip',
     value: string,
     since: number,
+    trx?: Transaction<Database>,
   ): Promise<{ count: number; oldest: number | null; newest: number | null }> {
-    const row = await this.db
+    const row = await (trx ?? this.db)
       .selectFrom('verification_codes')
       .select((eb) => [
         eb.fn.countAll<number>().as('count'),
@@ -50,8 +53,8 @@ export class CodesRepository {
   }
 
   /** Records a send before its SMS goes out: it counts against the limits, its code is not usable yet. */
-  async reserve(send: CodeSend): Promise<number> {
-    const row = await this.db
+  async reserve(send: CodeSend, trx?: Transaction<Database>): Promise<number> {
+    const row = await (trx ?? this.db)
       .insertInto('verification_codes')
       .values({ ...send, sent_at: null })
       .returning('id')
@@ -124,8 +127,8 @@ export class CodesRepository {
   }
 
   /** Returns false when the code was consumed meanwhile (two requests with one code). */
-  async consume(id: number, now: number): Promise<boolean> {
-    const result = await this.db
+  async consume(id: number, now: number, trx?: Transaction<Database>): Promise<boolean> {
+    const result = await (trx ?? this.db)
       .updateTable('verification_codes')
       .set({ used_at: now })
       .where('id', '=', id)

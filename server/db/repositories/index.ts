@@ -6,6 +6,7 @@ import { MembersRepository } from './members.js';
 import { MessagesRepository } from './messages.js';
 import { OrdersRepository } from './orders.js';
 import { PostingsRepository } from './postings.js';
+import { ReportsRepository } from './reports.js';
 import { SandboxRepository } from './sandbox.js';
 
 export interface Repositories {
@@ -16,6 +17,7 @@ export interface Repositories {
   messages: MessagesRepository;
   orders: OrdersRepository;
   postings: PostingsRepository;
+  reports: ReportsRepository;
   sandbox: SandboxRepository;
 }
 
@@ -28,6 +30,7 @@ export function createRepositories(db: Db): Repositories {
     messages: new MessagesRepository(db),
     orders: new OrdersRepository(db),
     postings: new PostingsRepository(db),
+    reports: new ReportsRepository(db),
     sandbox: new SandboxRepository(db),
   };
 }

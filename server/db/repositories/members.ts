@@ -1,6 +1,6 @@
 import type { Db } from '../database.js';
-import type { MembersTable, NewMember } from '../schema.js';
-import type { Updateable } from 'kysely';
+import type { Database, MembersTable, NewMember } from '../schema.js';
+import type { Transaction, Updateable } from 'kysely';
 
 export type ProfileChanges = Pick<
   Updateable<MembersTable>,
@@ -24,8 +24,8 @@ export class MembersRepository {
   }
 
   /** Adds a member unless the number is taken (by a registration racing this one, too): then null. */
-  async createUnlessTaken(member: NewMember): Promise<number | null> {
-    const row = await this.db
+  async createUnlessTaken(member: NewMember, trx?: Transaction<Database>): Promise<number | null> {
+    const row = await (trx ?? this.db)
       .insertInto('members')
       .values(member)
       .onConflict((oc) => oc.column('usertel').doNothing())
@@ -73,8 +73,8 @@ export class MembersRepository {
   }
 
   /** Makes the member VIP unless they are already; false then, so one VIP is never bought twice. */
-  async grantVip(id: number, since: number): Promise<boolean> {
-    const granted = await this.db
+  async grantVip(id: number, since: number, trx?: Transaction<Database>): Promise<boolean> {
+    const granted = await (trx ?? this.db)
       .updateTable('members')
       .set({ is_vip: 1, vip_since: since })
       .where('id', '=', id)
@@ -83,12 +83,20 @@ export class MembersRepository {
     return Number(granted.numUpdatedRows) === 1;
   }
 
-  async revokeVip(id: number): Promise<void> {
-    await this.db.updateTable('members').set({ is_vip: 0, vip_since: null }).where('id', '=', id).execute();
+  async revokeVip(id: number, trx?: Transaction<Database>): Promise<void> {
+    await (trx ?? this.db)
+      .updateTable('members')
+      .set({ is_vip: 0, vip_since: null })
+      .where('id', '=', id)
+      .execute();
   }
 
-  async setPassword(id: number, passwordHash: string): Promise<void> {
-    await this.db.updateTable('members').set({ password_hash: passwordHash }).where('id', '=', id).execute();
+  async setPassword(id: number, passwordHash: string, trx?: Transaction<Database>): Promise<void> {
+    await (trx ?? this.db)
+      .updateTable('members')
+      .set({ password_hash: passwordHash })
+      .where('id', '=', id)
+      .execute();
   }
 
   // Login tokens: only their hashes are stored.
@@ -119,7 +127,7 @@ export class MembersRepository {
     await this.db.updateTable('login_tokens').set({ last_used_at: now }).where('id', '=', tokenId).execute();
   }
 
-  async revokeTokens(memberId: number): Promise<void> {
-    await this.db.deleteFrom('login_tokens').where('member_id', '=', memberId).execute();
+  async revokeTokens(memberId: number, trx?: Transaction<Database>): Promise<void> {
+    await (trx ?? this.db).deleteFrom('login_tokens').where('member_id', '=', memberId).execute();
   }
 }

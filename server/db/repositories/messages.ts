@@ -1,4 +1,6 @@
+import type { Transaction } from 'kysely';
 import type { Db } from '../database.js';
+import type { Database } from '../schema.js';
 
 export interface ConversationPage {
   me: number;
@@ -49,14 +51,17 @@ export class MessagesRepository {
       .executeTakeFirstOrThrow();
   }
 
-  async send(message: {
-    from_id: number;
-    to_id: number;
-    job_id: number | null;
-    content: string;
-    created_at: number;
-  }): Promise<number> {
-    const row = await this.db
+  async send(
+    message: {
+      from_id: number;
+      to_id: number;
+      job_id: number | null;
+      content: string;
+      created_at: number;
+    },
+    trx?: Transaction<Database>,
+  ): Promise<number> {
+    const row = await (trx ?? this.db)
       .insertInto('messages')
       .values(message)
       .returning('id')
@@ -65,6 +70,22 @@ export class MessagesRepository {
   }
 
   /** The last message with each party, newest conversation first. */
+  /** A conversation exists once either side wrote to the other. */
+  async talkedWith(me: number, other: number): Promise<boolean> {
+    const row = await this.db
+      .selectFrom('messages')
+      .select('id')
+      .where((eb) =>
+        eb.or([
+          eb.and([eb('from_id', '=', me), eb('to_id', '=', other)]),
+          eb.and([eb('from_id', '=', other), eb('to_id', '=', me)]),
+        ]),
+      )
+      .limit(1)
+      .executeTakeFirst();
+    return row !== undefined;
+  }
+
   async parties(me: number) {
     const latest = await this.db
       .selectFrom('messages')

@@ -1,8 +1,8 @@
-import { sql, type Insertable } from 'kysely';
+import { sql, type Insertable, type Transaction } from 'kysely';
 import type { Db } from '../database.js';
 import { engineOf } from '../engine.js';
 import type { LedgerEntryKind, OrderStatus } from '#contract/states/payment.js';
-import type { Order, OrdersTable, Refund, RefundStatus } from '../schema.js';
+import type { Database, Order, OrdersTable, Refund, RefundStatus } from '../schema.js';
 
 export type SignupResult = 'joined' | 'already' | 'full';
 
@@ -14,8 +14,8 @@ export type SignupResult = 'joined' | 'already' | 'full';
 export class OrdersRepository {
   constructor(private readonly db: Db) {}
 
-  async isSignedUp(memberId: number, jobId: number): Promise<boolean> {
-    const row = await this.db
+  async isSignedUp(memberId: number, jobId: number, trx?: Transaction<Database>): Promise<boolean> {
+    const row = await (trx ?? this.db)
       .selectFrom('signups')
       .select('job_id')
       .where('member_id', '=', memberId)
@@ -25,8 +25,8 @@ export class OrdersRepository {
   }
 
   /** Takes a place only while the posting has one; the guard and the write are one statement. */
-  async takePlace(jobId: number): Promise<boolean> {
-    const taken = await this.db
+  async takePlace(jobId: number, trx?: Transaction<Database>): Promise<boolean> {
+    const taken = await (trx ?? this.db)
       .updateTable('postings')
       .set((eb) => ({ cynum: eb('cynum', '+', 1) }))
       .where('id', '=', jobId)
@@ -35,8 +35,8 @@ export class OrdersRepository {
     return Number(taken.numUpdatedRows) === 1;
   }
 
-  async givePlaceBack(jobId: number): Promise<void> {
-    await this.db
+  async givePlaceBack(jobId: number, trx?: Transaction<Database>): Promise<void> {
+    await (trx ?? this.db)
       .updateTable('postings')
       .set((eb) => ({ cynum: eb('cynum', '-', 1) }))
       .where('id', '=', jobId)
@@ -45,8 +45,14 @@ export class OrdersRepository {
   }
 
   /** Records a sign-up; false when the member had one for the posting already. */
-  async addSignup(memberId: number, jobId: number, orderId: string | null, now: number): Promise<boolean> {
-    const inserted = await this.db
+  async addSignup(
+    memberId: number,
+    jobId: number,
+    orderId: string | null,
+    now: number,
+    trx?: Transaction<Database>,
+  ): Promise<boolean> {
+    const inserted = await (trx ?? this.db)
       .insertInto('signups')
       .values({ member_id: memberId, job_id: jobId, order_id: orderId, created_at: now })
       .onConflict((oc) => oc.columns(['member_id', 'job_id']).doNothing())
@@ -55,14 +61,14 @@ export class OrdersRepository {
   }
 
   /** Removes the sign-up that an order bought; true when there was one. */
-  async removeSignupOf(orderId: string): Promise<{ jobId: number } | null> {
-    const row = await this.db
+  async removeSignupOf(orderId: string, trx?: Transaction<Database>): Promise<{ jobId: number } | null> {
+    const row = await (trx ?? this.db)
       .selectFrom('signups')
       .select('job_id')
       .where('order_id', '=', orderId)
       .executeTakeFirst();
     if (!row) return null;
-    await this.db.deleteFrom('signups').where('order_id', '=', orderId).execute();
+    await (trx ?? this.db).deleteFrom('signups').where('order_id', '=', orderId).execute();
     return { jobId: row.job_id };
   }
 
@@ -70,8 +76,11 @@ export class OrdersRepository {
    * Opens a pending order; false when the member has one for the posting already (another
    * request's, opened since it was looked for). The unique index on pending orders decides.
    */
-  async openPending(order: Insertable<OrdersTable> & { status: 'pending' }): Promise<boolean> {
-    const inserted = await this.db
+  async openPending(
+    order: Insertable<OrdersTable> & { status: 'pending' },
+    trx?: Transaction<Database>,
+  ): Promise<boolean> {
+    const inserted = await (trx ?? this.db)
       .insertInto('orders')
       .values(order)
       .onConflict((oc) =>
@@ -81,22 +90,22 @@ export class OrdersRepository {
     return Number(inserted.numInsertedOrUpdatedRows ?? 0) === 1;
   }
 
-  find(id: string): Promise<Order | undefined> {
-    return this.db.selectFrom('orders').selectAll().where('id', '=', id).executeTakeFirst();
+  find(id: string, trx?: Transaction<Database>): Promise<Order | undefined> {
+    return (trx ?? this.db).selectFrom('orders').selectAll().where('id', '=', id).executeTakeFirst();
   }
 
   /**
    * Inside a transaction: the order, which no other transaction can change or lock until this one
    * ends. SQLite runs one transaction at a time anyway, and has no FOR UPDATE.
    */
-  findLocked(id: string): Promise<Order | undefined> {
-    const query = this.db.selectFrom('orders').selectAll().where('id', '=', id);
-    return (engineOf(this.db) === 'postgres' ? query.forUpdate() : query).executeTakeFirst();
+  findLocked(id: string, trx?: Transaction<Database>): Promise<Order | undefined> {
+    const query = (trx ?? this.db).selectFrom('orders').selectAll().where('id', '=', id);
+    return (engineOf(trx ?? this.db) === 'postgres' ? query.forUpdate() : query).executeTakeFirst();
   }
 
   /** The one order of the member for the posting that can still be paid. */
-  findPending(memberId: number, jobId: number): Promise<Order | undefined> {
-    return this.db
+  findPending(memberId: number, jobId: number, trx?: Transaction<Database>): Promise<Order | undefined> {
+    return (trx ?? this.db)
       .selectFrom('orders')
       .selectAll()
       .where('member_id', '=', memberId)
@@ -105,8 +114,8 @@ export class OrdersRepository {
       .executeTakeFirst();
   }
 
-  pendingOfMember(memberId: number): Promise<Order[]> {
-    return this.db
+  pendingOfMember(memberId: number, trx?: Transaction<Database>): Promise<Order[]> {
+    return (trx ?? this.db)
       .selectFrom('orders')
       .selectAll()
       .where('member_id', '=', memberId)
@@ -143,8 +152,9 @@ export class OrdersRepository {
     from: OrderStatus,
     to: OrderStatus,
     fields: { paid_at?: number; transaction_id?: string; message?: string } = {},
+    trx?: Transaction<Database>,
   ): Promise<boolean> {
-    const updated = await this.db
+    const updated = await (trx ?? this.db)
       .updateTable('orders')
       .set({ status: to, ...fields })
       .where('id', '=', orderId)
@@ -153,24 +163,40 @@ export class OrdersRepository {
     return Number(updated.numUpdatedRows) === 1;
   }
 
-  async setMessage(orderId: string, message: string): Promise<void> {
-    await this.db.updateTable('orders').set({ message }).where('id', '=', orderId).execute();
+  /** The postings' orders a take-down withdraws: unpaid ones, and paid sign-up fees (never a VIP order). */
+  withdrawableOf(jobIds: readonly number[], trx?: Transaction<Database>): Promise<Order[]> {
+    return (trx ?? this.db)
+      .selectFrom('orders')
+      .selectAll()
+      .where('job_id', 'in', jobIds)
+      .where((eb) =>
+        eb.or([
+          eb('status', '=', 'pending'),
+          eb.and([eb('status', '=', 'paid'), eb('dousercode', '=', '1')]),
+        ]),
+      )
+      .orderBy('id')
+      .execute();
   }
 
-  async addRefund(refund: Omit<Refund, 'updated_at'>): Promise<void> {
-    await this.db
+  async setMessage(orderId: string, message: string, trx?: Transaction<Database>): Promise<void> {
+    await (trx ?? this.db).updateTable('orders').set({ message }).where('id', '=', orderId).execute();
+  }
+
+  async addRefund(refund: Omit<Refund, 'updated_at'>, trx?: Transaction<Database>): Promise<void> {
+    await (trx ?? this.db)
       .insertInto('refunds')
       .values({ ...refund, updated_at: refund.created_at })
       .execute();
   }
 
-  findRefund(id: string): Promise<Refund | undefined> {
-    return this.db.selectFrom('refunds').selectAll().where('id', '=', id).executeTakeFirst();
+  findRefund(id: string, trx?: Transaction<Database>): Promise<Refund | undefined> {
+    return (trx ?? this.db).selectFrom('refunds').selectAll().where('id', '=', id).executeTakeFirst();
   }
 
   /** The refund of an order that is still under way (requested or processing), if any. */
-  openRefundOf(orderId: string): Promise<Refund | undefined> {
-    return this.db
+  openRefundOf(orderId: string, trx?: Transaction<Database>): Promise<Refund | undefined> {
+    return (trx ?? this.db)
       .selectFrom('refunds')
       .selectAll()
       .where('order_id', '=', orderId)
@@ -187,8 +213,14 @@ export class OrdersRepository {
       .execute();
   }
 
-  async refundTransition(id: string, from: RefundStatus[], to: RefundStatus, now: number): Promise<boolean> {
-    const updated = await this.db
+  async refundTransition(
+    id: string,
+    from: RefundStatus[],
+    to: RefundStatus,
+    now: number,
+    trx?: Transaction<Database>,
+  ): Promise<boolean> {
+    const updated = await (trx ?? this.db)
       .updateTable('refunds')
       .set({ status: to, updated_at: now })
       .where('id', '=', id)
@@ -203,8 +235,9 @@ export class OrdersRepository {
     amountFen: number,
     now: number,
     details: { reference?: string; note?: string } = {},
+    trx?: Transaction<Database>,
   ): Promise<void> {
-    await this.db
+    await (trx ?? this.db)
       .insertInto('ledger')
       .values({
         order_id: order.id,
@@ -220,5 +253,29 @@ export class OrdersRepository {
 
   ledgerOfMember(memberId: number) {
     return this.db.selectFrom('ledger').selectAll().where('member_id', '=', memberId).orderBy('id').execute();
+  }
+
+  /** Every order with its member's VIP state and the posting its sign-up holds, for the ledger check. */
+  withDelivery() {
+    return this.db
+      .selectFrom('orders as o')
+      .innerJoin('members as m', 'm.id', 'o.member_id')
+      .leftJoin('signups as s', 's.order_id', 'o.id')
+      .select(['o.id', 'o.status', 'o.dousercode', 'o.amount_fen', 'm.is_vip', 's.job_id as signed_job'])
+      .execute();
+  }
+
+  /** The count and sum of each order's ledger rows of each kind. */
+  ledgerSums() {
+    return this.db
+      .selectFrom('ledger')
+      .select((eb) => [
+        'order_id',
+        'entry',
+        eb.fn.countAll<number>().as('count'),
+        eb.fn.sum<number>('amount_fen').as('fen'),
+      ])
+      .groupBy(['order_id', 'entry'])
+      .execute();
   }
 }

@@ -1,7 +1,15 @@
-import { expressionBuilder, sql, type Expression, type RawBuilder, type SqlBool } from 'kysely';
+import {
+  expressionBuilder,
+  sql,
+  type Expression,
+  type RawBuilder,
+  type SqlBool,
+  type Transaction,
+} from 'kysely';
 import { prepareQuery, writeCounter, type Db, type PreparedQuery } from '../database.js';
 import { engineOf } from '../engine.js';
-import type { NewPosting, PostingsTable } from '../schema.js';
+import { pastKey } from '../keyset-cursor.js';
+import type { Database, NewPosting, PostingsTable } from '../schema.js';
 import { TitleIndex } from './title-index.js';
 
 export interface PostingFilter {
@@ -115,8 +123,8 @@ export class PostingsRepository {
     this.titles = new TitleIndex(db);
   }
 
-  private select() {
-    return this.db
+  private select(trx?: Transaction<Database>) {
+    return (trx ?? this.db)
       .selectFrom('postings as p')
       .innerJoin('companies as c', 'c.id', 'p.company_id')
       .select(COLUMNS);
@@ -294,7 +302,9 @@ export class PostingsRepository {
     if (filter.after) {
       const { publishedAt, id } = filter.after;
       const order = orderOf(filter);
-      query = query.where(sql<SqlBool>`(${order.publishedAt}, ${order.id}) < (${publishedAt}, ${id})`);
+      query = query.where(
+        pastKey({ key: order.publishedAt, id: order.id }, { key: publishedAt, id }, 'newest-first'),
+      );
     }
     return query;
   }
@@ -312,8 +322,13 @@ export class PostingsRepository {
     return row && { id, readnum: Number(row[0]), cynum: Number(row[1]), revision: Number(row[2]) };
   }
 
-  find(id: number) {
-    return this.select().where('p.id', '=', id).executeTakeFirst();
+  /** The posting's row as stored, hidden or not. */
+  stored(id: number) {
+    return this.db.selectFrom('postings').selectAll().where('id', '=', id).executeTakeFirst();
+  }
+
+  find(id: number, trx?: Transaction<Database>) {
+    return this.select(trx).where('p.id', '=', id).executeTakeFirst();
   }
 
   /** Adds views gathered in memory, all in one transaction. */
@@ -340,16 +355,28 @@ export class PostingsRepository {
     });
   }
 
-  async insert(rows: NewPosting[]): Promise<void> {
+  async insert(rows: NewPosting[], trx?: Transaction<Database>): Promise<void> {
     // SQLite caps bound values per statement at 32,766; 29 columns × 1,000 rows stays below it.
     for (let i = 0; i < rows.length; i += 1_000) {
-      const inserted = await this.db
+      const inserted = await (trx ?? this.db)
         .insertInto('postings')
         .values(rows.slice(i, i + 1_000))
         .returning(['id', 'title', 'published_at'])
         .execute();
-      await this.titles.add(inserted.map((row) => ({ ...row, published_at: Number(row.published_at) })));
+      await this.titles.add(
+        inserted.map((row) => ({ ...row, published_at: Number(row.published_at) })),
+        trx,
+      );
     }
+  }
+
+  /** Postings with more sign-ups than places, which the ledger check reports. */
+  overbooked() {
+    return this.db
+      .selectFrom('postings')
+      .select(['id', 'cynum', 'limitnum'])
+      .where((eb) => eb('cynum', '>', eb.ref('limitnum')))
+      .execute();
   }
 
   async count(): Promise<number> {
