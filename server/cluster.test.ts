@@ -3,7 +3,6 @@ import { request as httpRequest } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { setTimeout as sleep } from 'node:timers/promises';
 import { afterAll, describe, expect, it } from 'vitest';
 import { DEFAULT_DEMO_PASSWORD } from './config.js';
 import { FakeS3Server } from './test/fake-s3.js';
@@ -57,10 +56,25 @@ function logLines(child: ChildProcess): { pid: number; msg: string; req?: { url:
   return lines;
 }
 
-async function until(check: () => boolean, what: string, ms = 30_000): Promise<void> {
-  for (const deadline = Date.now() + ms; !check(); await sleep(50)) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-  }
+/** Once `check` holds, looked at again as each piece of the workers' log comes (after logLines read it). */
+function until(child: ChildProcess, check: () => boolean, what: string, ms = 30_000): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const stop = () => {
+      clearTimeout(deadline);
+      child.stdout?.off('data', look);
+    };
+    const look = () => {
+      if (!check()) return;
+      stop();
+      resolve();
+    };
+    const deadline = setTimeout(() => {
+      stop();
+      reject(new Error(`timed out waiting for ${what}`));
+    }, ms);
+    child.stdout?.on('data', look);
+    look();
+  });
 }
 
 describe('npm run start:cluster', () => {
@@ -115,7 +129,7 @@ describe('npm run start:cluster', () => {
       const servedBy = (path: string) =>
         new Set(lines.filter((l) => l.req?.url.startsWith(path)).map((l) => l.pid));
       try {
-        await until(() => ready().length === 2, 'two workers');
+        await until(cluster, () => ready().length === 2, 'two workers');
 
         const { payload, headers } = multipart({ usertel: DEMO.usertel, pass: DEMO.pass });
         const loggedIn = await send(port, '/quarnmelvora/appreadVipMember.action', {
@@ -145,7 +159,7 @@ describe('npm run start:cluster', () => {
           expect(served.body.equals(PNG)).toBe(true);
         }
         // The token one worker gave and the photo one worker stored were honoured by both.
-        await until(() => servedBy(photoPath).size === 2, 'both workers serving the photo', 5_000);
+        await until(cluster, () => servedBy(photoPath).size === 2, 'both workers serving the photo', 5_000);
         expect(servedBy('/quarnmelvora/appreadMemberByuserid.action').size).toBe(2);
 
         const metrics = await (await fetch(`http://127.0.0.1:${metricsPort}/metrics`)).text();
@@ -155,7 +169,7 @@ describe('npm run start:cluster', () => {
 
         const [victim] = ready();
         process.kill(victim ?? 0, 'SIGKILL');
-        await until(() => ready().length === 3, 'a replacement worker');
+        await until(cluster, () => ready().length === 3, 'a replacement worker');
         expect((await send(port, photoPath)).status).toBe(200);
 
         cluster.kill('SIGTERM');
