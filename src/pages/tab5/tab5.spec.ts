@@ -46,13 +46,43 @@ describe('Tab5Page', () => {
 
   const text = (selector: string) => element(fixture, selector).textContent?.trim();
 
-  it('draws with an empty record: the icon as avatar, empty name and note, and a login prompt', () => {
+  /** Every control of the screen, by its text, or its icon, or its picture. */
+  function controls(): string[] {
+    const root = fixture.nativeElement as HTMLElement;
+    return Array.from(root.querySelectorAll('ion-button, button, ion-item')).map(
+      (control) =>
+        control.textContent?.trim() ||
+        control.querySelector('ion-icon')?.getAttribute('name') ||
+        control.querySelector('img')?.getAttribute('alt') ||
+        '',
+    );
+  }
+
+  it('draws with an empty record: the icon as avatar, empty name and note', () => {
     show();
     expect(element(fixture, 'img.avatar').getAttribute('src')).toBe('assets/img/icon.png');
     expect(text('.user-name')).toBe('');
     expect(text('.user-note')).toBe('');
-    byText(fixture, 'ion-button', '登录/注册').click();
+  });
+
+  it('looks the same whether or not a user is logged in; a row tapped logged out opens the login', () => {
+    show();
+    const loggedOut = controls();
+    expect(loggedOut).toEqual([
+      'settings',
+      '头像',
+      '我的兼职',
+      '我的全职',
+      '我的网推',
+      '我的收藏',
+      '消息',
+      '注销登陆',
+    ]);
+    byText(fixture, 'ion-label', '我的兼职').click();
     expect(nav.go).toHaveBeenCalledWith('LoginPage');
+    session.start(user);
+    show();
+    expect(controls()).toEqual(loggedOut);
   });
 
   it("has one title-bar button, the toolkit's filled settings icon, which opens the profile", () => {
@@ -70,7 +100,6 @@ describe('Tab5Page', () => {
     show();
     expect(text('.user-name')).toBe('李明');
     expect(text('.user-note')).toBe('北京市海淀区');
-    expect(fixture.nativeElement.textContent).not.toContain('登录/注册');
     session.update({ userName: '周明', userphoto: 'http://x/uploads/a.png' });
     show();
     expect(text('.user-name')).toBe('周明');
@@ -116,7 +145,7 @@ describe('Tab5Page', () => {
     fixture.detectChanges();
     expect(session.isLoggedIn()).toBe(false);
     expect(text('.user-name')).toBe('');
-    expect(fixture.nativeElement.textContent).toContain('登录/注册');
+    expect(text('.user-note')).toBe('');
   });
 
   it('uploads a chosen picture as the file part and shows it at once', () => {

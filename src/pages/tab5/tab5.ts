@@ -36,7 +36,6 @@ export class Tab5Page {
   @ViewChild('photoInput') private photoInput?: ElementRef<HTMLInputElement>;
 
   readonly user = signal<MyUser>(emptyUser());
-  readonly loggedIn = signal(false);
   readonly uploading = signal(false);
 
   readonly rows: readonly { text: string; icon: string; kind: WorksKind | null }[] = [
@@ -71,10 +70,6 @@ export class Tab5Page {
 
   goMessage(): void {
     if (this.session.requireLogin()) void this.nav.go('MessagePage');
-  }
-
-  goLogin(): void {
-    void this.nav.go('LoginPage');
   }
 
   /** Takes or picks a photo (the phone's camera in the app, a file choice in a browser). */
@@ -140,7 +135,6 @@ export class Tab5Page {
 
   private showUser(): void {
     const user = this.session.user();
-    this.loggedIn.set(Boolean(user));
     this.user.set({
       userphoto: user?.userphoto ?? '',
       userName: user?.userName ?? '',

@@ -53,21 +53,24 @@ describe.each<[string, Type<unknown>, Type<RegisterPage | ForgetPage>]>([
     element(fixture, '.code-button').click();
   }
 
-  const tooSoon = (retryAfter: number) => ({
-    body: { statusCode: 429, message: `请${retryAfter}秒后再试`, retryAfter },
-    options: { status: 429, statusText: 'Too Many Requests' },
-  });
-
-  it('counts down from the wait the server names when it refuses a code as too soon', () => {
-    askForCode(NUMBER);
-    const { body, options } = tooSoon(42);
-    http.expectOne(AppConfig.API.getCode).flush(body, options);
-    expect(button()).toBe('42s后重发 (disabled)');
-    vi.advanceTimersByTime(1000);
-    expect(button()).toBe('41s后重发 (disabled)');
-    vi.advanceTimersByTime(41_000);
-    expect(button()).toBe('获取验证码');
-  });
+  // Both refusals count against the number's limit, so both name the wait.
+  it.each([
+    ['as too soon', 429, 'Too Many Requests', '请42秒后再试', 42],
+    ['for a taken number', 409, 'Conflict', '该手机号已注册', 60],
+  ])(
+    'counts down from the wait the server names when it refuses a code %s',
+    (_refusal, status, statusText, message, retryAfter) => {
+      askForCode(NUMBER);
+      http
+        .expectOne(AppConfig.API.getCode)
+        .flush({ statusCode: status, message, retryAfter }, { status, statusText });
+      expect(button()).toBe(`${retryAfter}s后重发 (disabled)`);
+      vi.advanceTimersByTime(1000);
+      expect(button()).toBe(`${retryAfter - 1}s后重发 (disabled)`);
+      vi.advanceTimersByTime((retryAfter - 1) * 1000);
+      expect(button()).toBe('获取验证码');
+    },
+  );
 
   it('keeps a countdown per number when the page is closed and opened again', () => {
     askForCode(NUMBER);

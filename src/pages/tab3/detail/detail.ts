@@ -36,6 +36,8 @@ export class DetailPage implements OnInit {
   private readonly session = inject(Session);
   private readonly postings = inject(PostingReader);
   private companyFor: number | undefined;
+  /** Shown before: shown again, the page is back from another (a sign-up, say). */
+  private entered = false;
   private readonly recordId = injectRecordId();
 
   /** The favourite button works on a shown posting, one request at a time. */
@@ -64,6 +66,8 @@ export class DetailPage implements OnInit {
   }
 
   ionViewWillEnter(): void {
+    if (this.entered) this.rereadPosting();
+    this.entered = true;
     this.loadUserMarks();
   }
 
@@ -124,6 +128,21 @@ export class DetailPage implements OnInit {
       .whenFailed(() => {
         if (this.view() !== 'shown') this.view.set('failed');
       });
+  }
+
+  /** Its counts may have moved while another page covered this one; the view was counted already. */
+  private rereadPosting(): void {
+    const id = this.item().id;
+    if (this.view() !== 'shown' || id === undefined) return;
+    this.postings.byId(
+      id,
+      (posting, removed) => {
+        if (posting) return this.show(posting);
+        this.isRemoved.set(removed);
+        this.view.set('missing');
+      },
+      { reread: true },
+    );
   }
 
   private show(posting: JobItem): void {

@@ -1,4 +1,4 @@
-import { HttpTestingController } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AppConfig } from '../../../services/app-config';
 import { AppService } from '../../../services/app.service';
@@ -48,11 +48,15 @@ describe('SettingPage', () => {
     localStorage.clear();
   });
 
+  const profileRead = () => http.expectOne((request) => request.url.startsWith(AppConfig.API.userinfo));
+
   function open(): void {
     page.ionViewWillEnter();
-    http.expectOne((request) => request.url.startsWith(AppConfig.API.userinfo)).flush(profile);
+    profileRead().flush(profile);
     fixture.detectChanges();
   }
+
+  const saveButton = () => element(fixture, '.save-button') as HTMLElement & { disabled: boolean };
 
   it('fills the form from the member record', () => {
     open();
@@ -135,9 +139,60 @@ describe('SettingPage', () => {
       userprofession: '周末有空',
       schoolid: '1',
     });
+    // Typed while the save is on its way: the saved record does not undo it.
+    typeInto(fixture, 'userskill', '181');
     request.flush({ ...profile, userName: '周明', usernote: '上海市杨浦区' });
     expect(session.user()).toMatchObject({ userName: '周明', usernote: '上海市杨浦区' });
     expect(app.toast).toHaveBeenCalledWith('保存成功');
+    expect(page.params.userskill).toBe('181');
+  });
+
+  it.each<[string, (request: TestRequest) => void]>([
+    ['a server fault', (request) => request.flush(null, { status: 500, statusText: 'Server Error' })],
+    ['no reply', (request) => request.error(new ProgressEvent('error'))],
+  ])(
+    'after %s reading the profile, shows the failure with a retry and saves nothing',
+    async (_case, fail) => {
+      page.ionViewWillEnter();
+      fixture.detectChanges();
+      typeInto(fixture, 'userskill', '999');
+      fail(profileRead());
+      await fixture.whenStable();
+      fixture.detectChanges();
+      expect(element(fixture, 'mv-record-state').textContent?.trim()).toBe('加载失败，点击重试');
+      expect(fixture.nativeElement.querySelector('ion-input')).toBeNull();
+      expect(saveButton().disabled).toBe(true);
+      page.save();
+      http.expectNone(AppConfig.API.member);
+      expect(app.toast).not.toHaveBeenCalledWith('保存成功');
+
+      element(fixture, 'mv-record-state button').click();
+      profileRead().flush(profile);
+      await fixture.whenStable();
+      fixture.detectChanges();
+      expect(page.params).toMatchObject({ userName: '李明', userskill: '999' });
+      expect(saveButton().disabled).toBe(false);
+    },
+  );
+
+  it('keeps what was typed before the profile came, and saves only once it is there', () => {
+    page.ionViewWillEnter();
+    fixture.detectChanges();
+    expect(saveButton().disabled).toBe(true);
+    typeInto(fixture, 'userskill', '999');
+    profileRead().flush(profile);
+    fixture.detectChanges();
+    expect(page.params).toMatchObject({ userskill: '999', userName: '李明', floorname: '北京大学' });
+    expect(saveButton().disabled).toBe(false);
+  });
+
+  it('keeps a school picked before the profile came', () => {
+    page.ionViewWillEnter();
+    page.goProvince();
+    app.setItem(AppConfig.cache.school, { id: 7, name: '复旦大学' });
+    page.ionViewWillEnter();
+    profileRead().flush(profile);
+    expect(page.params).toMatchObject({ floorname: '复旦大学', schoolid: '7', userName: '李明' });
   });
 
   it.each([
