@@ -12,6 +12,8 @@ import { OperatorApi } from '../../../api/operator-api';
 import { controlMessage, messageOf, showServerError } from '../../../shared/server-errors';
 import { RichTextEditor } from '../../../shared/rich-text-editor/rich-text-editor';
 import { decisionRunner } from '../shared/decision';
+import { LoadFailed } from '../../../shared/load-failed/load-failed';
+import { LoadedForm } from '../../../shared/loaded-form';
 
 /** The app's notices, newest first, and the one being written or edited beside them. */
 @Component({
@@ -24,6 +26,7 @@ import { decisionRunner } from '../shared/decision';
     MatSlideToggleModule,
     ReactiveFormsModule,
     RichTextEditor,
+    LoadFailed,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -35,40 +38,44 @@ import { decisionRunner } from '../shared/decision';
         <button mat-flat-button type="button" (click)="write(null)">新建公告</button>
       </div>
       <div class="desk">
-        <table mat-table [dataSource]="notices()" class="mat-elevation-z1">
-          <ng-container matColumnDef="title">
-            <th mat-header-cell *matHeaderCellDef>标题</th>
-            <td mat-cell *matCellDef="let n">{{ n.title }}</td>
-          </ng-container>
-          <ng-container matColumnDef="createtime">
-            <th mat-header-cell *matHeaderCellDef>发布时间</th>
-            <td mat-cell *matCellDef="let n">{{ n.createtime }}</td>
-          </ng-container>
-          <ng-container matColumnDef="shown">
-            <th mat-header-cell *matHeaderCellDef>显示</th>
-            <td mat-cell *matCellDef="let n">
-              <mat-slide-toggle
-                [checked]="!n.hidden"
-                (change)="show(n, $event.checked)"
-                (click)="$event.stopPropagation()"
-                [aria-label]="'在 App 显示「' + n.title + '」'"
-              />
-            </td>
-          </ng-container>
-          <ng-container matColumnDef="actions">
-            <th mat-header-cell *matHeaderCellDef></th>
-            <td mat-cell *matCellDef="let n">
-              <button mat-button type="button" (click)="$event.stopPropagation(); remove(n)">删除</button>
-            </td>
-          </ng-container>
-          <tr mat-header-row *matHeaderRowDef="columns"></tr>
-          <tr
-            mat-row
-            *matRowDef="let row; columns: columns"
-            (click)="write(row)"
-            [class.chosen]="row.id === editing()?.id"
-          ></tr>
-        </table>
+        @if (loaded.state() === 'failed') {
+          <mv-load-failed what="公告" [message]="loaded.failure()" (retry)="load()" />
+        } @else {
+          <table mat-table [dataSource]="notices()" class="mat-elevation-z1">
+            <ng-container matColumnDef="title">
+              <th mat-header-cell *matHeaderCellDef>标题</th>
+              <td mat-cell *matCellDef="let n">{{ n.title }}</td>
+            </ng-container>
+            <ng-container matColumnDef="createtime">
+              <th mat-header-cell *matHeaderCellDef>发布时间</th>
+              <td mat-cell *matCellDef="let n">{{ n.createtime }}</td>
+            </ng-container>
+            <ng-container matColumnDef="shown">
+              <th mat-header-cell *matHeaderCellDef>显示</th>
+              <td mat-cell *matCellDef="let n">
+                <mat-slide-toggle
+                  [checked]="!n.hidden"
+                  (change)="show(n, $event.checked)"
+                  (click)="$event.stopPropagation()"
+                  [aria-label]="'在 App 显示「' + n.title + '」'"
+                />
+              </td>
+            </ng-container>
+            <ng-container matColumnDef="actions">
+              <th mat-header-cell *matHeaderCellDef></th>
+              <td mat-cell *matCellDef="let n">
+                <button mat-button type="button" (click)="$event.stopPropagation(); remove(n)">删除</button>
+              </td>
+            </ng-container>
+            <tr mat-header-row *matHeaderRowDef="columns"></tr>
+            <tr
+              mat-row
+              *matRowDef="let row; columns: columns"
+              (click)="write(row)"
+              [class.chosen]="row.id === editing()?.id"
+            ></tr>
+          </table>
+        }
         <form class="editor evidence" [formGroup]="form" (submit)="$event.preventDefault(); save()">
           <h3>{{ editing() ? '编辑公告' : '新建公告' }}</h3>
           <mat-form-field>
@@ -79,7 +86,7 @@ import { decisionRunner } from '../shared/decision';
           </mat-form-field>
           <mv-rich-text-editor formControlName="body" label="正文" [error]="bodyError()" />
           <div class="decisions">
-            <button mat-flat-button type="submit" [disabled]="busy()">
+            <button mat-flat-button type="submit" [disabled]="busy() || !loaded.ready()">
               {{ editing() ? '保存' : '发布' }}
             </button>
             @if (editing()) {
@@ -126,6 +133,8 @@ export class NoticesPage implements OnInit {
   private readonly api = inject(OperatorApi);
   private readonly snack = inject(MatSnackBar);
   private readonly decide = decisionRunner();
+  /** The notices the editor opens; the editor saves nothing while they are not read. */
+  readonly loaded = new LoadedForm(this.form, () => this.api.notices());
 
   async ngOnInit(): Promise<void> {
     await this.load();
@@ -149,14 +158,16 @@ export class NoticesPage implements OnInit {
 
   async save(): Promise<void> {
     this.form.markAllAsTouched();
-    if (this.form.invalid) return;
+    if (this.form.invalid || !this.loaded.ready()) return;
     const editing = this.editing();
-    const form = { ...this.form.getRawValue(), title: this.form.controls.title.value.trim() };
+    const sent = this.form.getRawValue();
+    const form = { ...sent, title: sent.title.trim() };
     this.busy.set(true);
     try {
       const saved = editing ? await this.api.saveNotice(editing.id, form) : await this.api.createNotice(form);
       await this.load();
-      this.write(saved);
+      this.editing.set(saved);
+      this.loaded.show({ title: saved.title, body: saved.content }, sent);
       this.snack.open(editing ? '公告已保存，App 中立即可见' : '公告已发布', undefined, { duration: 2000 });
     } catch (error) {
       const message = showServerError(this.form, error);
@@ -178,7 +189,8 @@ export class NoticesPage implements OnInit {
     }
   }
 
-  private async load(): Promise<void> {
-    this.notices.set(await this.api.notices());
+  async load(): Promise<void> {
+    const notices = await this.loaded.load();
+    if (notices) this.notices.set(notices);
   }
 }
