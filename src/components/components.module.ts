@@ -21,7 +21,6 @@ const VIEWS = [
   SectionHeaderComponent,
   PostingRowsComponent,
   PostingListViewComponent,
-  RecordStateComponent,
   PressableDirective,
 ];
 
@@ -35,7 +34,7 @@ const VIEWS = [
  */
 @NgModule({
   declarations: [...VIEWS],
-  imports: [CommonModule, ToolkitModule],
-  exports: [...VIEWS],
+  imports: [CommonModule, ToolkitModule, RecordStateComponent],
+  exports: [...VIEWS, RecordStateComponent],
 })
 export class ComponentsModule {}

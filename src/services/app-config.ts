@@ -62,3 +62,8 @@ export class AppConfig {
 }
 
 export type ApiKey = keyof typeof AppConfig.API;
+
+/** True for addresses of our own backend; the location service never sees the login. */
+export function isBackendUrl(url: string): boolean {
+  return url === AppConfig.domain || url.startsWith(`${AppConfig.domain}/`);
+}

@@ -1,11 +1,12 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { AppConfig } from './app-config';
 import { AppService, MAX_LOG_ENTRIES } from './app.service';
-import { FailedRequest, RequestOutcome } from './request-end';
+import { RequestOutcome } from './request-outcome';
 
 const URL = 'http://backend.test/quarnmelvora/applistXwork.action';
 
@@ -249,65 +250,96 @@ describe('AppService', () => {
       expect(console.error).toHaveBeenCalledWith('请求资源不存在(code：404)，请检查路径是否正确');
     });
 
-    it('logs a request that gets no reply, without a toast', async () => {
-      service.httpGet(URL, null, () => undefined);
+    it('logs a request that gets no reply as "{}", without a toast', async () => {
+      const request = service.httpGet(URL, null, () => undefined);
       http.expectOne(URL).error(new ProgressEvent('error'));
+      expect(await firstValueFrom(request)).toEqual({ ok: false, failure: { url: URL } });
       await settle();
       expect(toasts).toEqual([]);
-      expect(storedLog()).toHaveLength(1);
+      expect(storedLog()).toEqual(['{}']);
     });
 
-    it("ends each request on its own: one request's failure never ends another", () => {
-      const ends: [string, RequestOutcome][] = [];
+    // Each failure is told once: the toast of its status, or else the backend's reason.
+    it.each([
+      [
+        400,
+        '{"statusCode":400,"message":"querystring/id must be integer"}',
+        ['请求无效(code：400)@2000'],
+        [],
+      ],
+      [409, '{"message":"您已报名该职位"}', [], ['您已报名该职位']],
+      [422, '{"message":"报名已截止"}', [], ['报名已截止']],
+      [429, '{"message":"请60秒后再试","retryAfter":60}', [], ['请60秒后再试']],
+      [503, '{"message":"短信发送失败，请稍后再试"}', [], ['短信发送失败，请稍后再试']],
+      [404, '{"message":"职位不存在"}', ['请求资源不存在(code：404)@2000'], []],
+      [500, '{"message":"x"}', ['服务器发生错误(code：500)@2000'], []],
+      [401, '{"message":"请先登录"}', [], []],
+      [409, '', [], []],
+    ])('status %i with %s: toasts %j, alerts %j', async (status, body, toasted, alerted) => {
+      const request = service.httpGet(AppConfig.API.join, null, () => undefined);
+      http.expectOne(AppConfig.API.join).flush(body, { status, statusText: 'Error' });
+      await firstValueFrom(request);
+      await settle();
+      expect(toasts).toEqual(toasted);
+      expect(alerts.map((alert) => alert.message)).toEqual(alerted);
+    });
+
+    it("alerts no reason of a service other than the backend's", async () => {
+      const request = service.getResources(AppConfig.API.geo, () => undefined);
+      http
+        .expectOne(AppConfig.API.geo)
+        .flush('{"message":"INVALID_USER_KEY"}', { status: 403, statusText: 'x' });
+      await firstValueFrom(request);
+      await settle();
+      expect(alerts).toEqual([]);
+    });
+
+    it("ends each request on its own: one request's failure never ends another", async () => {
       const delivered: unknown[] = [];
-      service
-        .httpGet(URL, { page: 1 }, (reply) => delivered.push(reply))
-        .whenEnded((o) => ends.push(['page 1', o]));
-      service.httpGet(URL, { page: 2 }, () => undefined).whenEnded((o) => ends.push(['page 2', o]));
+      const page1 = service.httpGet(URL, { page: 1 }, (reply) => delivered.push(reply));
+      const page2 = service.httpGet(URL, { page: 2 }, () => undefined);
       http
         .expectOne(`${URL}?page=2`)
         .flush('{"message":"该职位已报满"}', { status: 409, statusText: 'Conflict' });
-      expect(ends).toEqual([
-        ['page 2', { ok: false, failure: { url: URL, status: 409, message: '该职位已报满' } }],
-      ]);
+      expect(await firstValueFrom(page2)).toEqual({
+        ok: false,
+        failure: { url: URL, status: 409, message: '该职位已报满' },
+      });
       http.expectOne(`${URL}?page=1`).flush('[1]');
       expect(delivered).toEqual([[1]]);
-      expect(ends[1]).toEqual(['page 1', { ok: true }]);
+      expect(await firstValueFrom(page1)).toMatchObject({ ok: true, reply: [1] });
     });
 
-    it('ends a request after its callback, and as failed when the callback throws or the body is not JSON', () => {
+    it('ends a request after its callback, and as failed when the callback throws or the body is not JSON', async () => {
       const order: string[] = [];
       service
         .httpPost(URL, null, () => order.push('callback'))
-        .whenEnded((outcome) => order.push(outcome.ok ? 'ended' : 'failed'));
+        .subscribe((outcome) => order.push(outcome.ok ? 'ended' : 'failed'));
       http.expectOne(URL).flush('{}');
-      const failed = vi.fn();
-      service
-        .httpGet(URL, null, () => {
-          throw new Error('page fault');
-        })
-        .whenFailed(failed);
+      const thrown = service.httpGet(URL, null, () => {
+        throw new Error('page fault');
+      });
       http.expectOne(URL).flush('{}');
-      service.getResources(URL, () => undefined).whenFailed(failed);
+      const notJson = service.getResources(URL, () => undefined);
       http.expectOne(URL).flush('not json');
       expect(order).toEqual(['callback', 'ended']);
-      expect(failed).toHaveBeenCalledTimes(2);
-      // A listener added after the end runs at once.
-      const request = service.httpGet(URL, null, () => undefined);
-      http.expectOne(URL).flush('[]');
-      const late = vi.fn();
-      request.whenEnded(late);
-      expect(late).toHaveBeenCalledWith({ ok: true });
+      const failed = (outcome: RequestOutcome) => !outcome.ok;
+      expect([failed(await firstValueFrom(thrown)), failed(await firstValueFrom(notJson))]).toEqual([
+        true,
+        true,
+      ]);
     });
 
-    it('tells the failed request how long the backend asks to wait', () => {
-      const told: FailedRequest[] = [];
-      service.httpPost(URL, null, () => undefined).whenFailed((failure) => told.push(failure));
+    it('tells the failed request how long the backend asks to wait', async () => {
+      const request = service.httpPost(URL, null, () => undefined);
       http.expectOne(URL).flush('{"statusCode":429,"message":"请42秒后再试","retryAfter":42}', {
         status: 429,
         statusText: 'Too Many Requests',
       });
-      expect(told).toEqual([{ url: URL, status: 429, message: '请42秒后再试', retryAfter: 42 }]);
+      expect(await firstValueFrom(request)).toEqual({
+        ok: false,
+        failure: { url: URL, status: 429, message: '请42秒后再试', retryAfter: 42 },
+      });
     });
   });
 

@@ -1,10 +1,11 @@
 import { HttpClient, HttpErrorResponse, HttpResponse } from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
-import { Observable, Subject } from 'rxjs';
-import { AppConfig } from './app-config';
+import { Observable, ReplaySubject, Subject } from 'rxjs';
+import { AppConfig, isBackendUrl } from './app-config';
+import { alertFor, toastFor } from './failure-policy';
 import { KeyValueStore } from './key-value-store';
 import { CachedUser, ParamRecord } from './models';
-import { FailedRequest, ReplyHeaders, RequestEnd, RequestOutcome } from './request-end';
+import { FailedRequest, ReplyHeaders, RequestOutcome } from './request-outcome';
 
 /** What the failure log keeps of a reply with an error status. */
 export interface ReplyFailure {
@@ -19,12 +20,6 @@ export type Failure = ReplyFailure | Record<string, never>;
 
 /** The failure log keeps its newest entries only, so it cannot fill the store. */
 export const MAX_LOG_ENTRIES = 100;
-
-const STATUS_TOASTS: Readonly<Record<number, string>> = {
-  400: '请求无效(code：400)',
-  404: '请求资源不存在(code：404)',
-  500: '服务器发生错误(code：500)',
-};
 
 /** A success callback: the decoded reply, and its headers for a reply that needs them read. */
 type ReplyCallback<T> = (reply: T, headers: ReplyHeaders) => void;
@@ -86,9 +81,10 @@ function retryAfterOf(fields: Record<string, unknown>): number | undefined {
 
 /**
  * The one way pages talk to the backend, keep records in the local store and tell the user
- * something. Failed requests end here: a toast for 400/404/500, an entry in the failure log,
- * and no callback. Each request operation hands back the `RequestEnd` of that one request, for
- * a page that must know when it ended (to stop a spinner, say); `failures` tells the app-wide
+ * something. Failed requests end here, as the failure policy says: a toast for 400/404/500 or
+ * the backend's reason as an alert, an entry in the failure log, and no callback. Each request
+ * operation hands back the observable of that one request's outcome, for a page that must know
+ * when it ended (to stop a spinner, say); it never errors. `failures` tells the app-wide
  * session of every failure (a login the backend no longer accepts).
  */
 @Injectable({ providedIn: 'root' })
@@ -139,24 +135,28 @@ export class AppService {
     url: string,
     params: ParamRecord | null | undefined,
     callback: ReplyCallback<T>,
-  ): RequestEnd {
+  ): Observable<RequestOutcome<T>> {
     const request = this.http.get(url + this.encode(params), { observe: 'response', responseType: 'text' });
     return this.send(url, request, decodeReply, callback, true);
   }
 
-  httpPost<T = unknown>(url: string, body: unknown, callback: ReplyCallback<T>): RequestEnd {
+  httpPost<T = unknown>(
+    url: string,
+    body: unknown,
+    callback: ReplyCallback<T>,
+  ): Observable<RequestOutcome<T>> {
     const request = this.http.post(url, body, { observe: 'response', responseType: 'text' });
     return this.send(url, request, decodeReply, callback, true);
   }
 
-  getResources<T = unknown>(url: string, callback: ReplyCallback<T>): RequestEnd {
+  getResources<T = unknown>(url: string, callback: ReplyCallback<T>): Observable<RequestOutcome<T>> {
     const request = this.http.get(url, { observe: 'response', responseType: 'text' });
     return this.send(url, request, decodeResource, callback, false);
   }
 
   handleError(failure: Failure): void {
     const status = 'status' in failure ? failure.status : undefined;
-    const toast = status === undefined ? undefined : STATUS_TOASTS[status];
+    const toast = toastFor(status);
     if (toast) {
       this.toast(toast);
       if (status === 400) console.warn('请检查参数类型是否匹配');
@@ -234,27 +234,34 @@ export class AppService {
     decode: Decode,
     callback: ReplyCallback<T>,
     toastOnError: boolean,
-  ): RequestEnd {
-    return new RequestEnd((settle) => {
-      const fail = (failure: Failure) => settle(this.fail(url, failure, toastOnError));
-      request.subscribe({
-        next: (response) => {
-          const decoded = decode(response.body ?? '');
-          if (!decoded.ok) return fail({});
-          try {
-            callback(decoded.value as T, response.headers);
-          } catch (error) {
-            console.error('request callback failed', error);
-            return fail({});
-          }
-          settle({ ok: true });
-        },
-        error: (error: unknown) => fail(describe(error)),
-      });
+  ): Observable<RequestOutcome<T>> {
+    // Hot and replayed: the request goes out whether or not anyone listens, and whoever
+    // subscribes, before or after the end, hears the outcome once, right after the callback.
+    const ended = new ReplaySubject<RequestOutcome<T>>(1);
+    const settle = (outcome: RequestOutcome<T>) => {
+      ended.next(outcome);
+      ended.complete();
+    };
+    const fail = (failure: Failure) => settle(this.fail(url, failure, toastOnError));
+    request.subscribe({
+      next: (response) => {
+        const decoded = decode(response.body ?? '');
+        if (!decoded.ok) return fail({});
+        const reply = decoded.value as T;
+        try {
+          callback(reply, response.headers);
+        } catch (error) {
+          console.error('request callback failed', error);
+          return fail({});
+        }
+        settle({ ok: true, reply, headers: response.headers });
+      },
+      error: (error: unknown) => fail(describe(error)),
     });
+    return ended.asObservable();
   }
 
-  private fail(url: string, failure: Failure, toastOnError: boolean): RequestOutcome {
+  private fail(url: string, failure: Failure, toastOnError: boolean): RequestOutcome<never> {
     if (toastOnError) this.handleError(failure);
     this.recordLog(failure);
     const status = 'status' in failure ? failure.status : undefined;
@@ -266,12 +273,15 @@ export class AppService {
       message: messageOf(fields),
       ...(retryAfter ? { retryAfter } : {}),
     };
+    const alert = isBackendUrl(url) ? alertFor(told) : undefined;
+    if (alert) this.alert(alert);
     this.failedRequests.next(told);
     return { ok: false, failure: told };
   }
 }
 
+/** A reply with an error status as the log keeps it; status 0 is the client's word for no reply at all. */
 function describe(error: unknown): Failure {
-  if (!(error instanceof HttpErrorResponse)) return {};
+  if (!(error instanceof HttpErrorResponse) || error.status === 0) return {};
   return { status: error.status, statusText: error.statusText, url: error.url, body: error.error };
 }

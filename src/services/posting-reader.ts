@@ -1,8 +1,9 @@
 import { Injectable, inject } from '@angular/core';
+import { Observable } from 'rxjs';
 import { AppConfig } from './app-config';
 import { AppService } from './app.service';
 import { JobItem } from './models';
-import { RequestEnd } from './request-end';
+import { RequestOutcome } from './request-outcome';
 
 /** On an empty reply, the server's word that the posting exists but was taken down (docs/api.md). */
 const POSTING_STATE = 'X-Melvora-Posting';
@@ -15,15 +16,10 @@ export class PostingReader {
   /**
    * `found` gets the posting, or nothing when the server has none by that id; `removed` then
    * tells a posting taken down (held or suspended by an operator) from an id that never was.
-   * The server counts a view, except for a `reread` of a posting the page shows already.
+   * The server counts a view.
    */
-  byId(
-    id: string | number,
-    found: (posting: JobItem | undefined, removed: boolean) => void,
-    { reread = false } = {},
-  ): RequestEnd {
-    const params = reread ? { id, reread: 1 } : { id };
-    return this.app.httpGet<unknown>(AppConfig.API.applistXwork, params, (reply, headers) => {
+  byId(id: string | number, found: (posting: JobItem | undefined, removed: boolean) => void): Observable<RequestOutcome> {
+    return this.app.httpGet<unknown>(AppConfig.API.applistXwork, { id }, (reply, headers) => {
       const posting = Array.isArray(reply) ? (reply[0] as JobItem | undefined) : undefined;
       found(posting, !posting && headers.get(POSTING_STATE) === 'removed');
     });

@@ -7,6 +7,7 @@ import {
 } from '#contract/states/report.js';
 import { AppConfig } from './app-config';
 import { AppService } from './app.service';
+import { ifFailed } from './request-outcome';
 
 /** 举报 is beside the app's fixed endpoint catalogue, on the same backend. */
 export const REPORT_URL = `${AppConfig.domain}/quarnmelvora/appReport.action`;
@@ -56,9 +57,11 @@ export class ReportFlow {
       .httpPost<{ message?: string }>(REPORT_URL, body, (reply) =>
         this.app.toast(reply.message || REPORT_RECEIVED),
       )
-      .whenFailed((failure) => {
-        if (failure.status === TOO_MANY && failure.message) this.app.toast(failure.message);
-      });
+      .subscribe(
+        ifFailed((failure) => {
+          if (failure.status === TOO_MANY && failure.message) this.app.toast(failure.message);
+        }),
+      );
   }
 
   /** An alert with its inputs and 取消 / `confirm`; gives the inputs' values, or nothing when cancelled. */

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { AppConfig } from './app-config';
 import { AppService } from './app.service';
-import { FailedRequest } from './request-end';
+import { FailedRequest } from './request-outcome';
 import { PageNavigator } from '../core/page-navigator';
 import { Session } from './session';
 
@@ -63,19 +63,11 @@ describe('Session', () => {
     expect(navigator.go).toHaveBeenCalledWith('LoginPage');
   });
 
-  it.each([
-    [409, '您已报名该职位', true],
-    [429, '请60秒后再试', true],
-    [422, '报名已截止', true],
-    [503, '短信发送失败，请稍后再试', true],
-    [400, '手机号或密码错误', true],
-    [404, '职位不存在', false],
-    [500, '服务器发生错误', false],
-    [undefined, undefined, false],
-  ])('status %s: the backend message is alerted: %s', (status, message, alerted) => {
-    failures.next({ url: AppConfig.API.join, status, message });
-    expect(app.alert).toHaveBeenCalledTimes(alerted ? 1 : 0);
-    if (alerted) expect(app.alert).toHaveBeenCalledWith(message);
+  it('leaves a refusal other than a login to the service: no second alert, the login stays', () => {
+    session.start(user);
+    failures.next({ url: AppConfig.API.join, status: 409, message: '您已报名该职位' });
+    expect(app.alert).not.toHaveBeenCalled();
+    expect(session.isLoggedIn()).toBe(true);
   });
 
   it('ignores failures of services other than the backend', () => {

@@ -1,13 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { AppConfig } from './app-config';
+import { AppConfig, isBackendUrl } from './app-config';
 import { AppService } from './app.service';
-import { FailedRequest } from './request-end';
-import { isBackendUrl } from './auth.interceptor';
+import { endsLogin } from './failure-policy';
+import { FailedRequest } from './request-outcome';
 import { CachedUser } from './models';
 import { PageNavigator } from '../core/page-navigator';
-
-/** Refusals whose reason the backend words for the user. */
-const EXPLAINED_STATUSES = new Set([400, 403, 409, 413, 422, 429, 503]);
 
 /**
  * The login as the rest of the app sees it: who is logged in, sending a user who is not to
@@ -69,16 +66,10 @@ export class Session {
   }
 
   private react(failure: FailedRequest): void {
-    if (!isBackendUrl(failure.url)) return;
-    if (failure.status === 401) {
-      const wasLoggedIn = this.app.isLogin();
-      this.end();
-      if (wasLoggedIn) this.app.alert('登录已失效，请重新登录');
-      void this.navigator.go('LoginPage');
-      return;
-    }
-    if (failure.message && failure.status !== undefined && EXPLAINED_STATUSES.has(failure.status)) {
-      this.app.alert(failure.message);
-    }
+    if (!isBackendUrl(failure.url) || !endsLogin(failure)) return;
+    const wasLoggedIn = this.app.isLogin();
+    this.end();
+    if (wasLoggedIn) this.app.alert('登录已失效，请重新登录');
+    void this.navigator.go('LoginPage');
   }
 }

@@ -1,9 +1,10 @@
 import { inject, signal } from '@angular/core';
+import { Observable } from 'rxjs';
 import { LoadControl } from '../load-control';
 import { AppConfig } from '../../services/app-config';
 import { AppService } from '../../services/app.service';
 import { JobItem, ParamRecord } from '../../services/models';
-import { RequestEnd } from '../../services/request-end';
+import { RequestOutcome } from '../../services/request-outcome';
 
 export interface PostingListOptions {
   /** Rows per request; the server's default page is 10. */
@@ -91,7 +92,7 @@ export class PostingList {
     this.request({}, control, generation, (rows) => {
       this.rows.set(rows);
       this.more.set(rows.length >= this.size);
-    }).whenEnded((outcome) => {
+    }).subscribe((outcome) => {
       if (generation !== this.generation) return;
       this.firstPending = false;
       this.firstLoading.set(false);
@@ -123,15 +124,15 @@ export class PostingList {
     control: LoadControl | undefined,
     generation: number,
     apply: (rows: JobItem[]) => void,
-  ): RequestEnd {
-    return this.app
-      .httpGet<unknown>(
-        AppConfig.API.applistXwork,
-        { ...this.fields, ...paging, size: this.size },
-        (reply) => {
-          if (generation === this.generation) apply(Array.isArray(reply) ? (reply as JobItem[]) : []);
-        },
-      )
-      .whenEnded(() => void control?.complete());
+  ): Observable<RequestOutcome> {
+    const outcome = this.app.httpGet<unknown>(
+      AppConfig.API.applistXwork,
+      { ...this.fields, ...paging, size: this.size },
+      (reply) => {
+        if (generation === this.generation) apply(Array.isArray(reply) ? (reply as JobItem[]) : []);
+      },
+    );
+    outcome.subscribe(() => void control?.complete());
+    return outcome;
   }
 }

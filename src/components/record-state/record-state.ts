@@ -10,10 +10,11 @@ export type RecordView = 'loading' | 'shown' | 'missing' | 'failed';
  * failure text that asks again when tapped.
  *
  *   @if (view === 'shown') { …the record… } @else { <mv-record-state [view]="view" missingText="职位不存在" (retry)="load()" /> }
+ *
+ * Standalone, so that a page without the job views (the conversation) can show it too.
  */
 @Component({
   selector: 'mv-record-state',
-  standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './record-state.html',
   styleUrl: './record-state.scss',

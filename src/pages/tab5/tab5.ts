@@ -36,6 +36,7 @@ export class Tab5Page {
   @ViewChild('photoInput') private photoInput?: ElementRef<HTMLInputElement>;
 
   readonly user = signal<MyUser>(emptyUser());
+  readonly loggedIn = signal(false);
   readonly uploading = signal(false);
 
   readonly rows: readonly { text: string; icon: string; kind: WorksKind | null }[] = [
@@ -70,6 +71,10 @@ export class Tab5Page {
 
   goMessage(): void {
     if (this.session.requireLogin()) void this.nav.go('MessagePage');
+  }
+
+  goLogin(): void {
+    void this.nav.go('LoginPage');
   }
 
   /** Takes or picks a photo (the phone's camera in the app, a file choice in a browser). */
@@ -130,11 +135,12 @@ export class Tab5Page {
         this.user.update((user) => ({ ...user, userphoto: reply.userphoto ?? '' }));
         this.session.update({ userphoto: reply.userphoto });
       })
-      .whenEnded(() => this.uploading.set(false));
+      .subscribe(() => this.uploading.set(false));
   }
 
   private showUser(): void {
     const user = this.session.user();
+    this.loggedIn.set(Boolean(user));
     this.user.set({
       userphoto: user?.userphoto ?? '',
       userName: user?.userName ?? '',

@@ -42,6 +42,6 @@ export class CityPage {
       .httpGet<DistrictItem[]>(AppConfig.API.getCities, { pid }, (reply) => {
         this.items.set(Array.isArray(reply) ? reply : []);
       })
-      .whenEnded(() => this.loading.set(false));
+      .subscribe(() => this.loading.set(false));
   }
 }

@@ -3,6 +3,8 @@ import { LoadControl } from '../../../components/load-control';
 import { PostingList } from '../../../components/posting-list/posting-list';
 import { AppConfig } from '../../../services/app-config';
 import { AppService } from '../../../services/app.service';
+import { recordStateAfter } from '../../../services/failure-policy';
+import { ifFailed } from '../../../services/request-outcome';
 import { CompanyItem, JobItem } from '../../../services/models';
 import { PageNavigator, injectRecordId } from '../../../core/page-navigator';
 import { companyLink } from '../../../services/app-links';
@@ -75,7 +77,7 @@ export class CompanyPage implements OnInit {
         if (company) this.showCompany(company);
         else this.view.set('missing');
       })
-      .whenFailed(() => this.view.set('failed'));
+      .subscribe(ifFailed((failure) => this.view.set(recordStateAfter(failure))));
   }
 
   private showCompany(company: CompanyItem): void {

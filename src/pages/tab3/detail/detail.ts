@@ -5,6 +5,8 @@ import { AppService } from '../../../services/app.service';
 import { CompanyItem, JobItem } from '../../../services/models';
 import { PageNavigator, injectRecordId } from '../../../core/page-navigator';
 import { PostingReader } from '../../../services/posting-reader';
+import { recordStateAfter } from '../../../services/failure-policy';
+import { ifFailed } from '../../../services/request-outcome';
 import { Session } from '../../../services/session';
 import { RecordView } from '../../../components/record-state/record-state';
 
@@ -36,8 +38,6 @@ export class DetailPage implements OnInit {
   private readonly session = inject(Session);
   private readonly postings = inject(PostingReader);
   private companyFor: number | undefined;
-  /** Shown before: shown again, the page is back from another (a sign-up, say). */
-  private entered = false;
   private readonly recordId = injectRecordId();
 
   /** The favourite button works on a shown posting, one request at a time. */
@@ -66,8 +66,6 @@ export class DetailPage implements OnInit {
   }
 
   ionViewWillEnter(): void {
-    if (this.entered) this.rereadPosting();
-    this.entered = true;
     this.loadUserMarks();
   }
 
@@ -125,24 +123,11 @@ export class DetailPage implements OnInit {
         // Opened from its address: the marks could not be asked for before the posting came.
         if (marksPending) this.loadUserMarks();
       })
-      .whenFailed(() => {
-        if (this.view() !== 'shown') this.view.set('failed');
-      });
-  }
-
-  /** Its counts may have moved while another page covered this one; the view was counted already. */
-  private rereadPosting(): void {
-    const id = this.item().id;
-    if (this.view() !== 'shown' || id === undefined) return;
-    this.postings.byId(
-      id,
-      (posting, removed) => {
-        if (posting) return this.show(posting);
-        this.isRemoved.set(removed);
-        this.view.set('missing');
-      },
-      { reread: true },
-    );
+      .subscribe(
+        ifFailed((failure) => {
+          if (this.view() !== 'shown') this.view.set(recordStateAfter(failure));
+        }),
+      );
   }
 
   private show(posting: JobItem): void {
@@ -183,6 +168,6 @@ export class DetailPage implements OnInit {
         this.app.toFromData({ jobid, fav: fav ? '1' : '0' }),
         (reply) => this.isFav.set(typeof reply?.isFav === 'boolean' ? reply.isFav : fav),
       )
-      .whenEnded(() => this.isFavBusy.set(false));
+      .subscribe(() => this.isFavBusy.set(false));
   }
 }

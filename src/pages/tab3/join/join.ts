@@ -2,7 +2,7 @@ import { ChangeDetectorRef, Component, HostListener, OnDestroy, inject } from '@
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { AppConfig } from '../../../services/app-config';
 import { AppService } from '../../../services/app.service';
-import { FailedRequest } from '../../../services/request-end';
+import { FailedRequest } from '../../../services/request-outcome';
 import { CachedUser, JobItem, JoinReply, PaymentRecord } from '../../../services/models';
 import { PageNavigator, injectRecordId } from '../../../core/page-navigator';
 import { PostingReader } from '../../../services/posting-reader';
@@ -99,11 +99,11 @@ export class JoinPage implements OnDestroy {
         if (reply.joined) this.joined(false);
         else void this.pay(reply.orderid, reply.payment);
       })
-      .whenEnded(() => {
+      .subscribe((outcome) => {
         this.isBusy = false;
+        if (!outcome.ok) this.joinRefused(outcome.failure);
         this.redraw();
-      })
-      .whenFailed((failure) => this.joinRefused(failure));
+      });
   }
 
   private loadUser(): void {
@@ -117,7 +117,7 @@ export class JoinPage implements OnDestroy {
         this.session.update({ isvip: profile.isvip, totalwy: profile.totalwy });
         this.presetChoices();
       })
-      .whenEnded(() => this.redraw());
+      .subscribe(() => this.redraw());
   }
 
   private loadItem(then: () => void): void {
@@ -137,7 +137,7 @@ export class JoinPage implements OnDestroy {
         this.presetChoices();
         then();
       })
-      .whenEnded(() => this.redraw());
+      .subscribe(() => this.redraw());
   }
 
   /** VIP-only postings are offered with VIP chosen; a VIP member needs no choice at all. */
@@ -169,7 +169,7 @@ export class JoinPage implements OnDestroy {
         this.tips2 = '支付完成后本页将自动确认结果';
         this.watchPayment(true);
       })
-      .whenEnded(() => this.redraw());
+      .subscribe(() => this.redraw());
   }
 
   private async pay(orderid: string, payment: PaymentInstruction): Promise<void> {
@@ -219,11 +219,11 @@ export class JoinPage implements OnDestroy {
       .httpPost<PaymentRecord>(AppConfig.API.pay, this.app.toFromData({ orderid }), (record) => {
         if (record.orderid === this.orderid) this.settled(record);
       })
-      .whenEnded(() => {
+      .subscribe((outcome) => {
         this.isChecking = false;
+        if (!outcome.ok) this.checkFailed(outcome.failure);
         this.redraw();
-      })
-      .whenFailed((failure) => this.checkFailed(failure));
+      });
   }
 
   private settled(record: PaymentRecord): void {

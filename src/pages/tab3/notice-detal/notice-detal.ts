@@ -1,6 +1,8 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
 import { AppConfig } from '../../../services/app-config';
 import { AppService } from '../../../services/app.service';
+import { recordStateAfter } from '../../../services/failure-policy';
+import { ifFailed } from '../../../services/request-outcome';
 import { NoticeItem } from '../../../services/models';
 import { PageNavigator, injectRecordId } from '../../../core/page-navigator';
 import { RecordView } from '../../../components/record-state/record-state';
@@ -44,7 +46,7 @@ export class NoticeDetalPage implements OnInit {
         if (notice) this.show(notice);
         else this.view.set('missing');
       })
-      .whenFailed(() => this.view.set('failed'));
+      .subscribe(ifFailed((failure) => this.view.set(recordStateAfter(failure))));
   }
 
   private show(notice: NoticeItem): void {

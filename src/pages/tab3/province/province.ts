@@ -35,6 +35,6 @@ export class ProvincePage {
       .httpGet<DistrictItem[]>(AppConfig.API.getProvinces, null, (reply) => {
         this.items.set(Array.isArray(reply) ? reply : []);
       })
-      .whenEnded(() => this.loading.set(false));
+      .subscribe(() => this.loading.set(false));
   }
 }

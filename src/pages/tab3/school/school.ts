@@ -38,6 +38,6 @@ export class SchoolPage {
       .httpGet<SchoolItem[]>(AppConfig.API.getSchools, { cityid }, (reply) => {
         this.items.set(Array.isArray(reply) ? reply : []);
       })
-      .whenEnded(() => this.loading.set(false));
+      .subscribe(() => this.loading.set(false));
   }
 }

@@ -2,6 +2,8 @@ import { Component, computed, inject, signal } from '@angular/core';
 import { JobItem } from '../../../services/models';
 import { PageNavigator, injectRecordId } from '../../../core/page-navigator';
 import { PostingReader } from '../../../services/posting-reader';
+import { recordStateAfter } from '../../../services/failure-policy';
+import { ifFailed } from '../../../services/request-outcome';
 import { RecordView } from '../../../components/record-state/record-state';
 
 @Component({
@@ -53,6 +55,6 @@ export class WorkgroupPage {
         this.item.set(posting ?? {});
         this.view.set(posting ? 'shown' : 'missing');
       })
-      .whenFailed(() => this.view.set('failed'));
+      .subscribe(ifFailed((failure) => this.view.set(recordStateAfter(failure))));
   }
 }

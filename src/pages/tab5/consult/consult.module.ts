@@ -3,6 +3,7 @@ import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
 import { ToolkitModule } from '../../../core/toolkit.module';
+import { RecordStateComponent } from '../../../components/record-state/record-state';
 import { ConsultPage } from './consult';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -15,6 +16,7 @@ import { IonFooter } from '@ionic/angular/ion-footer';
     CommonModule,
     FormsModule,
     ToolkitModule,
+    RecordStateComponent,
     RouterModule.forChild([{ path: '', component: ConsultPage }]),
   ],
 })

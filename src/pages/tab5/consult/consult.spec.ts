@@ -51,12 +51,14 @@ describe('ConsultPage', () => {
   let page: ConsultPage;
   let http: HttpTestingController;
   let alerts: string[];
+  let toasts: string[];
   let scrollToBottom: MockInstance<IonContent['scrollToBottom']>;
   const nav = { state: vi.fn(), query: vi.fn(), go: vi.fn(), back: vi.fn(), rootHref: () => '/tabs/tab3' };
 
   beforeEach(() => {
     localStorage.clear();
     alerts = [];
+    toasts = [];
     nav.state.mockImplementation((key: string) => (key === 'usert' ? { ...POSTER } : undefined));
     nav.query.mockImplementation((name: string) => ({ jobid: '5' })[name]);
     nav.go.mockReset();
@@ -74,7 +76,7 @@ describe('ConsultPage', () => {
     });
     const app = TestBed.inject(AppService);
     vi.spyOn(app, 'alert').mockImplementation((text) => void alerts.push(text));
-    vi.spyOn(app, 'toast').mockImplementation(() => undefined);
+    vi.spyOn(app, 'toast').mockImplementation((text) => void toasts.push(text));
     http = TestBed.inject(HttpTestingController);
     fixture = TestBed.createComponent(ConsultPage);
     page = fixture.componentInstance;
@@ -167,6 +169,22 @@ describe('ConsultPage', () => {
       expect(page.usert()).toEqual(POSTER);
     });
 
+    it('an address naming nobody the server knows shows 用户不存在 and leaves 发送 off', () => {
+      nav.state.mockReturnValue(undefined);
+      localStorage.setItem(AppConfig.cache.user, JSON.stringify(USER));
+      page.ionViewWillEnter();
+      http
+        .expectOne((request) => request.url.startsWith(AppConfig.API.userinfo))
+        .flush({ statusCode: 404, message: '用户不存在' }, { status: 404, statusText: 'Not Found' });
+      const shown = render();
+      expect(shown.querySelector('mv-record-state')?.textContent?.trim()).toBe('用户不存在');
+      expect(shown.querySelector<HTMLElement & { disabled: boolean }>('ion-button.send')?.disabled).toBe(
+        true,
+      );
+      expect(toasts).toEqual(['请求资源不存在(code：404)']);
+      expect(alerts).toEqual([]);
+    });
+
     it('opens on the newest page, oldest at the top, and scrolls to the newest', () => {
       enter([message(5, 3), message(4, 7)]);
       expect(bubbles()).toEqual(['own:张三:m4', 'other:nick3:m5']);
@@ -248,14 +266,15 @@ describe('ConsultPage', () => {
       expect(scrollToBottom).toHaveBeenCalled();
     });
 
-    it('keeps the text in the field when sending fails', () => {
+    it('keeps the text in the field when sending fails, and tells a malformed reply once', () => {
       page.content.set('x'.repeat(501));
       page.send();
       http
         .expectOne(AppConfig.API.sendMsg)
         .flush({ statusCode: 400, message: '消息不能超过500字' }, { status: 400, statusText: 'Bad Request' });
       expect(page.content()).toBe('x'.repeat(501));
-      expect(alerts).toEqual(['消息不能超过500字']);
+      expect(toasts).toEqual(['请求无效(code：400)']);
+      expect(alerts).toEqual([]);
       expect(page.isSending()).toBe(false);
     });
   });

@@ -10,8 +10,11 @@ import {
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { LoadControl } from '../../../components/load-control';
+import { RecordView } from '../../../components/record-state/record-state';
 import { AppConfig } from '../../../services/app-config';
 import { AppService } from '../../../services/app.service';
+import { recordStateAfter } from '../../../services/failure-policy';
+import { ifFailed } from '../../../services/request-outcome';
 import { CachedUser, ConsultMessage, ConsultParty } from '../../../services/models';
 import { PageNavigator, injectRecordId } from '../../../core/page-navigator';
 import { Session } from '../../../services/session';
@@ -52,6 +55,8 @@ export class ConsultPage implements AfterViewInit, OnDestroy {
   readonly content = signal('');
   /** A reply is on its way; a second tap waits for it. */
   readonly isSending = signal(false);
+  /** The other party: on its way, known, unknown to the server (a dead link), or not had. */
+  readonly view = signal<RecordView>('loading');
 
   /** Messages older than the top one may exist; the server sent a whole page last time. */
   private hasOlder = false;
@@ -83,6 +88,12 @@ export class ConsultPage implements AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.stopPolling();
+  }
+
+  /** The failure text's retry: the other party, then the conversation. */
+  retry(): void {
+    this.view.set('loading');
+    this.findParty(() => this.loadLatest());
   }
 
   /** Pulling at the top fetches the messages before the oldest one shown. */
@@ -123,7 +134,7 @@ export class ConsultPage implements AfterViewInit, OnDestroy {
         this.items.set(mergeMessages(this.items(), [message]));
         this.scrollToNewest();
       })
-      .whenEnded(() => this.isSending.set(false));
+      .subscribe(() => this.isSending.set(false));
   }
 
   private pollNewer(): void {
@@ -155,15 +166,23 @@ export class ConsultPage implements AfterViewInit, OnDestroy {
     const handed = this.nav.state<ConsultParty>('usert');
     const userid = this.recordId() ?? (handed?.userid === undefined ? undefined : String(handed.userid));
     if (handed?.userid !== undefined) {
-      this.usert.set(handed);
+      this.showParty(handed);
       return then();
     }
-    if (userid === undefined) return;
+    if (userid === undefined) return this.view.set('missing');
     if (sameId(this.usert().userid, userid)) return then();
-    this.app.httpGet<ConsultParty>(AppConfig.API.userinfo, { userid }, (party) => {
-      this.usert.set(party);
-      then();
-    });
+    this.app
+      .httpGet<ConsultParty>(AppConfig.API.userinfo, { userid }, (party) => {
+        if (party?.userid === undefined) return this.view.set('missing');
+        this.showParty(party);
+        then();
+      })
+      .subscribe(ifFailed((failure) => this.view.set(recordStateAfter(failure))));
+  }
+
+  private showParty(party: ConsultParty): void {
+    this.usert.set(party);
+    this.view.set('shown');
   }
 
   private loadLatest(control?: LoadControl): void {
@@ -188,7 +207,7 @@ export class ConsultPage implements AfterViewInit, OnDestroy {
       .httpGet<ConsultMessage[]>(AppConfig.API.messages, { userid, size: PAGE_SIZE, ...page }, (messages) => {
         if (sameId(userid, this.usert().userid)) show(Array.isArray(messages) ? messages : []);
       })
-      .whenEnded(() => void control?.complete());
+      .subscribe(() => void control?.complete());
   }
 
   /** After the next drawing, the newest message stands at the bottom beside the reply field. */

@@ -50,7 +50,7 @@ export class ForgetPage {
         this.app.alert(reply.message ?? '密码已重置');
         this.flow.toLogin(usertel);
       })
-      .whenEnded(() => (this.busy = false));
+      .subscribe(() => (this.busy = false));
   }
 
   goLogin(): void {

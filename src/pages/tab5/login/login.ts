@@ -55,7 +55,7 @@ export class LoginPage implements OnDestroy {
         const tapped = this.session.takePendingAction();
         void this.flow.leave().then(() => tapped?.());
       })
-      .whenEnded(() => (this.busy = false));
+      .subscribe(() => (this.busy = false));
   }
 
   goRegister(): void {

@@ -67,6 +67,6 @@ export class MessagePage {
         this.items.set(Array.isArray(reply) ? reply : []);
         this.loaded.set(true);
       })
-      .whenEnded(() => void refresher?.complete());
+      .subscribe(() => void refresher?.complete());
   }
 }

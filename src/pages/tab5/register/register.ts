@@ -51,7 +51,7 @@ export class RegisterPage {
         this.app.alert(reply.message ?? '注册成功');
         this.flow.toLogin(usertel);
       })
-      .whenEnded(() => (this.busy = false));
+      .subscribe(() => (this.busy = false));
   }
 
   goLogin(): void {

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, inject, signal } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { AppConfig } from '../../../services/app-config';
 import { AppService } from '../../../services/app.service';
 import { ParamRecord, ProfileReply, SchoolItem } from '../../../services/models';
@@ -30,10 +30,6 @@ const TEXT_FIELDS = [
   'schoolid',
 ] as const;
 
-function textOf(value: string | number | null | undefined): string {
-  return value === null || value === undefined ? '' : String(value);
-}
-
 function emptyProfile(): ProfileParams {
   return {
     userName: '',
@@ -59,28 +55,18 @@ export class SettingPage {
   private readonly nav = inject(PageNavigator);
   // The profile fields are edited in place (each input binds one): filling them redraws.
   private readonly changes = inject(ChangeDetectorRef);
-  private reading = false;
+  private loaded = false;
   private choosingSchool = false;
+  /** A school picked while the profile was still on its way; the reply must not undo it. */
+  private pickedSchool: SchoolItem | undefined;
 
   readonly params: ProfileParams = emptyProfile();
-  /** The profile as the server last sent it: a field that differs from it is the user's edit. */
-  private readonly fromServer: ProfileParams = emptyProfile();
-  /**
-   * The member's profile is had ('shown'), on its way, or could not be read. The form saves
-   * every field, so it may save only once it holds the profile: blanks would wipe it.
-   */
-  readonly view = signal<'loading' | 'shown' | 'failed'>('loading');
-  readonly saving = signal(false);
+  saving = false;
 
   ionViewWillEnter(): void {
     if (!this.session.requireLogin()) return;
     this.takeSchoolChoice();
-    if (this.view() !== 'shown') this.loadProfile();
-  }
-
-  /** The failure text's retry. */
-  retry(): void {
-    this.loadProfile();
+    if (!this.loaded) this.loadProfile();
   }
 
   goProvince(): void {
@@ -91,21 +77,20 @@ export class SettingPage {
   }
 
   save(): void {
-    if (this.view() !== 'shown' || this.saving()) return;
+    if (this.saving) return;
     const problem = this.check();
     if (problem) {
       this.app.alert(problem);
       return;
     }
-    this.saving.set(true);
-    const sent = { ...this.params };
+    this.saving = true;
     this.app
       .httpPost<ProfileReply>(AppConfig.API.member, this.app.toFromData(this.body()), (reply) => {
-        this.fillUntouched(reply, sent);
-        this.session.update({ userName: textOf(reply.userName), usernote: textOf(reply.usernote) });
+        this.fill(reply);
+        this.session.update({ userName: this.params.userName, usernote: this.params.usernote });
         this.app.toast('保存成功');
       })
-      .whenEnded(() => this.saving.set(false));
+      .subscribe(() => (this.saving = false));
   }
 
   private check(): string | null {
@@ -127,28 +112,17 @@ export class SettingPage {
   }
 
   private loadProfile(): void {
-    if (this.reading) return;
-    this.reading = true;
-    this.view.set('loading');
-    this.app
-      .httpGet<ProfileReply>(AppConfig.API.userinfo, null, (reply) => {
-        this.fillUntouched(reply, this.fromServer);
-        this.view.set('shown');
-      })
-      .whenFailed(() => this.view.set('failed'))
-      .whenEnded(() => (this.reading = false));
+    this.app.httpGet<ProfileReply>(AppConfig.API.userinfo, null, (reply) => {
+      this.loaded = true;
+      this.fill(reply);
+      if (this.pickedSchool) this.applySchool(this.pickedSchool);
+    });
   }
 
-  /**
-   * Puts a record that arrived into the fields that still read as `untouched` (the profile last
-   * shown for a read, the form as sent for a save): what the user typed, or the school picked,
-   * while it was on its way stays, through a failed read and its retry too.
-   */
-  private fillUntouched(reply: ProfileReply, untouched: ProfileParams): void {
+  private fill(reply: ProfileReply): void {
     for (const field of TEXT_FIELDS) {
-      const value = textOf(reply[field]);
-      if (this.params[field] === untouched[field]) this.params[field] = value;
-      this.fromServer[field] = value;
+      const value = reply[field];
+      this.params[field] = value === null || value === undefined ? '' : String(value);
     }
     this.changes.markForCheck();
   }
@@ -158,7 +132,12 @@ export class SettingPage {
     const school = this.app.getItem(AppConfig.cache.school) as SchoolItem | undefined;
     if (!school?.name) return;
     this.choosingSchool = false;
-    this.params.floorname = school.name;
+    this.pickedSchool = school;
+    this.applySchool(school);
+  }
+
+  private applySchool(school: SchoolItem): void {
+    this.params.floorname = school.name ?? '';
     this.params.schoolid = school.id === undefined ? '' : String(school.id);
     this.changes.markForCheck();
   }
