@@ -1,22 +1,12 @@
 import type { Company, Member, Order } from './db/schema.js';
 import type { PostingRow } from './db/repositories/postings.js';
+import { encodeCursor } from './db/keyset-cursor.js';
 import { yuan } from '#contract/rules/money.js';
 import { formatTime } from './time.js';
 
 /** Stored image paths are relative to the server; replies carry absolute addresses. */
 export function absolute(baseUrl: string, path: string): string {
   return path === '' || /^https?:\/\//.test(path) ? path : `${baseUrl}${path}`;
-}
-
-// The cursor is opaque to clients; "<published_at>.<id>" in base 36 keeps it short.
-export function encodeCursor(publishedAt: number, id: number): string {
-  return `${publishedAt.toString(36)}.${id.toString(36)}`;
-}
-
-export function decodeCursor(cursor: string): { publishedAt: number; id: number } | null {
-  const match = /^([0-9a-z]{1,12})\.([0-9a-z]{1,12})$/.exec(cursor);
-  if (!match?.[1] || !match[2]) return null;
-  return { publishedAt: parseInt(match[1], 36), id: parseInt(match[2], 36) };
 }
 
 export function toJobItem(row: PostingRow, baseUrl: string) {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { COMPANY_SUSPENDED } from './publishing.js';
-import { TAKEN_DOWN_REFUND } from '../safety/withdrawn-orders.js';
+import { TAKEN_DOWN_REFUND } from '../safety/take-downs.js';
 import { createTestApp, get, idNumber, post, register, type TestApp } from '../test/helpers.js';
 import { createMember, type TestMember } from '../test/members.js';
 import { expectLedgerConsistent, join, sandboxDecide } from '../test/payments.js';

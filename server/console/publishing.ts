@@ -1,17 +1,16 @@
+import type { Transaction } from 'kysely';
 import type { Db } from '../db/database.js';
 import type { ConsolePostingState } from '#contract/states/posting.js';
-import type { ConsoleCompany, ConsolePosting } from '../db/schema.js';
+import type { ConsoleCompany, ConsolePosting, Database } from '../db/schema.js';
 import { conflict, notFound, unprocessable } from '../errors.js';
 import { isPastDeadline } from '#contract/rules/deadline.js';
-import { AuditLog } from '../safety/audit.js';
 import { postingTexts } from '../safety/posting-texts.js';
-import { SafetyRules } from '../safety/rules.js';
 import { screen } from '../safety/screening.js';
 import type { Clock } from '../time.js';
-import { formatTime } from '../time.js';
+import { appPostingOf, newAppPosting } from './app-posting.js';
 import { FieldError, STALE_VERSION } from './errors.js';
-import { TitleIndex } from '../db/repositories/title-index.js';
-import { appPostingFields, type PostingFields } from './repositories/postings.js';
+import type { ConsoleRepositories } from './repositories/index.js';
+import type { PostingFields } from './repositories/postings.js';
 
 export const NOT_VERIFIED = '企业通过认证后才能发布岗位，现在只能保存草稿';
 export const SUSPENDED = '岗位已被平台下架，不能修改';
@@ -36,65 +35,20 @@ const LISTED_STATES: readonly ConsolePostingState[] = ['published', 'closed'];
 
 /**
  * A console posting's life: drafts are edited freely; publishing copies it into the app's
- * postings, where it is listed at once; later edits of a listed posting reach the app in the same
- * transaction and raise its revision, so readers that keep posting text read it again. Closing
- * sets the app's deadline to now, so the app shows it as closed and refuses sign-ups; reopening
- * restores the employer's deadline. Every write names the version it was made on: a write over
- * a newer version is refused with 409 instead of overwriting someone else's change.
+ * postings (see app-posting.ts), where it is listed at once; later edits of a listed posting reach
+ * the app in the same transaction and raise its revision, so readers that keep posting text read
+ * it again. Closing sets the app's deadline to now, so the app shows it as closed and refuses
+ * sign-ups; reopening restores the employer's deadline. Every write names the version it was made
+ * on: a write over a newer version is refused with 409 instead of overwriting someone else's change.
  *
  * Publishing, reopening and editing a listed posting screen its texts first: a match holds it for
  * an operator's review (out of the app's lists) instead; approval lists it as publishing does,
  * rejection sends it back to draft with the operator's reason.
  */
-/** What the title index needs of a listed posting. */
-const LISTED = ['id', 'title', 'published_at'] as const;
-
-/** The listed posting's title may have changed: its keyword index entries follow. */
-async function reindex(trx: Db, listed: { id: number; title: string; published_at: number | string }) {
-  await new TitleIndex(trx).replace({ ...listed, published_at: Number(listed.published_at) });
-}
-
-/** The labels of the rules the posting's texts match, read from the rules as they are now. */
-async function screenPosting(trx: Db, fields: PostingFields): Promise<string[]> {
-  return screen(postingTexts(fields), await new SafetyRules(trx).all());
-}
-
-/** Takes the app's posting `jobId` out of every list and detail; with `end`, also ends sign-ups. */
-async function hideListed(trx: Db, jobId: number | null, end?: number): Promise<void> {
-  if (jobId === null) return;
-  await trx
-    .updateTable('postings')
-    .set((eb) => ({
-      hidden: 1,
-      ...(end === undefined ? {} : { endtime: formatTime(end), revision: eb('revision', '+', 1) }),
-    }))
-    .where('id', '=', jobId)
-    .execute();
-}
-
-/**
- * An operator's take-down of the app's posting `jobId`: out of every list at once, its deadline
- * now, and its console posting (if any) suspended, which no employer action moves again.
- */
-export async function suspendPosting(trx: Db, jobId: number, now: number): Promise<void> {
-  await hideListed(trx, jobId, now);
-  await trx
-    .updateTable('console_postings')
-    .set((eb) => ({
-      state: 'suspended',
-      review_rules: '',
-      // Taken down on its own: it stays down when its company is reinstated.
-      company_suspended: 0,
-      version: eb('version', '+', 1),
-      updated_at: now,
-    }))
-    .where('posting_id', '=', jobId)
-    .execute();
-}
-
 export class Publishing {
   constructor(
     private readonly db: Db,
+    private readonly repos: ConsoleRepositories,
     private readonly clock: Clock,
   ) {}
 
@@ -105,27 +59,19 @@ export class Publishing {
       if (saved.state === 'suspended') throw unprocessable(SUSPENDED);
       if (saved.state === 'review') {
         // Still the operator's to decide, on the text as it is now.
-        await this.setRules(trx, id, await screenPosting(trx, fields));
+        await this.repos.postings.setRules(id, await this.screen(trx, fields), trx);
         return;
       }
       if (saved.posting_id === null || !LISTED_STATES.includes(saved.state)) return;
-      const matched = await screenPosting(trx, fields);
+      const matched = await this.screen(trx, fields);
       if (matched.length > 0) {
         await this.hold(trx, saved, matched, now);
         return;
       }
       // A closed posting keeps the deadline that closed it.
-      const { endtime, ...rest } = appPostingFields(fields);
-      const listed = await trx
-        .updateTable('postings')
-        .set((eb) => ({
-          ...(saved.state === 'closed' ? rest : { ...rest, endtime }),
-          revision: eb('revision', '+', 1),
-        }))
-        .where('id', '=', saved.posting_id)
-        .returning(LISTED)
-        .executeTakeFirstOrThrow();
-      await reindex(trx, listed);
+      const { endtime, ...rest } = appPostingOf(fields);
+      const copy = saved.state === 'closed' ? rest : { ...rest, endtime };
+      await this.repos.listed.write(saved.posting_id, copy, false, trx);
     });
   }
 
@@ -136,12 +82,7 @@ export class Publishing {
       throw unprocessable(NOT_VERIFIED);
     if (to === 'published' && company.suspended_at !== null) throw unprocessable(COMPANY_SUSPENDED);
     await this.db.transaction().execute(async (trx) => {
-      const current = await trx
-        .selectFrom('console_postings')
-        .selectAll()
-        .where('id', '=', id)
-        .where('console_company_id', '=', company.id)
-        .executeTakeFirst();
+      const current = await this.repos.postings.byId(id, company.id, trx);
       if (!current) throw notFound('岗位不存在');
       if (current.version !== version) throw conflict(STALE_VERSION);
       if (!from.includes(current.state)) throw unprocessable(refused);
@@ -149,14 +90,10 @@ export class Publishing {
         throw new FieldError(422, 'endtime', PAST_DEADLINE);
       if (action === 'close') {
         const saved = await this.bump(trx, company.id, id, version, { state: to, updated_at: now });
-        await trx
-          .updateTable('postings')
-          .set((eb) => ({ endtime: formatTime(now), revision: eb('revision', '+', 1) }))
-          .where('id', '=', saved.posting_id ?? 0)
-          .execute();
+        await this.repos.listed.close(saved.posting_id ?? 0, now, trx);
         return;
       }
-      const matched = await screenPosting(trx, current);
+      const matched = await this.screen(trx, current);
       if (matched.length > 0) {
         await this.hold(trx, current, matched, now);
         return;
@@ -175,11 +112,8 @@ export class Publishing {
     const now = this.clock();
     await this.db.transaction().execute(async (trx) => {
       const before = await this.held(trx, id, version);
-      const company = await trx
-        .selectFrom('console_companies')
-        .selectAll()
-        .where('id', '=', before.console_company_id)
-        .executeTakeFirstOrThrow();
+      const company = await this.repos.companies.byId(before.console_company_id, trx);
+      if (!company) throw new Error(`posting ${id} has no company`);
       const saved = await this.bump(trx, company.id, id, version, {
         state: 'published',
         review_rules: '',
@@ -187,9 +121,10 @@ export class Publishing {
         updated_at: now,
       });
       await this.list(trx, company, saved, now);
-      await new AuditLog(trx).record(
+      await this.repos.audit.record(
         { operatorId, action: 'posting.approve', target: { kind: 'posting', id }, before, after: saved },
         now,
+        trx,
       );
     });
   }
@@ -205,20 +140,22 @@ export class Publishing {
         review_note: reason,
         updated_at: now,
       });
-      await new AuditLog(trx).record(
+      await this.repos.audit.record(
         { operatorId, action: 'posting.reject', target: { kind: 'posting', id }, before, after: saved },
         now,
+        trx,
       );
     });
   }
 
+  /** The labels of the rules the posting's texts match, read from the rules as they are now. */
+  private async screen(trx: Transaction<Database>, fields: PostingFields): Promise<string[]> {
+    return screen(postingTexts(fields), await this.repos.rules.all(trx));
+  }
+
   /** The posting `id` at `version`, waiting for review. */
-  private async held(trx: Db, id: number, version: number): Promise<ConsolePosting> {
-    const current = await trx
-      .selectFrom('console_postings')
-      .selectAll()
-      .where('id', '=', id)
-      .executeTakeFirst();
+  private async held(trx: Transaction<Database>, id: number, version: number): Promise<ConsolePosting> {
+    const current = await this.repos.postings.byId(id, undefined, trx);
     if (!current) throw notFound('岗位不存在');
     if (current.version !== version) throw conflict(STALE_VERSION);
     if (current.state !== 'review') throw unprocessable(NOT_IN_REVIEW);
@@ -226,86 +163,43 @@ export class Publishing {
   }
 
   /** Holds the posting for review with the rules it matched; a listed one leaves the app's lists. */
-  private async hold(trx: Db, posting: ConsolePosting, matched: string[], now: number): Promise<void> {
-    const held = await trx
-      .updateTable('console_postings')
-      .set((eb) => ({
-        state: 'review',
-        review_rules: JSON.stringify(matched),
-        version: eb('version', '+', 1),
-        updated_at: now,
-      }))
-      .where('id', '=', posting.id)
-      .where('version', '=', posting.version)
-      .executeTakeFirst();
-    if (Number(held.numUpdatedRows) === 0) throw conflict(STALE_VERSION);
-    await hideListed(trx, posting.posting_id);
-  }
-
-  private async setRules(trx: Db, id: number, matched: string[]): Promise<void> {
-    await trx
-      .updateTable('console_postings')
-      .set({ review_rules: JSON.stringify(matched) })
-      .where('id', '=', id)
-      .execute();
+  private async hold(
+    trx: Transaction<Database>,
+    posting: ConsolePosting,
+    matched: string[],
+    now: number,
+  ): Promise<void> {
+    if (!(await this.repos.postings.hold(posting, matched, now, trx))) throw conflict(STALE_VERSION);
+    if (posting.posting_id !== null) await this.repos.listed.hide(posting.posting_id, undefined, trx);
   }
 
   /** Puts the posting's text in the app's lists: its earlier row again, or a new one. */
-  private async list(trx: Db, company: ConsoleCompany, posting: ConsolePosting, now: number): Promise<void> {
+  private async list(
+    trx: Transaction<Database>,
+    company: ConsoleCompany,
+    posting: ConsolePosting,
+    now: number,
+  ): Promise<void> {
     if (posting.posting_id !== null) {
-      const listed = await trx
-        .updateTable('postings')
-        .set((eb) => ({ ...appPostingFields(posting), hidden: 0, revision: eb('revision', '+', 1) }))
-        .where('id', '=', posting.posting_id)
-        .returning(LISTED)
-        .executeTakeFirstOrThrow();
-      await reindex(trx, listed);
+      await this.repos.listed.write(posting.posting_id, appPostingOf(posting), true, trx);
       return;
     }
-    const listed = await trx
-      .insertInto('postings')
-      .values({
-        ...appPostingFields(posting),
-        published_at: now,
-        company_id: company.company_id ?? 0,
-        contact_member_id: company.poster_member_id ?? 0,
-        groupname: '',
-        groupimg: '',
-        groupnote: '',
-      })
-      .returning(LISTED)
-      .executeTakeFirstOrThrow();
-    await new TitleIndex(trx).add([{ ...listed, published_at: Number(listed.published_at) }]);
-    await trx
-      .updateTable('console_postings')
-      .set({ posting_id: listed.id })
-      .where('id', '=', posting.id)
-      .execute();
+    const jobId = await this.repos.listed.add(newAppPosting(posting, company, now), trx);
+    await this.repos.postings.linkListing(posting.id, jobId, trx);
   }
 
   /** Writes `changes` over exactly `version`, raising it; 409 if another write came first. */
   private async bump(
-    trx: Db,
+    trx: Transaction<Database>,
     companyId: number,
     id: number,
     version: number,
     changes: Partial<ConsolePosting>,
   ): Promise<ConsolePosting> {
-    const saved = await trx
-      .updateTable('console_postings')
-      .set((eb) => ({ ...changes, version: eb('version', '+', 1) }))
-      .where('id', '=', id)
-      .where('console_company_id', '=', companyId)
-      .where('version', '=', version)
-      .returningAll()
-      .executeTakeFirst();
+    const saved = await this.repos.postings.bump(companyId, id, version, changes, trx);
     if (saved) return saved;
-    const exists = await trx
-      .selectFrom('console_postings')
-      .select('id')
-      .where('id', '=', id)
-      .where('console_company_id', '=', companyId)
-      .executeTakeFirst();
-    throw exists ? conflict(STALE_VERSION) : notFound('岗位不存在');
+    throw (await this.repos.postings.exists(companyId, id, trx))
+      ? conflict(STALE_VERSION)
+      : notFound('岗位不存在');
   }
 }

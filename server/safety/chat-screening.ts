@@ -1,9 +1,9 @@
 import type { CompanyVoice } from '../console/repositories/conversations.js';
+import type { ConsoleRepositories } from '../console/repositories/index.js';
 import { COMPANY_SUSPENDED } from '../console/publishing.js';
 import type { Db } from '../db/database.js';
+import type { Repositories } from '../db/repositories/index.js';
 import { unprocessable } from '../errors.js';
-import { MessagesRepository } from '../db/repositories/messages.js';
-import { SafetyRules } from './rules.js';
 import { screen } from './screening.js';
 
 /** Sent to the student right after a company's message that matched the screening. */
@@ -15,38 +15,30 @@ export const SAFETY_NOTICE = '安全提示：正规兼职不会收取任何费�
  * for the operators, all in one transaction so the student never reads the message without it.
  * A suspended company cannot reply.
  */
-export async function sendScreenedReply(
-  db: Db,
-  voice: CompanyVoice,
-  memberId: number,
-  content: string,
-  now: number,
-): Promise<number> {
-  return db.transaction().execute(async (trx) => {
-    // Read in the transaction that writes, so a suspension that commits first is never passed by.
-    const company = await trx
-      .selectFrom('console_companies')
-      .select('suspended_at')
-      .where('id', '=', voice.companyId)
-      .executeTakeFirst();
-    if (company?.suspended_at != null) throw unprocessable(COMPANY_SUSPENDED);
-    const messages = new MessagesRepository(trx);
-    const message = { from_id: voice.posterId, to_id: memberId, job_id: null, created_at: now };
-    const id = await messages.send({ ...message, content });
-    const matched = screen([content], await new SafetyRules(trx).all());
-    if (matched.length === 0) return id;
-    await messages.send({ ...message, content: SAFETY_NOTICE });
-    await trx
-      .insertInto('safety_flags')
-      .values({
-        console_company_id: voice.companyId,
-        member_id: memberId,
-        message_id: id,
-        rules: JSON.stringify(matched),
-        created_at: now,
-        updated_at: now,
-      })
-      .execute();
-    return id;
-  });
+export class ScreenedReplies {
+  constructor(
+    private readonly db: Db,
+    private readonly repos: ConsoleRepositories,
+    private readonly messages: Repositories['messages'],
+  ) {}
+
+  /** The reply's message id. */
+  send(voice: CompanyVoice, memberId: number, content: string, now: number): Promise<number> {
+    return this.db.transaction().execute(async (trx) => {
+      // Read in the transaction that writes, so a suspension that commits first is never passed by.
+      const company = await this.repos.companies.byId(voice.companyId, trx);
+      if (company?.suspended_at != null) throw unprocessable(COMPANY_SUSPENDED);
+      const message = { from_id: voice.posterId, to_id: memberId, job_id: null, created_at: now };
+      const id = await this.messages.send({ ...message, content }, trx);
+      const matched = screen([content], await this.repos.rules.all(trx));
+      if (matched.length === 0) return id;
+      await this.messages.send({ ...message, content: SAFETY_NOTICE }, trx);
+      await this.repos.flags.add(
+        { consoleCompanyId: voice.companyId, memberId, messageId: id, rules: matched },
+        now,
+        trx,
+      );
+      return id;
+    });
+  }
 }

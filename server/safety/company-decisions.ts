@@ -1,10 +1,10 @@
-import { suspendPosting } from '../console/publishing.js';
+import type { Transaction } from 'kysely';
+import type { ConsoleRepositories } from '../console/repositories/index.js';
 import type { Db } from '../db/database.js';
-import type { ConsoleCompany } from '../db/schema.js';
+import type { ConsoleCompany, Database } from '../db/schema.js';
 import { notFound, unprocessable } from '../errors.js';
 import type { PaymentSettlement } from '../payments/settlement.js';
-import { AuditLog } from './audit.js';
-import { withdrawOrders } from './withdrawn-orders.js';
+import type { TakeDowns } from './take-downs.js';
 
 /** What an audit entry keeps of a company's standing. */
 const standing = (c: ConsoleCompany) => ({
@@ -23,6 +23,8 @@ const standing = (c: ConsoleCompany) => ({
 export class CompanyDecisions {
   constructor(
     private readonly db: Db,
+    private readonly repos: ConsoleRepositories,
+    private readonly takeDowns: TakeDowns,
     private readonly settlement: PaymentSettlement,
   ) {}
 
@@ -30,15 +32,9 @@ export class CompanyDecisions {
   async reject(operatorId: number, id: number, reason: string, now: number): Promise<void> {
     await this.db.transaction().execute(async (trx) => {
       const before = await this.company(trx, id);
-      const after = await trx
-        .updateTable('console_companies')
-        .set({ state: 'unverified', review_note: reason, updated_at: now })
-        .where('id', '=', id)
-        .where('state', '=', 'pending')
-        .returningAll()
-        .executeTakeFirst();
+      const after = await this.repos.companies.rejectVerification(id, reason, now, trx);
       if (!after) throw unprocessable('该企业不在待认证状态');
-      await new AuditLog(trx).record(
+      await this.repos.audit.record(
         {
           operatorId,
           action: 'company.reject',
@@ -47,6 +43,7 @@ export class CompanyDecisions {
           after: standing(after),
         },
         now,
+        trx,
       );
     });
   }
@@ -58,42 +55,20 @@ export class CompanyDecisions {
   async suspend(operatorId: number, id: number, reason: string, now: number): Promise<void> {
     const followUps = await this.db.transaction().execute(async (trx) => {
       const before = await this.company(trx, id);
-      const after = await trx
-        .updateTable('console_companies')
-        .set({ suspended_at: now, suspend_reason: reason, updated_at: now })
-        .where('id', '=', id)
-        .where('state', '=', 'verified')
-        .where('suspended_at', 'is', null)
-        .returningAll()
-        .executeTakeFirst();
+      const after = await this.repos.companies.suspend(id, reason, now, trx);
       if (!after)
         throw unprocessable(before.state === 'verified' ? '该企业已被停用' : '只能停用已认证的企业');
-      const down = await trx
-        .selectFrom('console_postings')
-        .select(['id', 'posting_id'])
-        .where('console_company_id', '=', id)
-        .where('state', 'in', ['published', 'closed', 'review'])
-        .execute();
+      const down = await this.repos.postings.liveOf(id, trx);
       const jobIds = down.flatMap((p) => (p.posting_id === null ? [] : [p.posting_id]));
-      for (const jobId of jobIds) await suspendPosting(trx, jobId, now);
+      for (const jobId of jobIds) await this.takeDowns.suspendPosting(jobId, now, trx);
       if (down.length > 0)
-        await trx
-          .updateTable('console_postings')
-          .set((eb) => ({
-            state: 'suspended',
-            review_rules: '',
-            company_suspended: 1,
-            version: eb('version', '+', 1),
-            updated_at: now,
-          }))
-          .where(
-            'id',
-            'in',
-            down.map((p) => p.id),
-          )
-          .execute();
-      const withdrawn = await withdrawOrders(trx, this.settlement, jobIds, now);
-      await new AuditLog(trx).record(
+        await this.repos.postings.suspendWithCompany(
+          down.map((p) => p.id),
+          now,
+          trx,
+        );
+      const withdrawn = await this.takeDowns.withdrawOrders(jobIds, now, trx);
+      await this.repos.audit.record(
         {
           operatorId,
           action: 'company.suspend',
@@ -107,6 +82,7 @@ export class CompanyDecisions {
           },
         },
         now,
+        trx,
       );
       return withdrawn;
     });
@@ -117,27 +93,10 @@ export class CompanyDecisions {
   async reinstate(operatorId: number, id: number, now: number): Promise<void> {
     await this.db.transaction().execute(async (trx) => {
       const before = await this.company(trx, id);
-      const after = await trx
-        .updateTable('console_companies')
-        .set({ suspended_at: null, suspend_reason: '', updated_at: now })
-        .where('id', '=', id)
-        .where('suspended_at', 'is not', null)
-        .returningAll()
-        .executeTakeFirst();
+      const after = await this.repos.companies.reinstate(id, now, trx);
       if (!after) throw unprocessable('该企业未被停用');
-      const closed = await trx
-        .updateTable('console_postings')
-        .set((eb) => ({
-          state: 'closed',
-          company_suspended: 0,
-          version: eb('version', '+', 1),
-          updated_at: now,
-        }))
-        .where('console_company_id', '=', id)
-        .where('company_suspended', '=', 1)
-        .returning('id')
-        .execute();
-      await new AuditLog(trx).record(
+      const closed = await this.repos.postings.closeAfterReinstatement(id, now, trx);
+      await this.repos.audit.record(
         {
           operatorId,
           action: 'company.reinstate',
@@ -146,16 +105,13 @@ export class CompanyDecisions {
           after: { ...standing(after), closedPostings: closed.map((p) => p.id) },
         },
         now,
+        trx,
       );
     });
   }
 
-  private async company(trx: Db, id: number): Promise<ConsoleCompany> {
-    const company = await trx
-      .selectFrom('console_companies')
-      .selectAll()
-      .where('id', '=', id)
-      .executeTakeFirst();
+  private async company(trx: Transaction<Database>, id: number): Promise<ConsoleCompany> {
+    const company = await this.repos.companies.byId(id, trx);
     if (!company) throw notFound('企业不存在');
     return company;
   }

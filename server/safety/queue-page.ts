@@ -1,4 +1,5 @@
-import { sql, type Expression, type SqlBool } from 'kysely';
+import type { Expression, SqlBool } from 'kysely';
+import { decodeCursor, pastKey } from '../db/keyset-cursor.js';
 
 /** A page of an operator's queue: the rows after the last one seen (its `cursor`), oldest first. */
 export interface QueuePage {
@@ -6,16 +7,11 @@ export interface QueuePage {
   size: number;
 }
 
-/** A queue row's key: the time it joined the queue, then its id, which breaks ties. */
-export const cursorOf = (time: number | string, id: number) => `${Number(time)}.${id}`;
-
-/**
- * Rows after `cursor` in (time, id) order, a keyset condition: a deep page costs what the first
- * does, and a row decided meanwhile never makes the next page repeat or skip one.
- */
-export function afterKey(time: string, id: string, cursor: string | undefined): Expression<SqlBool> {
-  if (cursor === undefined) return sql<SqlBool>`1 = 1`;
-  const [t, i] = cursor.split('.').map(Number);
-  const [timeRef, idRef] = [sql.ref(time), sql.ref(id)];
-  return sql<SqlBool>`(${timeRef} > ${t} or (${timeRef} = ${t} and ${idRef} > ${i}))`;
+/** The queue's rows after the page's cursor in (time joined, id) order. */
+export function queuedAfter(time: string, id: string, page: QueuePage): Expression<SqlBool> {
+  if (page.after === undefined) return pastKey({ key: time, id }, undefined, 'oldest-first');
+  const after = decodeCursor(page.after);
+  // The queue's schema lets only well-formed cursors through.
+  if (!after) throw new Error(`malformed queue cursor ${page.after}`);
+  return pastKey({ key: time, id }, after, 'oldest-first');
 }

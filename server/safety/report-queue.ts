@@ -1,10 +1,10 @@
-import { suspendPosting } from '../console/publishing.js';
 import type { Db } from '../db/database.js';
 import { notFound, unprocessable } from '../errors.js';
 import type { PaymentSettlement } from '../payments/settlement.js';
-import { AuditLog } from './audit.js';
-import { afterKey, type QueuePage } from './queue-page.js';
-import { withdrawOrders } from './withdrawn-orders.js';
+import type { AuditLog } from './repositories/audit-log.js';
+import type { ReportQueueRepository } from './repositories/report-queue.js';
+import type { QueuePage } from './queue-page.js';
+import type { TakeDowns } from './take-downs.js';
 
 export type ReportDecision = 'dismiss' | 'suspend';
 
@@ -15,41 +15,15 @@ const DECIDED: Record<ReportDecision, string> = { dismiss: 'dismissed', suspend:
 export class ReportQueue {
   constructor(
     private readonly db: Db,
+    private readonly reports: ReportQueueRepository,
+    private readonly takeDowns: TakeDowns,
     private readonly settlement: PaymentSettlement,
+    private readonly audit: AuditLog,
   ) {}
 
-  /**
-   * Open reports, oldest first, a page after the key given, with what they name (the posting's
-   * title or the member's names) and the console company behind it, if any.
-   */
+  /** Open reports, oldest first, a page after the key given. */
   open(page: QueuePage) {
-    return this.db
-      .selectFrom('reports as r')
-      .leftJoin('postings as p', (j) =>
-        j.onRef('p.id', '=', 'r.target_id').on('r.target_kind', '=', 'posting'),
-      )
-      .leftJoin('members as m', (j) =>
-        j.onRef('m.id', '=', 'r.target_id').on('r.target_kind', '=', 'conversation'),
-      )
-      .select(['r.id', 'r.member_id', 'r.target_kind', 'r.target_id', 'r.reason', 'r.detail', 'r.created_at'])
-      .leftJoin('console_companies as cc', (j) =>
-        j.on((eb) =>
-          eb.or([
-            eb('cc.company_id', '=', eb.ref('p.company_id')),
-            eb.and([
-              eb('r.target_kind', '=', 'conversation'),
-              eb('cc.poster_member_id', '=', eb.ref('r.target_id')),
-            ]),
-          ]),
-        ),
-      )
-      .select(['p.title', 'm.name', 'm.nickname', 'cc.id as console_company_id'])
-      .where('r.state', '=', 'open')
-      .where(afterKey('r.created_at', 'r.id', page.after))
-      .orderBy('r.created_at')
-      .orderBy('r.id')
-      .limit(page.size)
-      .execute();
+    return this.reports.open(page);
   }
 
   /**
@@ -58,33 +32,23 @@ export class ReportQueue {
    */
   async decide(operatorId: number, id: number, decision: ReportDecision, note: string, now: number) {
     const followUps = await this.db.transaction().execute(async (trx) => {
-      const before = await trx.selectFrom('reports').selectAll().where('id', '=', id).executeTakeFirst();
+      const before = await this.reports.byId(id, trx);
       if (!before) throw notFound('举报不存在');
       if (before.state !== 'open') throw unprocessable('该举报已处理');
       if (decision === 'suspend' && before.target_kind !== 'posting') throw unprocessable('只有职位可以下架');
-      const decided = await trx
-        .updateTable('reports')
-        .set({ state: DECIDED[decision], updated_at: now, decided_at: now })
-        .where('state', '=', 'open')
-        .where((eb) =>
-          decision === 'suspend'
-            ? eb.and([eb('target_kind', '=', 'posting'), eb('target_id', '=', before.target_id)])
-            : eb('id', '=', id),
-        )
-        .returningAll()
-        .execute();
+      const decided = await this.reports.decide(
+        decision === 'suspend' ? { postingId: before.target_id } : { id },
+        DECIDED[decision],
+        now,
+        trx,
+      );
       // Another operator decided it meanwhile.
       if (!decided.some((r) => r.id === id)) throw unprocessable('该举报已处理');
       const jobId = Number(before.target_id);
-      if (decision === 'suspend') await suspendPosting(trx, jobId, now);
-      const withdrawn = await withdrawOrders(
-        trx,
-        this.settlement,
-        decision === 'suspend' ? [jobId] : [],
-        now,
-      );
+      if (decision === 'suspend') await this.takeDowns.suspendPosting(jobId, now, trx);
+      const withdrawn = await this.takeDowns.withdrawOrders(decision === 'suspend' ? [jobId] : [], now, trx);
       const after = decided.find((r) => r.id === id);
-      await new AuditLog(trx).record(
+      await this.audit.record(
         {
           operatorId,
           action: decision === 'suspend' ? 'report.suspend' : 'report.dismiss',
@@ -99,6 +63,7 @@ export class ReportQueue {
           },
         },
         now,
+        trx,
       );
       return withdrawn;
     });

@@ -2,7 +2,8 @@ import type { Db } from '../db/database.js';
 import type { RuleKind } from '#contract/states/safety.js';
 import type { SafetyRule } from '../db/schema.js';
 import { badRequest, conflict, notFound } from '../errors.js';
-import { AuditLog } from './audit.js';
+import type { AuditLog } from './repositories/audit-log.js';
+import type { SafetyRulesRepository } from './repositories/rules.js';
 import { compact } from './screening.js';
 
 /** Long enough for any phrase worth screening; a rule is a phrase, not a document. */
@@ -13,10 +14,14 @@ export const PHRASE_MAX = 20;
  * in every server process. Each change is audited in its own transaction.
  */
 export class SafetyRules {
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly rules: SafetyRulesRepository,
+    private readonly audit: AuditLog,
+  ) {}
 
   all(): Promise<SafetyRule[]> {
-    return this.db.selectFrom('safety_rules').selectAll().orderBy('id').execute();
+    return this.rules.all();
   }
 
   async add(operatorId: number, kind: RuleKind, given: string, now: number): Promise<SafetyRule> {
@@ -25,14 +30,9 @@ export class SafetyRules {
     if (kind !== 'phrase' && given.trim() !== '') throw badRequest('内置规则不需要填写词语');
     if ([...phrase].length > PHRASE_MAX) throw badRequest(`词语不能超过${PHRASE_MAX}字`);
     return this.db.transaction().execute(async (trx) => {
-      const added = await trx
-        .insertInto('safety_rules')
-        .values({ kind, phrase, created_at: now })
-        .onConflict((oc) => oc.columns(['kind', 'phrase']).doNothing())
-        .returningAll()
-        .executeTakeFirst();
+      const added = await this.rules.add(kind, phrase, now, trx);
       if (!added) throw conflict('该规则已存在');
-      await new AuditLog(trx).record(
+      await this.audit.record(
         {
           operatorId,
           action: 'rule.add',
@@ -41,6 +41,7 @@ export class SafetyRules {
           after: added,
         },
         now,
+        trx,
       );
       return added;
     });
@@ -48,15 +49,12 @@ export class SafetyRules {
 
   async remove(operatorId: number, id: number, now: number): Promise<void> {
     await this.db.transaction().execute(async (trx) => {
-      const removed = await trx
-        .deleteFrom('safety_rules')
-        .where('id', '=', id)
-        .returningAll()
-        .executeTakeFirst();
+      const removed = await this.rules.remove(id, trx);
       if (!removed) throw notFound('规则不存在');
-      await new AuditLog(trx).record(
+      await this.audit.record(
         { operatorId, action: 'rule.remove', target: { kind: 'rule', id }, before: removed, after: null },
         now,
+        trx,
       );
     });
   }

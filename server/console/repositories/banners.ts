@@ -1,9 +1,10 @@
-import type { Selectable } from 'kysely';
+import type { Selectable, Transaction } from 'kysely';
 import type { Db } from '../../db/database.js';
 import { takeTurn } from '../../db/locks.js';
-import type { SlidesTable } from '../../db/schema.js';
+import type { Database, SlidesTable } from '../../db/schema.js';
 import { conflict, notFound, unprocessable } from '../../errors.js';
-import { AuditLog, type AuditAction } from '../../safety/audit.js';
+import type { AuditAction } from '../../safety/audit.js';
+import type { AuditLog } from '../../safety/repositories/audit-log.js';
 import { FieldError } from '../errors.js';
 import { BANNERS_MAX } from '#contract/schemas/home-content.js';
 
@@ -25,7 +26,10 @@ const STALE_ORDER = '横幅已被他人调整，请刷新后再排序';
  * both engines, so two operators reordering at once leave one whole order, never a mix.
  */
 export class ConsoleBanners {
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly audit: AuditLog,
+  ) {}
 
   /** Every banner in the app's order, hidden ones too, with the title of what each leads to. */
   list() {
@@ -52,7 +56,7 @@ export class ConsoleBanners {
         .values({ ...fields, banner: '', sort: order.length, hidden: 1 })
         .returningAll()
         .executeTakeFirstOrThrow();
-      await audit(trx, operatorId, 'banner.create', created.id, null, created, now);
+      await this.record(trx, operatorId, 'banner.create', created.id, null, created, now);
       return created;
     });
   }
@@ -87,7 +91,7 @@ export class ConsoleBanners {
       await takeTurn(trx, 'banners', 'order');
       const removed = await trx.deleteFrom('slides').where('id', '=', id).returningAll().executeTakeFirst();
       if (!removed) throw notFound('横幅不存在');
-      await audit(trx, operatorId, 'banner.delete', id, removed, null, now);
+      await this.record(trx, operatorId, 'banner.delete', id, removed, null, now);
       return removed;
     });
   }
@@ -128,7 +132,7 @@ export class ConsoleBanners {
       // Dense positions from 0, so the order never depends on ties broken by id.
       for (const [sort, id] of after.entries())
         await trx.updateTable('slides').set({ sort }).where('id', '=', id).execute();
-      await audit(trx, operatorId, 'banner.order', targetId, before, after, now);
+      await this.record(trx, operatorId, 'banner.order', targetId, before, after, now);
     });
   }
 
@@ -149,9 +153,21 @@ export class ConsoleBanners {
         .where('id', '=', id)
         .returningAll()
         .executeTakeFirstOrThrow();
-      await audit(trx, operatorId, action, id, before, after, now);
+      await this.record(trx, operatorId, action, id, before, after, now);
       return after;
     });
+  }
+
+  private record(
+    trx: Transaction<Database>,
+    operatorId: number,
+    action: AuditAction,
+    id: number,
+    before: unknown,
+    after: unknown,
+    now: number,
+  ): Promise<void> {
+    return this.audit.record({ operatorId, action, target: { kind: 'banner', id }, before, after }, now, trx);
   }
 }
 
@@ -180,16 +196,4 @@ async function assertLinks(trx: Db, fields: BannerFields): Promise<void> {
       .executeTakeFirst();
     if (!notice) throw new FieldError(422, 'noticeid', '公告不存在');
   }
-}
-
-function audit(
-  trx: Db,
-  operatorId: number,
-  action: AuditAction,
-  id: number,
-  before: unknown,
-  after: unknown,
-  now: number,
-): Promise<void> {
-  return new AuditLog(trx).record({ operatorId, action, target: { kind: 'banner', id }, before, after }, now);
 }

@@ -1,6 +1,8 @@
-import { AuditLog } from '../../safety/audit.js';
+import type { Transaction } from 'kysely';
 import type { Db } from '../../db/database.js';
-import type { ConsoleCompany } from '../../db/schema.js';
+import type { ConsoleCompany, Database } from '../../db/schema.js';
+import { queuedAfter, type QueuePage } from '../../safety/queue-page.js';
+import type { AuditLog } from '../../safety/repositories/audit-log.js';
 
 export interface CompanyFields {
   name: string;
@@ -14,10 +16,17 @@ export interface CompanyFields {
 const NO_LOGIN = 'disabled';
 
 export class ConsoleCompanies {
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly audit: AuditLog,
+  ) {}
 
-  byId(id: number): Promise<ConsoleCompany | undefined> {
-    return this.db.selectFrom('console_companies').selectAll().where('id', '=', id).executeTakeFirst();
+  byId(id: number, trx?: Transaction<Database>): Promise<ConsoleCompany | undefined> {
+    return (trx ?? this.db)
+      .selectFrom('console_companies')
+      .selectAll()
+      .where('id', '=', id)
+      .executeTakeFirst();
   }
 
   async create(fields: CompanyFields, now: number): Promise<ConsoleCompany> {
@@ -71,21 +80,70 @@ export class ConsoleCompanies {
     return Number(result.numUpdatedRows) === 1;
   }
 
-  byState(state: ConsoleCompany['state']): Promise<ConsoleCompany[]> {
+  /** Companies waiting for verification, oldest request first, a page after the key given. */
+  pending(page: QueuePage): Promise<ConsoleCompany[]> {
     return this.db
       .selectFrom('console_companies')
       .selectAll()
-      .where('state', '=', state)
+      .where('state', '=', 'pending')
+      .where(queuedAfter('updated_at', 'id', page))
       .orderBy('updated_at')
       .orderBy('id')
+      .limit(page.size)
       .execute();
+  }
+
+  /** The newest suspensions first. */
+  suspended(limit: number) {
+    return this.db
+      .selectFrom('console_companies')
+      .select(['id', 'name', 'suspend_reason', 'suspended_at'])
+      .where('suspended_at', 'is not', null)
+      .orderBy('suspended_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(limit)
+      .execute();
+  }
+
+  /** Back to unverified with the reason; undefined when it was not pending. */
+  rejectVerification(id: number, reason: string, now: number, trx?: Transaction<Database>) {
+    return (trx ?? this.db)
+      .updateTable('console_companies')
+      .set({ state: 'unverified', review_note: reason, updated_at: now })
+      .where('id', '=', id)
+      .where('state', '=', 'pending')
+      .returningAll()
+      .executeTakeFirst();
+  }
+
+  /** Undefined when it is not verified or suspended already. */
+  suspend(id: number, reason: string, now: number, trx?: Transaction<Database>) {
+    return (trx ?? this.db)
+      .updateTable('console_companies')
+      .set({ suspended_at: now, suspend_reason: reason, updated_at: now })
+      .where('id', '=', id)
+      .where('state', '=', 'verified')
+      .where('suspended_at', 'is', null)
+      .returningAll()
+      .executeTakeFirst();
+  }
+
+  /** Undefined when it was not suspended. */
+  reinstate(id: number, now: number, trx?: Transaction<Database>) {
+    return (trx ?? this.db)
+      .updateTable('console_companies')
+      .set({ suspended_at: null, suspend_reason: '', updated_at: now })
+      .where('id', '=', id)
+      .where('suspended_at', 'is not', null)
+      .returningAll()
+      .executeTakeFirst();
   }
 
   /**
    * Verifies a pending company: it gets its record in the app and a poster account, all or
-   * nothing. False when it was not pending (verified meanwhile by another operator, or not asked).
+   * nothing, the operator's decision audited in the same transaction. False when it was not
+   * pending (verified meanwhile by another operator, or not asked).
    */
-  /** Verifies a pending company, the operator's decision audited in the same transaction. */
   async verify(id: number, operatorId: number, now: number): Promise<boolean> {
     return this.db.transaction().execute(async (trx) => {
       const company = await trx
@@ -122,7 +180,7 @@ export class ConsoleCompanies {
         .where('state', '=', 'pending')
         .executeTakeFirst();
       if (Number(result.numUpdatedRows) !== 1) return false;
-      await new AuditLog(trx).record(
+      await this.audit.record(
         {
           operatorId,
           action: 'company.verify',
@@ -131,6 +189,7 @@ export class ConsoleCompanies {
           after: { state: 'verified', company_id: listed.id, poster_member_id: poster.id },
         },
         now,
+        trx,
       );
       return true;
     });

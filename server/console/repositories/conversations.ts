@@ -1,5 +1,5 @@
 import type { Db } from '../../db/database.js';
-import { MessagesRepository, type ConversationPage } from '../../db/repositories/messages.js';
+import type { ConversationPage, MessagesRepository } from '../../db/repositories/messages.js';
 
 /** Where a company speaks through its poster member: the app's `messages`, seen from its side. */
 export interface CompanyVoice {
@@ -10,11 +10,10 @@ export interface CompanyVoice {
 }
 
 export class ConsoleConversations {
-  private readonly messages: MessagesRepository;
-
-  constructor(private readonly db: Db) {
-    this.messages = new MessagesRepository(db);
-  }
+  constructor(
+    private readonly db: Db,
+    private readonly messages: MessagesRepository,
+  ) {}
 
   /** Every student the company has a conversation with, newest first, with their unread counts. */
   async list(voice: CompanyVoice) {

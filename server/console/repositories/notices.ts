@@ -1,8 +1,9 @@
-import type { Selectable } from 'kysely';
+import type { Selectable, Transaction } from 'kysely';
 import type { Db } from '../../db/database.js';
-import type { NoticesTable } from '../../db/schema.js';
+import type { Database, NoticesTable } from '../../db/schema.js';
 import { notFound } from '../../errors.js';
-import { AuditLog, type AuditAction } from '../../safety/audit.js';
+import type { AuditAction } from '../../safety/audit.js';
+import type { AuditLog } from '../../safety/repositories/audit-log.js';
 
 export type Notice = Selectable<NoticesTable>;
 
@@ -14,7 +15,10 @@ export interface NoticeFields {
 
 /** The app's notices as operators keep them; every change is one transaction with its audit entry. */
 export class ConsoleNotices {
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly audit: AuditLog,
+  ) {}
 
   /** Newest first, as the app lists them, hidden ones too. */
   list(): Promise<Notice[]> {
@@ -34,7 +38,7 @@ export class ConsoleNotices {
         .values({ ...fields, published_at: now })
         .returningAll()
         .executeTakeFirstOrThrow();
-      await audit(trx, operatorId, 'notice.create', created.id, null, created, now);
+      await this.record(trx, operatorId, 'notice.create', created.id, null, created, now);
       return created;
     });
   }
@@ -59,7 +63,7 @@ export class ConsoleNotices {
     return this.db.transaction().execute(async (trx) => {
       const removed = await trx.deleteFrom('notices').where('id', '=', id).returningAll().executeTakeFirst();
       if (!removed) throw notFound('公告不存在');
-      await audit(trx, operatorId, 'notice.delete', id, removed, null, now);
+      await this.record(trx, operatorId, 'notice.delete', id, removed, null, now);
     });
   }
 
@@ -79,20 +83,20 @@ export class ConsoleNotices {
         .where('id', '=', id)
         .returningAll()
         .executeTakeFirstOrThrow();
-      await audit(trx, operatorId, action, id, before, after, now);
+      await this.record(trx, operatorId, action, id, before, after, now);
       return after;
     });
   }
-}
 
-function audit(
-  trx: Db,
-  operatorId: number,
-  action: AuditAction,
-  id: number,
-  before: unknown,
-  after: unknown,
-  now: number,
-): Promise<void> {
-  return new AuditLog(trx).record({ operatorId, action, target: { kind: 'notice', id }, before, after }, now);
+  private record(
+    trx: Transaction<Database>,
+    operatorId: number,
+    action: AuditAction,
+    id: number,
+    before: unknown,
+    after: unknown,
+    now: number,
+  ): Promise<void> {
+    return this.audit.record({ operatorId, action, target: { kind: 'notice', id }, before, after }, now, trx);
+  }
 }

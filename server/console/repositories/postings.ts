@@ -1,5 +1,7 @@
+import type { Transaction } from 'kysely';
 import type { Db } from '../../db/database.js';
-import type { ConsolePosting, ConsolePostingsTable, NewPosting } from '../../db/schema.js';
+import type { ConsolePosting, ConsolePostingsTable, Database } from '../../db/schema.js';
+import { queuedAfter, type QueuePage } from '../../safety/queue-page.js';
 
 /** The fields an employer edits, in the console's columns. */
 export type PostingFields = Omit<
@@ -17,46 +19,10 @@ export type PostingFields = Omit<
 
 export type ListedConsolePosting = ConsolePosting & { readnum: number | null; cynum: number | null };
 
-/** The fields named and written alike in the console's record, the app's posting and the console's reply. */
-const ALIKE = [
-  'kind',
-  'title',
-  'moneyunit',
-  'limitnum',
-  'status',
-  'sexneed',
-  'heightneed',
-  'workadd',
-  'worktimeb',
-  'worktimee',
-  'togethertime',
-  'togetheradd',
-  'endtime',
-  'workcontent',
-  'workneed',
-  'contactuser',
-  'contacttel',
-] as const satisfies readonly (keyof PostingFields & keyof NewPosting)[];
-type AlikeFields = Pick<PostingFields, (typeof ALIKE)[number]>;
-
-/** The fields a posting carries alike on every side (see ALIKE). */
-export function alikeFields(p: AlikeFields): AlikeFields {
-  const picked: Partial<AlikeFields> = {};
-  for (const key of ALIKE) Object.assign(picked, { [key]: p[key] });
-  return picked as AlikeFields;
-}
-
-/** The app's columns of a posting, from the console's record. */
-export function appPostingFields(p: PostingFields) {
-  return {
-    ...alikeFields(p),
-    city_id: p.city_id,
-    money: p.money,
-    needmoney_fen: p.needmoney_fen,
-  } satisfies Partial<NewPosting>;
-}
-
-/** Every read and write names the company: an employer reaches only their own company's postings. */
+/**
+ * The console's postings. An employer's reads and writes name the company, so they reach only
+ * their own company's postings; the operators' name the posting alone.
+ */
 export class ConsolePostings {
   constructor(private readonly db: Db) {}
 
@@ -90,5 +56,146 @@ export class ConsolePostings {
       .returning('id')
       .executeTakeFirstOrThrow();
     return row.id;
+  }
+
+  /** The posting as stored; with `companyId`, only that company's. */
+  byId(id: number, companyId?: number, trx?: Transaction<Database>): Promise<ConsolePosting | undefined> {
+    let query = (trx ?? this.db).selectFrom('console_postings').selectAll().where('id', '=', id);
+    if (companyId !== undefined) query = query.where('console_company_id', '=', companyId);
+    return query.executeTakeFirst();
+  }
+
+  /** Writes `changes` over exactly `version`, raising it; undefined when the company's posting is not at it. */
+  bump(
+    companyId: number,
+    id: number,
+    version: number,
+    changes: Partial<ConsolePosting>,
+    trx?: Transaction<Database>,
+  ): Promise<ConsolePosting | undefined> {
+    return (trx ?? this.db)
+      .updateTable('console_postings')
+      .set((eb) => ({ ...changes, version: eb('version', '+', 1) }))
+      .where('id', '=', id)
+      .where('console_company_id', '=', companyId)
+      .where('version', '=', version)
+      .returningAll()
+      .executeTakeFirst();
+  }
+
+  async exists(companyId: number, id: number, trx?: Transaction<Database>): Promise<boolean> {
+    const row = await (trx ?? this.db)
+      .selectFrom('console_postings')
+      .select('id')
+      .where('id', '=', id)
+      .where('console_company_id', '=', companyId)
+      .executeTakeFirst();
+    return row !== undefined;
+  }
+
+  /** Holds the posting at its version for review with the rules it matched; false when it moved on. */
+  async hold(posting: ConsolePosting, matched: string[], now: number, trx?: Transaction<Database>) {
+    const held = await (trx ?? this.db)
+      .updateTable('console_postings')
+      .set((eb) => ({
+        state: 'review',
+        review_rules: JSON.stringify(matched),
+        version: eb('version', '+', 1),
+        updated_at: now,
+      }))
+      .where('id', '=', posting.id)
+      .where('version', '=', posting.version)
+      .executeTakeFirst();
+    return Number(held.numUpdatedRows) === 1;
+  }
+
+  async setRules(id: number, matched: string[], trx?: Transaction<Database>): Promise<void> {
+    await (trx ?? this.db)
+      .updateTable('console_postings')
+      .set({ review_rules: JSON.stringify(matched) })
+      .where('id', '=', id)
+      .execute();
+  }
+
+  /** Links the posting to its row in the app's postings. */
+  async linkListing(id: number, jobId: number, trx?: Transaction<Database>): Promise<void> {
+    await (trx ?? this.db)
+      .updateTable('console_postings')
+      .set({ posting_id: jobId })
+      .where('id', '=', id)
+      .execute();
+  }
+
+  /** Postings waiting for review, oldest first, a page after the key given, with their company's name. */
+  heldForReview(page: QueuePage) {
+    return this.db
+      .selectFrom('console_postings as cp')
+      .innerJoin('console_companies as cc', 'cc.id', 'cp.console_company_id')
+      .leftJoin('postings as p', 'p.id', 'cp.posting_id')
+      .selectAll('cp')
+      .select(['p.readnum', 'p.cynum', 'cc.name as company_name'])
+      .where('cp.state', '=', 'review')
+      .where(queuedAfter('cp.updated_at', 'cp.id', page))
+      .orderBy('cp.updated_at')
+      .orderBy('cp.id')
+      .limit(page.size)
+      .execute();
+  }
+
+  /** The posting listed as the app's `jobId`, suspended on its own by an operator. */
+  async suspendListing(jobId: number, now: number, trx?: Transaction<Database>): Promise<void> {
+    await (trx ?? this.db)
+      .updateTable('console_postings')
+      .set((eb) => ({
+        state: 'suspended',
+        review_rules: '',
+        // Taken down on its own: it stays down when its company is reinstated.
+        company_suspended: 0,
+        version: eb('version', '+', 1),
+        updated_at: now,
+      }))
+      .where('posting_id', '=', jobId)
+      .execute();
+  }
+
+  /** The company's postings that are listed, closed or held: what its suspension takes down. */
+  liveOf(companyId: number, trx?: Transaction<Database>) {
+    return (trx ?? this.db)
+      .selectFrom('console_postings')
+      .select(['id', 'posting_id'])
+      .where('console_company_id', '=', companyId)
+      .where('state', 'in', ['published', 'closed', 'review'])
+      .execute();
+  }
+
+  /** Suspended with their company: its reinstatement gives them back. */
+  async suspendWithCompany(ids: readonly number[], now: number, trx?: Transaction<Database>): Promise<void> {
+    await (trx ?? this.db)
+      .updateTable('console_postings')
+      .set((eb) => ({
+        state: 'suspended',
+        review_rules: '',
+        company_suspended: 1,
+        version: eb('version', '+', 1),
+        updated_at: now,
+      }))
+      .where('id', 'in', ids)
+      .execute();
+  }
+
+  /** The postings the company's suspension took down, closed for the employer to reopen; their ids. */
+  closeAfterReinstatement(companyId: number, now: number, trx?: Transaction<Database>) {
+    return (trx ?? this.db)
+      .updateTable('console_postings')
+      .set((eb) => ({
+        state: 'closed',
+        company_suspended: 0,
+        version: eb('version', '+', 1),
+        updated_at: now,
+      }))
+      .where('console_company_id', '=', companyId)
+      .where('company_suspended', '=', 1)
+      .returning('id')
+      .execute();
   }
 }

@@ -1,6 +1,7 @@
+import type { Transaction } from 'kysely';
 import type { Db } from '../../db/database.js';
 import type { CompanyRole, ConsoleRole } from '#contract/states/company.js';
-import type { ConsoleUser } from '../../db/schema.js';
+import type { ConsoleUser, Database } from '../../db/schema.js';
 
 export interface NewConsoleUser {
   usertel: string;
@@ -18,8 +19,8 @@ export class ConsoleUsers {
   }
 
   /** Null when the number is taken (by a parallel registration too: the column is unique). */
-  async createUnlessTaken(user: NewConsoleUser): Promise<ConsoleUser | null> {
-    const row = await this.db
+  async createUnlessTaken(user: NewConsoleUser, trx?: Transaction<Database>): Promise<ConsoleUser | null> {
+    const row = await (trx ?? this.db)
       .insertInto('console_users')
       .values({
         usertel: user.usertel,

@@ -2,12 +2,11 @@ import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-js
 import { VerificationCodes } from '../../auth/codes.js';
 import { LoginThrottle } from '../../auth/login-throttle.js';
 import { hashPassword, verifyPassword } from '../../auth/password.js';
-import { CodesRepository } from '../../db/repositories/codes.js';
 import type { ConsoleUser } from '../../db/schema.js';
 import { serviceUnavailable, unprocessable } from '../../errors.js';
 import { maskNumber, SmsDeliveryError } from '../../sms/sms.js';
 import { FieldError } from '../errors.js';
-import { ConsoleUsers } from '../repositories/users.js';
+import type { ConsoleServices } from '../services.js';
 import {
   codeRequest,
   consoleReplies,
@@ -31,12 +30,11 @@ export const userRecord = (user: ConsoleUser) => ({
 });
 
 /** Sign-up with an SMS code, login with a password, logout, and who is signed in. */
-const accountRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { gate: SessionGate } }> = async (
-  app,
-  { gate },
-) => {
+const accountRoutes: FastifyPluginAsyncJsonSchemaToTs<{
+  Options: { gate: SessionGate; services: ConsoleServices };
+}> = async (app, { gate, services }) => {
   const { repos, sms, clock, scrypt, hashes, db } = app.ctx;
-  const users = new ConsoleUsers(db);
+  const { users } = services.repos;
   // The app's code rules, limits and sender. Codes share the app's "register" purpose, and so its
   // per-number limits: one phone, one allowance, whichever side asks.
   const codes = new VerificationCodes(repos.codes, sms, clock);
@@ -83,16 +81,12 @@ const accountRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { gate: Session
       const passwordHash = await hashPassword(password, scrypt, hashes.derive);
       const now = clock();
       const user = await db.transaction().execute(async (trx) => {
-        const created = await new ConsoleUsers(trx).createUnlessTaken({
-          usertel,
-          passwordHash,
-          name: name.trim(),
-          role: 'employer',
-          now,
-        });
+        const created = await users.createUnlessTaken(
+          { usertel, passwordHash, name: name.trim(), role: 'employer', now },
+          trx,
+        );
         if (!created) throw new FieldError(409, 'usertel', TAKEN);
-        if (!(await new CodesRepository(trx).consume(codeId, now)))
-          throw new FieldError(422, 'vcode', WRONG_CODE);
+        if (!(await repos.codes.consume(codeId, now, trx))) throw new FieldError(422, 'vcode', WRONG_CODE);
         return created;
       });
       await gate.open(reply, user.id);

@@ -6,9 +6,7 @@ import { APPLICANT_LABELS } from '#contract/states/applicant.js';
 import { moveMessage, nextStates, refusalOf } from '../applicant-moves.js';
 import { attachment, toCsv } from '../csv.js';
 import { ownCompany } from '../own-company.js';
-import { ConsoleApplicants, type ApplicantRow } from '../repositories/applicants.js';
-import { ConsoleCompanies } from '../repositories/companies.js';
-import { ConsolePostings } from '../repositories/postings.js';
+import type { ApplicantRow } from '../repositories/applicants.js';
 import {
   applicantFilter,
   applicantMove,
@@ -17,6 +15,7 @@ import {
   consoleReplies,
   idParams,
 } from '#contract/schemas/console.js';
+import type { ConsoleServices } from '../services.js';
 import { currentConsoleUser } from '../session.js';
 
 const applicantRecord = (a: ApplicantRow) => ({
@@ -34,11 +33,12 @@ const applicantRecord = (a: ApplicantRow) => ({
 const CSV_HEAD = ['姓名', '性别', '身高', '学校', '状态', '报名时间', '更新时间'];
 
 /** The sign-ups of the employer's own postings: the list, the moves through hiring, the export. */
-const applicantRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
-  const { db, clock } = app.ctx;
-  const companies = new ConsoleCompanies(db);
-  const postings = new ConsolePostings(db);
-  const applicants = new ConsoleApplicants(db);
+const applicantRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { services: ConsoleServices } }> = async (
+  app,
+  { services },
+) => {
+  const { clock } = app.ctx;
+  const { companies, postings, applicants } = services.repos;
 
   /** The own company's posting; a draft has no sign-ups (job null), another company's is 404. */
   async function ownPosting(request: FastifyRequest, id: number) {

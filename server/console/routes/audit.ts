@@ -1,12 +1,15 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
-import { AuditLog } from '../../safety/audit.js';
 import { formatTime } from '../../time.js';
+import type { ConsoleServices } from '../services.js';
 import { auditEntry, auditPage } from '#contract/schemas/safety.js';
 import { consoleReplies } from '#contract/schemas/console.js';
 
 /** The operators' audit log, read only: no route changes or deletes an entry. */
-const auditRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
-  const log = new AuditLog(app.ctx.db);
+const auditRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { services: ConsoleServices } }> = async (
+  app,
+  { services },
+) => {
+  const log = services.repos.audit;
 
   app.get(
     '/operator/audit',

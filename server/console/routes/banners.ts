@@ -3,7 +3,8 @@ import { absolute } from '../../records.js';
 import { BannerPictures, uploadedBanner } from '../banner-pictures.js';
 import { bannerForm, bannerMove, bannerOrder, consoleBanner } from '#contract/schemas/home-content.js';
 import { imageUpload } from '../images.js';
-import { ConsoleBanners } from '../repositories/banners.js';
+import type { ConsoleBanners } from '../repositories/banners.js';
+import type { ConsoleServices } from '../services.js';
 import { consoleReplies, idParams } from '#contract/schemas/console.js';
 import { currentConsoleUser } from '../session.js';
 
@@ -14,9 +15,12 @@ type Listed = Awaited<ReturnType<ConsoleBanners['list']>>[number];
  * The app reads them on every request (and so does its start document's first screen), so each
  * change shows on the next load.
  */
-const bannerRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
-  const { db, clock, config, photoStorage } = app.ctx;
-  const banners = new ConsoleBanners(db);
+const bannerRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { services: ConsoleServices } }> = async (
+  app,
+  { services },
+) => {
+  const { clock, config, photoStorage } = app.ctx;
+  const { banners } = services.repos;
   const pictures = new BannerPictures(photoStorage);
   const list = consoleReplies({ type: 'array', items: consoleBanner });
   const one = { params: idParams, response: list };

@@ -1,14 +1,16 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
-import { CompanyDecisions } from '../../safety/company-decisions.js';
 import { formatTime } from '../../time.js';
 import { companyDecision, suspendedCompany } from '#contract/schemas/safety.js';
 import { consoleReplies, idParams } from '#contract/schemas/console.js';
+import type { ConsoleServices } from '../services.js';
 import { currentConsoleUser } from '../session.js';
 
 /** An operator refuses a company's verification, suspends a company, or reinstates it. */
-const companyDecisionRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
-  const { db, clock, settlement } = app.ctx;
-  const decisions = new CompanyDecisions(db, settlement);
+const companyDecisionRoutes: FastifyPluginAsyncJsonSchemaToTs<{
+  Options: { services: ConsoleServices };
+}> = async (app, { services }) => {
+  const { clock } = app.ctx;
+  const decisions = services.companyDecisions;
   const done = {
     schema: { params: idParams, body: companyDecision, response: consoleReplies({ type: 'object' }) },
   };
@@ -17,15 +19,8 @@ const companyDecisionRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     '/operator/companies/suspended',
     { schema: { response: consoleReplies({ type: 'array', items: suspendedCompany }) } },
     async () => {
-      const suspended = await db
-        .selectFrom('console_companies')
-        .select(['id', 'name', 'suspend_reason', 'suspended_at'])
-        .where('suspended_at', 'is not', null)
-        .orderBy('suspended_at', 'desc')
-        .orderBy('id', 'desc')
-        // Suspensions are rare; the newest hundred is the operator's working set.
-        .limit(100)
-        .execute();
+      // Suspensions are rare; the newest hundred is the operator's working set.
+      const suspended = await services.repos.companies.suspended(100);
       return suspended.map((c) => ({
         id: c.id,
         name: c.name,

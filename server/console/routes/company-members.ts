@@ -10,10 +10,9 @@ import {
   sentInvitation,
 } from '#contract/schemas/console-members.js';
 import { ownCompany, ownedCompany } from '../own-company.js';
-import { ConsoleCompanies } from '../repositories/companies.js';
-import { ConsoleInvitations, invitationState, type InvitationState } from '../repositories/invitations.js';
-import { ConsoleUsers } from '../repositories/users.js';
+import { invitationState, type InvitationState } from '../repositories/invitations.js';
 import { consoleReplies, consoleUser, idParams } from '#contract/schemas/console.js';
+import type { ConsoleServices } from '../services.js';
 import { currentConsoleUser } from '../session.js';
 import { userRecord } from './accounts.js';
 
@@ -36,11 +35,11 @@ const memberRecord = (u: ConsoleUser) => ({
  * accepts and then works in the company as the owner does. Only the owner invites, revokes and
  * removes; nobody removes the owner.
  */
-const companyMemberRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
-  const { db, clock } = app.ctx;
-  const companies = new ConsoleCompanies(db);
-  const users = new ConsoleUsers(db);
-  const invitations = new ConsoleInvitations(db);
+const companyMemberRoutes: FastifyPluginAsyncJsonSchemaToTs<{
+  Options: { services: ConsoleServices };
+}> = async (app, { services }) => {
+  const { clock } = app.ctx;
+  const { companies, users, invitations } = services.repos;
   const done = consoleReplies({ type: 'object' });
   const sentRecord = (i: ConsoleInvitation) => ({
     id: i.id,

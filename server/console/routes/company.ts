@@ -4,10 +4,9 @@ import { conflict, notFound, unprocessable } from '../../errors.js';
 import { absolute } from '../../records.js';
 import { NO_COMPANY, STALE_VERSION } from '../errors.js';
 import { imageUpload, uploadedImage, type ConsoleImages } from '../images.js';
-import { ConsoleCompanies } from '../repositories/companies.js';
-import { ConsoleUsers } from '../repositories/users.js';
 import { cleanRichText } from '../rich-text.js';
 import { companyForm, consoleCompany, consoleReplies } from '#contract/schemas/console.js';
+import type { ConsoleServices } from '../services.js';
 import { currentConsoleUser } from '../session.js';
 import companyMemberRoutes from './company-members.js';
 
@@ -26,14 +25,13 @@ export const companyRecord = (c: ConsoleCompany, baseUrl: string) => ({
 const VERIFIED = '企业已通过认证';
 
 /** The employer's own company: its record, logo and request for verification. */
-const companyRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { images: ConsoleImages } }> = async (
-  app,
-  { images },
-) => {
-  const { db, clock, config } = app.ctx;
-  const companies = new ConsoleCompanies(db);
+const companyRoutes: FastifyPluginAsyncJsonSchemaToTs<{
+  Options: { images: ConsoleImages; services: ConsoleServices };
+}> = async (app, { images, services }) => {
+  const { clock, config } = app.ctx;
+  const { companies, users } = services.repos;
   const reply = consoleReplies({ type: ['object', 'null'], properties: consoleCompany.properties });
-  await app.register(companyMemberRoutes);
+  await app.register(companyMemberRoutes, { services });
   // Before the server listens: licences of an earlier release, kept on this machine's disk, go
   // into the storage that every process reads.
   await images.moveDiskLicences(app.log);
@@ -63,7 +61,7 @@ const companyRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { images: Conso
     let id = user.console_company_id;
     if (id === null) {
       id = (await companies.create(fields, clock())).id;
-      await new ConsoleUsers(db).joinCompany(user.id, id, 'owner');
+      await users.joinCompany(user.id, id, 'owner');
     } else {
       await companies.update(id, fields, clock());
     }

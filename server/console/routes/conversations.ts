@@ -2,11 +2,9 @@ import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-js
 import type { FastifyRequest } from 'fastify';
 import { badRequest, notFound } from '../../errors.js';
 import { absolute, publicName } from '../../records.js';
-import { sendScreenedReply } from '../../safety/chat-screening.js';
 import { formatTime } from '../../time.js';
 import { ownCompany } from '../own-company.js';
-import { ConsoleCompanies } from '../repositories/companies.js';
-import { ConsoleConversations, type CompanyVoice } from '../repositories/conversations.js';
+import type { CompanyVoice, ConsoleConversations } from '../repositories/conversations.js';
 import {
   consoleReplies,
   conversationSummary,
@@ -16,6 +14,7 @@ import {
   threadMessage,
   threadPage,
 } from '#contract/schemas/console.js';
+import type { ConsoleServices } from '../services.js';
 
 const NO_CONVERSATION = '对话不存在';
 
@@ -24,10 +23,11 @@ const NO_CONVERSATION = '对话不存在';
  * replies, all in the app's `messages` as the company's poster member, so the app shows them as
  * it shows any conversation. Replies are screened for fraud (safety/chat-screening.ts). The console asks again every few seconds for what is new.
  */
-const conversationRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
-  const { db, clock, config } = app.ctx;
-  const companies = new ConsoleCompanies(db);
-  const conversations = new ConsoleConversations(db);
+const conversationRoutes: FastifyPluginAsyncJsonSchemaToTs<{
+  Options: { services: ConsoleServices };
+}> = async (app, { services }) => {
+  const { clock, config } = app.ctx;
+  const { companies, conversations } = services.repos;
 
   /** The company's voice; null before verification gave it a poster member. */
   async function voiceOf(request: FastifyRequest): Promise<CompanyVoice | null> {
@@ -94,7 +94,7 @@ const conversationRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       if (!content) throw badRequest('消息不能为空');
       // The app's own limit for a message.
       if ([...content].length > 500) throw badRequest('消息不能超过500字');
-      const id = await sendScreenedReply(db, voice, memberId, content, clock());
+      const id = await services.screenedReplies.send(voice, memberId, content, clock());
       return toMessage(voice)(await conversations.byId(id));
     },
   );

@@ -1,16 +1,19 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { publicName } from '../../records.js';
-import { FlagQueue } from '../../safety/flag-queue.js';
 import { formatTime } from '../../time.js';
-import { cursorOf } from '../../safety/queue-page.js';
+import { encodeCursor } from '../../db/keyset-cursor.js';
 import { queuePage, safetyFlag } from '#contract/schemas/safety.js';
 import { consoleReplies, idParams } from '#contract/schemas/console.js';
+import type { ConsoleServices } from '../services.js';
 import { currentConsoleUser } from '../session.js';
 
 /** Conversations the chat screening flagged, with their messages as evidence. */
-const flagRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
-  const { db, clock } = app.ctx;
-  const flags = new FlagQueue(db);
+const flagRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { services: ConsoleServices } }> = async (
+  app,
+  { services },
+) => {
+  const { clock } = app.ctx;
+  const flags = services.flagQueue;
 
   app.get(
     '/operator/flags',
@@ -26,7 +29,7 @@ const flagRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
         rules: JSON.parse(f.rules) as string[],
         createtime: formatTime(Number(f.created_at)),
         state: f.state,
-        cursor: cursorOf(f.created_at, f.id),
+        cursor: encodeCursor(f.created_at, f.id),
         messages: f.messages.map((m) => ({
           id: m.id,
           fromStudent: m.from_id === f.member_id,

@@ -1,9 +1,10 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { formatTime } from '../../time.js';
 import { consoleNotice, noticeForm } from '#contract/schemas/home-content.js';
-import { ConsoleNotices, type Notice } from '../repositories/notices.js';
+import type { Notice } from '../repositories/notices.js';
 import { cleanRichText } from '../rich-text.js';
 import { consoleReplies, idParams } from '#contract/schemas/console.js';
+import type { ConsoleServices } from '../services.js';
 import { currentConsoleUser } from '../session.js';
 
 const noticeRecord = (n: Notice) => ({
@@ -15,9 +16,12 @@ const noticeRecord = (n: Notice) => ({
 });
 
 /** The app's notices: operators list, write, edit, hide and delete them; the app shows each change at once. */
-const noticeRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
-  const { db, clock } = app.ctx;
-  const notices = new ConsoleNotices(db);
+const noticeRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { services: ConsoleServices } }> = async (
+  app,
+  { services },
+) => {
+  const { clock } = app.ctx;
+  const { notices } = services.repos;
   const reply = consoleReplies(consoleNotice);
   // Cleaned as postings are: the app shows what the operator wrote, and nothing that runs.
   const fieldsOf = (b: { title: string; body: string }) => ({

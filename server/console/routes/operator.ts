@@ -1,20 +1,19 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { notFound, unprocessable } from '../../errors.js';
 import type { ConsoleImages } from '../images.js';
-import { ConsoleCompanies } from '../repositories/companies.js';
-import { afterKey, cursorOf } from '../../safety/queue-page.js';
+import { encodeCursor } from '../../db/keyset-cursor.js';
+import type { ConsoleServices } from '../services.js';
 import { pendingCompany, queuePage } from '#contract/schemas/safety.js';
 import { consoleCompany, consoleReplies, idParams } from '#contract/schemas/console.js';
 import { currentConsoleUser } from '../session.js';
 import { companyRecord } from './company.js';
 
 /** The operators' first duty: companies waiting for verification (a page at a time), their licences, and verifying them. */
-const operatorRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { images: ConsoleImages } }> = async (
-  app,
-  { images },
-) => {
-  const { db, clock, config } = app.ctx;
-  const companies = new ConsoleCompanies(db);
+const operatorRoutes: FastifyPluginAsyncJsonSchemaToTs<{
+  Options: { images: ConsoleImages; services: ConsoleServices };
+}> = async (app, { images, services }) => {
+  const { clock, config } = app.ctx;
+  const { companies } = services.repos;
 
   app.get(
     '/operator/companies',
@@ -22,19 +21,10 @@ const operatorRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { images: Cons
       schema: { querystring: queuePage, response: consoleReplies({ type: 'array', items: pendingCompany }) },
     },
     async (request) => {
-      const { after, size } = request.query;
-      const pending = await db
-        .selectFrom('console_companies')
-        .selectAll()
-        .where('state', '=', 'pending')
-        .where(afterKey('updated_at', 'id', after))
-        .orderBy('updated_at')
-        .orderBy('id')
-        .limit(size)
-        .execute();
+      const pending = await companies.pending(request.query);
       return pending.map((c) => ({
         ...companyRecord(c, config.baseUrl),
-        cursor: cursorOf(c.updated_at, c.id),
+        cursor: encodeCursor(c.updated_at, c.id),
       }));
     },
   );

@@ -2,13 +2,17 @@ import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-js
 import { operatorOverview } from '../../safety/overview.js';
 import { overview } from '#contract/schemas/safety.js';
 import { consoleReplies } from '#contract/schemas/console.js';
+import type { ConsoleServices } from '../services.js';
 
 /** The operator's front page: the open queues and how fast reports are decided. */
-const overviewRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
-  const { db, clock } = app.ctx;
+const overviewRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { services: ConsoleServices } }> = async (
+  app,
+  { services },
+) => {
+  const { clock } = app.ctx;
 
   app.get('/operator/overview', { schema: { response: consoleReplies(overview) } }, async () =>
-    operatorOverview(db, clock()),
+    operatorOverview(services.repos.overview, clock()),
   );
 };
 

@@ -6,15 +6,10 @@ import { notFound } from '../../errors.js';
 import { formatTime } from '../../time.js';
 import { FieldError } from '../errors.js';
 import { ownCompany as ownCompanyOf } from '../own-company.js';
-import { Publishing } from '../publishing.js';
-import { ConsoleCompanies } from '../repositories/companies.js';
-import {
-  alikeFields,
-  ConsolePostings,
-  type ListedConsolePosting,
-  type PostingFields,
-} from '../repositories/postings.js';
+import { alikeFields } from '../app-posting.js';
+import type { ListedConsolePosting, PostingFields } from '../repositories/postings.js';
 import { cleanRichText } from '../rich-text.js';
+import type { ConsoleServices } from '../services.js';
 import {
   city,
   consolePosting,
@@ -46,11 +41,13 @@ export const postingRecord = (p: ListedConsolePosting) => ({
 });
 
 /** The employer's postings: drafts, edits, and publishing, closing and reopening them. */
-const postingRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
-  const { db, clock } = app.ctx;
-  const companies = new ConsoleCompanies(db);
-  const postings = new ConsolePostings(db);
-  const publishing = new Publishing(db, clock);
+const postingRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { services: ConsoleServices } }> = async (
+  app,
+  { services },
+) => {
+  const { clock } = app.ctx;
+  const { companies, postings, cities } = services.repos;
+  const { publishing } = services;
   const one = consoleReplies(consolePosting);
 
   const ownCompany = (request: FastifyRequest) => ownCompanyOf(companies, request);
@@ -66,12 +63,7 @@ const postingRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     const cityId = b.kind === ONLINE_KIND ? null : (b.cityid ?? null);
     if (b.kind !== ONLINE_KIND) {
       if (cityId === null) throw new FieldError(400, 'cityid', '请选择城市');
-      const place = await db
-        .selectFrom('districts')
-        .select('pid')
-        .where('id', '=', cityId)
-        .executeTakeFirst();
-      if (!place || place.pid === null) throw new FieldError(400, 'cityid', '城市不存在');
+      if (!(await cities.isCity(cityId))) throw new FieldError(400, 'cityid', '城市不存在');
     }
     return {
       kind: b.kind,
@@ -97,16 +89,9 @@ const postingRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     };
   }
 
-  app.get('/cities', { schema: { response: consoleReplies({ type: 'array', items: city }) } }, async () => {
-    const rows = await db
-      .selectFrom('districts as c')
-      .innerJoin('districts as p', 'p.id', 'c.pid')
-      .select(['c.id', 'c.name', 'p.name as province'])
-      .orderBy('p.id')
-      .orderBy('c.id')
-      .execute();
-    return rows;
-  });
+  app.get('/cities', { schema: { response: consoleReplies({ type: 'array', items: city }) } }, () =>
+    cities.all(),
+  );
 
   app.get(
     '/postings',

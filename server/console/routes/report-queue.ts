@@ -1,9 +1,8 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { publicName } from '../../records.js';
 import { reportEvidence } from '../../safety/report-evidence.js';
-import { ReportQueue } from '../../safety/report-queue.js';
 import { formatTime } from '../../time.js';
-import { cursorOf } from '../../safety/queue-page.js';
+import { encodeCursor } from '../../db/keyset-cursor.js';
 import {
   openReport,
   queuePage,
@@ -11,12 +10,15 @@ import {
   reportEvidence as evidenceReply,
 } from '#contract/schemas/safety.js';
 import { consoleReplies, idParams } from '#contract/schemas/console.js';
+import type { ConsoleServices } from '../services.js';
 import { currentConsoleUser } from '../session.js';
 
 /** The app's 举报 reports: the open ones, and the operator's decision on each. */
-const reportQueueRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
-  const { db, clock, settlement } = app.ctx;
-  const reports = new ReportQueue(db, settlement);
+const reportQueueRoutes: FastifyPluginAsyncJsonSchemaToTs<{
+  Options: { services: ConsoleServices };
+}> = async (app, { services }) => {
+  const { clock } = app.ctx;
+  const reports = services.reportQueue;
 
   app.get(
     '/operator/reports',
@@ -33,14 +35,14 @@ const reportQueueRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
         memberId: r.member_id,
         createtime: formatTime(Number(r.created_at)),
         companyId: r.console_company_id,
-        cursor: cursorOf(r.created_at, r.id),
+        cursor: encodeCursor(r.created_at, r.id),
       })),
   );
 
   app.get(
     '/operator/reports/:id/evidence',
     { schema: { params: idParams, response: consoleReplies(evidenceReply) } },
-    async (request) => reportEvidence(db, request.params.id),
+    async (request) => reportEvidence(services.repos, request.params.id),
   );
 
   app.post(

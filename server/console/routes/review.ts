@@ -1,40 +1,31 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
-import { Publishing } from '../publishing.js';
-import { afterKey, cursorOf } from '../../safety/queue-page.js';
+import { encodeCursor } from '../../db/keyset-cursor.js';
 import { queuePage, rejectForm, reviewPosting, versionForm } from '#contract/schemas/safety.js';
 import { consoleReplies, idParams } from '#contract/schemas/console.js';
+import type { ConsoleServices } from '../services.js';
 import { currentConsoleUser } from '../session.js';
 import { postingRecord } from './postings.js';
 
 const labels = (json: string): string[] => (json === '' ? [] : (JSON.parse(json) as string[]));
 
 /** The review queue: postings the screening held, approved (then listed) or sent back to draft. */
-const reviewRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
-  const { db, clock } = app.ctx;
-  const publishing = new Publishing(db, clock);
+const reviewRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { services: ConsoleServices } }> = async (
+  app,
+  { services },
+) => {
+  const { publishing } = services;
 
   app.get(
     '/operator/review',
     { schema: { querystring: queuePage, response: consoleReplies({ type: 'array', items: reviewPosting }) } },
     async (request) => {
-      const held = await db
-        .selectFrom('console_postings as cp')
-        .innerJoin('console_companies as cc', 'cc.id', 'cp.console_company_id')
-        .leftJoin('postings as p', 'p.id', 'cp.posting_id')
-        .selectAll('cp')
-        .select(['p.readnum', 'p.cynum', 'cc.name as company_name'])
-        .where('cp.state', '=', 'review')
-        .where(afterKey('cp.updated_at', 'cp.id', request.query.after))
-        .orderBy('cp.updated_at')
-        .orderBy('cp.id')
-        .limit(request.query.size)
-        .execute();
+      const held = await services.repos.postings.heldForReview(request.query);
       return held.map((p) => ({
         ...postingRecord(p),
         companyId: p.console_company_id,
         companyName: p.company_name,
         rules: labels(p.review_rules),
-        cursor: cursorOf(p.updated_at, p.id),
+        cursor: encodeCursor(p.updated_at, p.id),
       }));
     },
   );

@@ -1,10 +1,10 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { SafetyRule } from '../../db/schema.js';
-import { SafetyRules } from '../../safety/rules.js';
 import { ruleLabel } from '../../safety/screening.js';
 import { formatTime } from '../../time.js';
 import { ruleForm, safetyRule } from '#contract/schemas/safety.js';
 import { consoleReplies, idParams } from '#contract/schemas/console.js';
+import type { ConsoleServices } from '../services.js';
 import { currentConsoleUser } from '../session.js';
 
 const ruleRecord = (r: SafetyRule) => ({
@@ -16,9 +16,12 @@ const ruleRecord = (r: SafetyRule) => ({
 });
 
 /** The fraud-screening rules: operators list, add and remove them; each change is audited. */
-const safetyRuleRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
-  const { db, clock } = app.ctx;
-  const rules = new SafetyRules(db);
+const safetyRuleRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { services: ConsoleServices } }> = async (
+  app,
+  { services },
+) => {
+  const { clock } = app.ctx;
+  const rules = services.safetyRules;
 
   app.get(
     '/operator/rules',

@@ -1,5 +1,7 @@
+import type { Transaction } from 'kysely';
 import { keywordGrams, titleGrams } from '../../search/title-grams.js';
 import type { Db } from '../database.js';
+import type { Database } from '../schema.js';
 
 /** The entries of one batch per statement, well under SQLite's limit of bound values. */
 const ROWS_PER_STATEMENT = 5_000;
@@ -22,7 +24,7 @@ export class TitleIndex {
   constructor(private readonly db: Db) {}
 
   /** Indexes newly inserted postings; run it in the transaction that inserts them. */
-  async add(postings: readonly IndexedPosting[]): Promise<void> {
+  async add(postings: readonly IndexedPosting[], trx?: Transaction<Database>): Promise<void> {
     const entries = postings.flatMap((posting) =>
       titleGrams(posting.title).map((gram) => ({
         gram,
@@ -33,16 +35,16 @@ export class TitleIndex {
     const counts = new Map<string, number>();
     for (const { gram } of entries) counts.set(gram, (counts.get(gram) ?? 0) + 1);
     for (let i = 0; i < entries.length; i += ROWS_PER_STATEMENT)
-      await this.db
+      await (trx ?? this.db)
         .insertInto('posting_grams')
         .values(entries.slice(i, i + ROWS_PER_STATEMENT))
         .execute();
-    await this.count([...counts], +1);
+    await this.count([...counts], +1, trx);
   }
 
   /** Indexes a posting again after its title changed; run it in the transaction that changes it. */
-  async replace(posting: IndexedPosting): Promise<void> {
-    const old = await this.db
+  async replace(posting: IndexedPosting, trx?: Transaction<Database>): Promise<void> {
+    const old = await (trx ?? this.db)
       .deleteFrom('posting_grams')
       .where('posting_id', '=', posting.id)
       .returning('gram')
@@ -50,8 +52,9 @@ export class TitleIndex {
     await this.count(
       old.map(({ gram }) => [gram, 1]),
       -1,
+      trx,
     );
-    await this.add([posting]);
+    await this.add([posting], trx);
   }
 
   /**
@@ -73,10 +76,14 @@ export class TitleIndex {
   }
 
   /** Adds `sign` × the given counts; atomic per entry, so concurrent writers never lose one. */
-  private async count(counts: readonly (readonly [string, number])[], sign: 1 | -1): Promise<void> {
+  private async count(
+    counts: readonly (readonly [string, number])[],
+    sign: 1 | -1,
+    trx?: Transaction<Database>,
+  ): Promise<void> {
     for (let i = 0; i < counts.length; i += ROWS_PER_STATEMENT) {
       const rows = counts.slice(i, i + ROWS_PER_STATEMENT).map(([gram, n]) => ({ gram, postings: sign * n }));
-      await this.db
+      await (trx ?? this.db)
         .insertInto('gram_counts')
         .values(rows)
         .onConflict((oc) =>

@@ -1,0 +1,35 @@
+import { CompanyDecisions } from '../safety/company-decisions.js';
+import { FlagQueue } from '../safety/flag-queue.js';
+import { ReportQueue } from '../safety/report-queue.js';
+import { SafetyRules } from '../safety/rules.js';
+import { ScreenedReplies } from '../safety/chat-screening.js';
+import { TakeDowns } from '../safety/take-downs.js';
+import type { AppContext } from '../types.js';
+import { Publishing } from './publishing.js';
+import { createConsoleRepositories, type ConsoleRepositories } from './repositories/index.js';
+
+/** What the console's routes work with: its repositories and the decisions made over them. */
+export interface ConsoleServices {
+  repos: ConsoleRepositories;
+  publishing: Publishing;
+  companyDecisions: CompanyDecisions;
+  reportQueue: ReportQueue;
+  flagQueue: FlagQueue;
+  safetyRules: SafetyRules;
+  screenedReplies: ScreenedReplies;
+}
+
+/** Built once when the server starts; each decision opens its own transaction on `db`. */
+export function createConsoleServices({ db, repos: app, settlement, clock }: AppContext): ConsoleServices {
+  const repos = createConsoleRepositories(db, app);
+  const takeDowns = new TakeDowns(repos, app.orders, settlement);
+  return {
+    repos,
+    publishing: new Publishing(db, repos, clock),
+    companyDecisions: new CompanyDecisions(db, repos, takeDowns, settlement),
+    reportQueue: new ReportQueue(db, repos.reports, takeDowns, settlement, repos.audit),
+    flagQueue: new FlagQueue(db, repos.flags, repos.evidence, repos.audit),
+    safetyRules: new SafetyRules(db, repos.rules, repos.audit),
+    screenedReplies: new ScreenedReplies(db, repos, app.messages),
+  };
+}
