@@ -10,6 +10,8 @@ import { BANNER_TITLE_MAX_LENGTH } from '#contract/rules/field-limits.js';
 import { firstValueFrom } from 'rxjs';
 import { Banner, BannerForm, Notice } from '../../../api/models';
 import { OperatorApi } from '../../../api/operator-api';
+import { LoadFailed } from '../../../shared/load-failed/load-failed';
+import { LoadedForm } from '../../../shared/loaded-form';
 import { controlMessage, showServerError } from '../../../shared/server-errors';
 
 type LinkKind = 'none' | 'job' | 'notice';
@@ -30,79 +32,86 @@ const PICTURE_TYPES = 'image/png,image/jpeg,image/webp';
     MatInputModule,
     MatSelectModule,
     ReactiveFormsModule,
+    LoadFailed,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <h2 mat-dialog-title>{{ banner ? '编辑横幅' : '新建横幅' }}</h2>
     <mat-dialog-content>
-      <form [formGroup]="form" class="form" (submit)="$event.preventDefault(); save()">
-        <mat-form-field>
-          <mat-label>标题</mat-label>
-          <input matInput formControlName="title" [maxlength]="titleMax" cdkFocusInitial />
-          <mat-hint align="end">{{ form.controls.title.value.length }}/{{ titleMax }}</mat-hint>
-          <mat-error>{{ message('title', '标题') }}</mat-error>
-        </mat-form-field>
-        <div class="link">
+      @if (loaded.state() === 'failed') {
+        <mv-load-failed what="公告列表" [message]="loaded.failure()" (retry)="loadNotices()" />
+      } @else {
+        <form [formGroup]="form" class="form" (submit)="$event.preventDefault(); save()">
           <mat-form-field>
-            <mat-label>点击后打开</mat-label>
-            <mat-select formControlName="kind">
-              <mat-option value="none">不跳转</mat-option>
-              <mat-option value="job">岗位</mat-option>
-              <mat-option value="notice">公告</mat-option>
-            </mat-select>
+            <mat-label>标题</mat-label>
+            <input matInput formControlName="title" [maxlength]="titleMax" cdkFocusInitial />
+            <mat-hint align="end">{{ form.controls.title.value.length }}/{{ titleMax }}</mat-hint>
+            <mat-error>{{ message('title', '标题') }}</mat-error>
           </mat-form-field>
-          @if (form.controls.kind.value === 'job') {
+          <div class="link">
             <mat-form-field>
-              <mat-label>岗位编号</mat-label>
-              <input matInput type="number" min="1" formControlName="jobid" />
-              <mat-hint>App 中岗位详情地址里的编号</mat-hint>
-              <mat-error>{{ message('jobid', '岗位编号') }}</mat-error>
-            </mat-form-field>
-          }
-          @if (form.controls.kind.value === 'notice') {
-            <mat-form-field class="notice">
-              <mat-label>公告</mat-label>
-              <mat-select formControlName="noticeid">
-                @for (n of notices(); track n.id) {
-                  <mat-option [value]="n.id">{{ n.title }}</mat-option>
-                }
+              <mat-label>点击后打开</mat-label>
+              <mat-select formControlName="kind">
+                <mat-option value="none">不跳转</mat-option>
+                <mat-option value="job">岗位</mat-option>
+                <mat-option value="notice">公告</mat-option>
               </mat-select>
-              <mat-error>{{ message('noticeid', '公告') }}</mat-error>
             </mat-form-field>
-          }
-        </div>
-        <div class="picture">
-          @if (preview(); as src) {
-            <img [src]="src" alt="横幅预览" class="preview" />
-          } @else {
-            <div class="preview empty">尚未选择图片</div>
-          }
-          <div>
-            <button mat-stroked-button type="button" (click)="picture.click()">
-              {{ preview() ? '更换图片' : '选择图片' }}
-            </button>
-            <input
-              type="file"
-              class="file"
-              [accept]="pictureTypes"
-              (change)="pick(picture)"
-              #picture
-              aria-label="横幅图片"
-            />
-            <p class="muted">PNG、JPG 或 WebP，不超过 5MB；建议 1170×500 像素。</p>
-            @if (pictureError()) {
-              <p class="error" role="alert">{{ pictureError() }}</p>
+            @if (form.controls.kind.value === 'job') {
+              <mat-form-field>
+                <mat-label>岗位编号</mat-label>
+                <input matInput type="number" min="1" formControlName="jobid" />
+                <mat-hint>App 中岗位详情地址里的编号</mat-hint>
+                <mat-error>{{ message('jobid', '岗位编号') }}</mat-error>
+              </mat-form-field>
+            }
+            @if (form.controls.kind.value === 'notice') {
+              <mat-form-field class="notice">
+                <mat-label>公告</mat-label>
+                <mat-select formControlName="noticeid">
+                  @for (n of notices(); track n.id) {
+                    <mat-option [value]="n.id">{{ n.title }}</mat-option>
+                  }
+                </mat-select>
+                <mat-error>{{ message('noticeid', '公告') }}</mat-error>
+              </mat-form-field>
             }
           </div>
-        </div>
-        @if (!banner) {
-          <mat-checkbox formControlName="show">保存后立即在 App 首页显示</mat-checkbox>
-        }
-      </form>
+          <div class="picture">
+            @if (preview(); as src) {
+              <img [src]="src" alt="横幅预览" class="preview" />
+            } @else {
+              <div class="preview empty">尚未选择图片</div>
+            }
+            <div>
+              <button mat-stroked-button type="button" (click)="picture.click()">
+                {{ preview() ? '更换图片' : '选择图片' }}
+              </button>
+              <input
+                type="file"
+                class="file"
+                [accept]="pictureTypes"
+                (change)="pick(picture)"
+                #picture
+                aria-label="横幅图片"
+              />
+              <p class="muted">PNG、JPG 或 WebP，不超过 5MB；建议 1170×500 像素。</p>
+              @if (pictureError()) {
+                <p class="error" role="alert">{{ pictureError() }}</p>
+              }
+            </div>
+          </div>
+          @if (!banner) {
+            <mat-checkbox formControlName="show">保存后立即在 App 首页显示</mat-checkbox>
+          }
+        </form>
+      }
     </mat-dialog-content>
     <mat-dialog-actions align="end">
       <button mat-button type="button" mat-dialog-close>取消</button>
-      <button mat-flat-button type="button" [disabled]="busy()" (click)="save()">保存</button>
+      <button mat-flat-button type="button" [disabled]="busy() || !loaded.ready()" (click)="save()">
+        保存
+      </button>
     </mat-dialog-actions>
   `,
   styles: `
@@ -175,8 +184,16 @@ export class BannerDialog implements OnInit, OnDestroy {
   private readonly api = inject(OperatorApi);
   private readonly ref = inject<MatDialogRef<BannerDialog, Banner[]>>(MatDialogRef);
 
+  /** The notices a banner may lead to; without them its link could not be chosen or shown. */
+  readonly loaded = new LoadedForm(this.form, () => this.api.notices());
+
   async ngOnInit(): Promise<void> {
-    this.notices.set(await this.api.notices());
+    await this.loadNotices();
+  }
+
+  async loadNotices(): Promise<void> {
+    const notices = await this.loaded.load();
+    if (notices) this.notices.set(notices);
   }
 
   ngOnDestroy(): void {
@@ -197,6 +214,7 @@ export class BannerDialog implements OnInit, OnDestroy {
   }
 
   async save(): Promise<void> {
+    if (!this.loaded.ready()) return;
     this.form.markAllAsTouched();
     if (!this.banner && !this.file) this.pictureError.set('请选择横幅图片');
     if (this.form.invalid || this.pictureError()) return;
