@@ -1,3 +1,5 @@
+import { tryAgainText } from '#contract/rules/wait-text.js';
+
 /** An error whose status and message are meant for the client. */
 export class HttpError extends Error {
   constructor(
@@ -19,7 +21,7 @@ export const conflict = (message: string, retryAfter?: number) => new HttpError(
 /** A well-formed request the rules refuse (a full or closed posting). */
 export const unprocessable = (message: string) => new HttpError(422, message);
 export const tooManyRequests = (retryAfter: number) =>
-  new HttpError(429, `请${retryAfter}秒后再试`, retryAfter);
+  new HttpError(429, tryAgainText(retryAfter), retryAfter);
 /** An overloaded server's answer, whatever was overloaded. */
 export const BUSY_MESSAGE = '服务器繁忙，请稍后再试';
 

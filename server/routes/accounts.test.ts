@@ -59,13 +59,16 @@ describe('verification codes', () => {
     const again = await send(NEW_TEL);
     expect(again.statusCode).toBe(429);
     expect(again.headers['retry-after']).toBe('60');
-    expect(again.json()).toMatchObject({ message: '请60秒后再试', retryAfter: 60 });
+    expect(again.json()).toMatchObject({ message: '请1分钟后再试', retryAfter: 60 });
     for (let i = 0; i < 4; i++) {
       t.clock.advance(61_000);
       expect((await send(NEW_TEL)).statusCode).toBe(200);
     }
     t.clock.advance(61_000);
-    expect((await send(NEW_TEL)).statusCode).toBe(429);
+    const hourly = await send(NEW_TEL);
+    expect(hourly.statusCode).toBe(429);
+    // The first of the five was sent 305 s ago.
+    expect(hourly.json()).toMatchObject({ message: '请55分钟后再试', retryAfter: 3295 });
     expect(t.outbox.sentTo(NEW_TEL)).toHaveLength(5);
   });
 
