@@ -2,6 +2,7 @@
 import { REASON_MAX_LENGTH } from '../rules/field-limits.js';
 import { REPORT_DECISIONS, RULE_KINDS } from '../states/safety.js';
 import { mobile } from './app.js';
+import { CURSOR_PATTERN } from './cursor.js';
 import { consoleCompany, consolePosting, body } from './console.js';
 
 const str = { type: 'string' } as const;
@@ -30,7 +31,7 @@ export const queuePage = {
   type: 'object',
   additionalProperties: false,
   properties: {
-    after: { type: 'string', pattern: '^\\d{1,15}\\.\\d{1,10}$' },
+    after: { type: 'string', pattern: CURSOR_PATTERN },
     size: { type: 'integer', minimum: 1, maximum: 100, default: 20 },
   },
 } as const;
