@@ -17,6 +17,8 @@ import { MOBILE } from '#contract/rules/mobile.js';
 import { ConsoleApi } from '../../api/console-api';
 import { CompanyMember, CompanyRole, InvitationState, SentInvitation } from '../../api/models';
 import { Session } from '../../api/session';
+import { LoadFailed } from '../../shared/load-failed/load-failed';
+import { LoadedForm } from '../../shared/loaded-form';
 import { controlMessage, messageOf, showServerError } from '../../shared/server-errors';
 
 const ROLES: Record<CompanyRole, string> = { owner: '创建者', member: '成员' };
@@ -30,7 +32,14 @@ const INVITATION_STATES: Record<InvitationState, string> = {
 /** The company's employers; its owner invites others by mobile number, revokes and removes. */
 @Component({
   selector: 'mv-company-members',
-  imports: [ReactiveFormsModule, MatCardModule, MatFormFieldModule, MatInputModule, MatButtonModule],
+  imports: [
+    ReactiveFormsModule,
+    MatCardModule,
+    MatFormFieldModule,
+    MatInputModule,
+    MatButtonModule,
+    LoadFailed,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './company-members.html',
   styleUrl: './company-members.scss',
@@ -49,6 +58,8 @@ export class CompanyMembers implements OnInit {
     usertel: ['', [Validators.required, Validators.pattern(MOBILE)]],
   });
   private readonly formDirective = viewChild.required(FormGroupDirective);
+  /** The members and invitations the owner decides on; nothing is sent before they are read. */
+  readonly loaded = new LoadedForm(this.form, () => this.readMembers());
 
   async ngOnInit(): Promise<void> {
     await this.load();
@@ -59,6 +70,7 @@ export class CompanyMembers implements OnInit {
   }
 
   async invite(): Promise<void> {
+    if (!this.loaded.ready()) return;
     if (this.form.invalid) return this.form.markAllAsTouched();
     await this.run(async () => {
       await this.api.invite(this.form.getRawValue().usertel);
@@ -76,13 +88,19 @@ export class CompanyMembers implements OnInit {
     await this.run(() => this.api.removeMember(member.id));
   }
 
-  private async load(): Promise<void> {
+  async load(): Promise<void> {
+    const read = await this.loaded.load();
+    if (!read) return;
+    this.members.set(read.members);
+    this.invitations.set(read.invitations);
+  }
+
+  private async readMembers(): Promise<{ members: CompanyMember[]; invitations: SentInvitation[] }> {
     const [members, invitations] = await Promise.all([
       this.api.members(),
       this.isOwner() ? this.api.sentInvitations() : Promise.resolve([]),
     ]);
-    this.members.set(members);
-    this.invitations.set(invitations);
+    return { members, invitations };
   }
 
   private async run(work: () => Promise<unknown>): Promise<void> {
