@@ -3,6 +3,7 @@
 import { paymentInstruction } from '../payment.js';
 import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH } from '../rules/field-limits.js';
 import { MOBILE_PATTERN } from '../rules/mobile.js';
+import { ORDER_STATUSES } from '../states/payment.js';
 import { SIGNUP_OPTIONS } from '../states/signup.js';
 
 export const errorReply = {
@@ -28,6 +29,10 @@ const str = { type: 'string' } as const;
 const int = { type: 'integer' } as const;
 const num = { type: 'number' } as const;
 const nullableInt = { type: ['integer', 'null'] } as const;
+// The serialiser does not check `enum`: in replies it only names the values a field takes.
+const orderStatus = { type: 'string', enum: ORDER_STATUSES } as const;
+
+export const signupOption = { type: 'string', enum: [SIGNUP_OPTIONS.fee, SIGNUP_OPTIONS.vip] } as const;
 
 export const jobItem = {
   type: 'object',
@@ -138,9 +143,9 @@ export const paymentRecord = {
   type: 'object',
   properties: {
     orderid: str,
-    status: str,
+    status: orderStatus,
     amount: num,
-    dousercode: str,
+    dousercode: signupOption,
     jobid: int,
     createtime: str,
     message: str,
@@ -149,8 +154,6 @@ export const paymentRecord = {
 
 export const message = { type: 'object', properties: { message: str } } as const;
 
-export const signupOption = { type: 'string', enum: [SIGNUP_OPTIONS.fee, SIGNUP_OPTIONS.vip] } as const;
-
 /** Signed up at once (a VIP member), or an order to pay and how. */
 export const joinReply = {
   type: 'object',
@@ -158,7 +161,7 @@ export const joinReply = {
     joined: { type: 'boolean' },
     message: str,
     orderid: str,
-    status: str,
+    status: orderStatus,
     amount: num,
     payment: paymentInstruction,
   },

@@ -4,6 +4,8 @@ import { DEADLINE_PATTERN } from '../rules/deadline.js';
 import { RICH_TEXT_MAX_LENGTH } from '../rules/field-limits.js';
 import { mobile, password, sixDigits } from './app.js';
 import { APPLICANT_STATES, MOVED_STATES } from '../states/applicant.js';
+import { COMPANY_ROLES, COMPANY_STATES, CONSOLE_ROLES } from '../states/company.js';
+import { CONSOLE_POSTING_STATES } from '../states/posting.js';
 
 /** What each form field is called on screen, for the messages shown under it. */
 export const FIELD_LABELS: Record<string, string> = {
@@ -95,9 +97,9 @@ export const consoleUser = {
     id: int,
     usertel: str,
     name: str,
-    role: str,
+    role: { type: 'string', enum: CONSOLE_ROLES },
     companyId: { type: ['integer', 'null'] },
-    companyRole: { type: ['string', 'null'] },
+    companyRole: { type: ['string', 'null'], enum: [...COMPANY_ROLES, null] },
   },
 } as const;
 
@@ -119,7 +121,7 @@ export const consoleCompany = {
     guimo: str,
     xingzhi: str,
     intro: str,
-    state: str,
+    state: { type: 'string', enum: COMPANY_STATES },
     hasLicence: { type: 'boolean' },
   },
 } as const;
@@ -175,7 +177,7 @@ export const consolePosting = {
   type: 'object',
   properties: {
     id: int,
-    state: str,
+    state: { type: 'string', enum: CONSOLE_POSTING_STATES },
     version: int,
     jobid: { type: ['integer', 'null'] },
     updatetime: str,
@@ -233,9 +235,9 @@ export const consoleApplicant = {
     sex: str,
     height: str,
     school: str,
-    state: str,
+    state: { type: 'string', enum: APPLICANT_STATES },
     /** The states the employer may move it to now. */
-    next: { type: 'array', items: str },
+    next: { type: 'array', items: { type: 'string', enum: MOVED_STATES } },
     signuptime: str,
     updatetime: { type: ['string', 'null'] },
   },

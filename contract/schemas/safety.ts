@@ -1,6 +1,10 @@
 // The JSON schemas of the operators' trust-and-safety routes.
 import { REASON_MAX_LENGTH } from '../rules/field-limits.js';
-import { REPORT_DECISIONS, RULE_KINDS } from '../states/safety.js';
+import { APPLICANT_STATES } from '../states/applicant.js';
+import { COMPANY_STATES } from '../states/company.js';
+import { MONEY_ENTRIES } from '../states/payment.js';
+import { REPORT_TARGETS } from '../states/report.js';
+import { REPORT_DECISIONS, RULE_KINDS, SAFETY_FLAG_STATES } from '../states/safety.js';
 import { mobile } from './app.js';
 import { CURSOR_PATTERN } from './cursor.js';
 import { consoleCompany, consolePosting, body } from './console.js';
@@ -16,7 +20,13 @@ export const ruleForm = body(['kind'], {
 
 export const safetyRule = {
   type: 'object',
-  properties: { id: int, kind: str, phrase: str, label: str, createtime: str },
+  properties: {
+    id: int,
+    kind: { type: 'string', enum: RULE_KINDS },
+    phrase: str,
+    label: str,
+    createtime: str,
+  },
 } as const;
 
 export const versionForm = body(['version'], { version: { type: 'integer', minimum: 1 } });
@@ -94,7 +104,7 @@ export const safetyFlag = {
     messageId: int,
     rules: labels,
     createtime: str,
-    state: str,
+    state: { type: 'string', enum: SAFETY_FLAG_STATES },
     cursor,
     messages: { type: 'array', items: evidenceMessage },
   },
@@ -109,7 +119,7 @@ export const openReport = {
   type: 'object',
   properties: {
     id: int,
-    kind: str,
+    kind: { type: 'string', enum: REPORT_TARGETS },
     targetId: int,
     /** The posting's title, or the reported member's public name. */
     targetName: str,
@@ -156,7 +166,7 @@ export const suspendedCompany = {
 export const companyStanding = {
   type: 'object',
   properties: {
-    state: str,
+    state: { type: 'string', enum: COMPANY_STATES },
     /** Why verification was refused; empty unless the company is unverified after a refusal. */
     reviewnote: str,
     suspended: { type: 'boolean' },
@@ -201,7 +211,15 @@ export const memberRecord = {
     createtime: str,
     signups: {
       type: 'array',
-      items: { type: 'object', properties: { jobid: int, title: str, state: str, signuptime: str } },
+      items: {
+        type: 'object',
+        properties: {
+          jobid: int,
+          title: str,
+          state: { type: 'string', enum: APPLICANT_STATES },
+          signuptime: str,
+        },
+      },
     },
     money: {
       type: 'array',
@@ -210,7 +228,7 @@ export const memberRecord = {
         properties: {
           id: int,
           orderid: str,
-          entry: str,
+          entry: { type: 'string', enum: MONEY_ENTRIES },
           dousercode: str,
           jobid: int,
           amount: { type: 'number' },

@@ -2,7 +2,9 @@ import type { ApplicantState, MovedState } from '#contract/states/applicant.js';
 import type { CompanyRole, CompanyState, ConsoleRole } from '#contract/states/company.js';
 import type { LedgerEntryKind, OrderStatus } from '#contract/states/payment.js';
 import type { ConsolePostingState } from '#contract/states/posting.js';
+import type { ReportReason, ReportTarget } from '#contract/states/report.js';
 import type { RuleKind, SafetyFlagState } from '#contract/states/safety.js';
+import type { SignupOption } from '#contract/states/signup.js';
 import type { Generated, Insertable, Selectable } from 'kysely';
 
 // Money that changes hands is kept in fen (integers); pay rates are shown as given.
@@ -131,7 +133,7 @@ export interface OrdersTable {
   id: string;
   member_id: number;
   job_id: number;
-  dousercode: string;
+  dousercode: SignupOption;
   amount_fen: number;
   status: OrderStatus;
   provider: string;
@@ -363,9 +365,9 @@ export interface SmsOutboxTable {
 export interface ReportsTable {
   id: Generated<number>;
   member_id: number;
-  target_kind: string;
+  target_kind: ReportTarget;
   target_id: number;
-  reason: string;
+  reason: ReportReason;
   detail: Generated<string>;
   /** open until an operator decides it. */
   state: Generated<string>;

@@ -1,268 +1,140 @@
-/** Records of the console API (docs/console-api.md). */
-export interface ConsoleUser {
-  id: number;
-  usertel: string;
-  name: string;
-  role: 'employer' | 'operator';
-  companyId: number | null;
-  /** The employer's part in the company: its creator owns it, whom it invited are members. */
-  companyRole: CompanyRole | null;
-}
+/** Records of the console API (docs/console-api.md), as the server's reply schemas describe them. */
+import type { companyMember, receivedInvitation, sentInvitation } from '#contract/schemas/console-members.js';
+import type {
+  city,
+  companyForm,
+  consoleApplicant,
+  consoleCompany,
+  consoleError,
+  consolePosting,
+  consoleUser,
+  conversationSummary,
+  newPostingForm,
+  threadMessage,
+} from '#contract/schemas/console.js';
+import type { bannerForm, consoleBanner, consoleNotice, noticeForm } from '#contract/schemas/home-content.js';
+import type { Reply } from '#contract/schemas/reply.js';
+import type {
+  auditEntry,
+  companyStanding,
+  memberRecord,
+  openReport,
+  overview,
+  pendingCompany,
+  reviewPosting,
+  safetyFlag,
+  safetyRule,
+  suspendedCompany,
+} from '#contract/schemas/safety.js';
+import type { MovedState } from '#contract/states/applicant.js';
+import type { CompanyState } from '#contract/states/company.js';
+import type { MoneyEntry } from '#contract/states/payment.js';
+import { JOB_BADGE_LABELS, JOB_KIND_LABELS, type ConsolePostingState } from '#contract/states/posting.js';
+import type { AuditAction, RuleKind } from '#contract/states/safety.js';
+import type { FromSchema } from 'json-schema-to-ts';
 
-export type CompanyRole = 'owner' | 'member';
+export { RICH_TEXT_MAX_LENGTH } from '#contract/rules/field-limits.js';
+export type { ApplicantState, MovedState } from '#contract/states/applicant.js';
+export type { CompanyRole, CompanyState, InvitationState } from '#contract/states/company.js';
+export type { MoneyEntry } from '#contract/states/payment.js';
+export type { RuleKind } from '#contract/states/safety.js';
 
-export type CompanyState = 'unverified' | 'pending' | 'verified';
+export type ConsoleUser = Reply<typeof consoleUser>;
 
-export interface CompanyForm {
-  name: string;
-  hangye: string;
-  guimo: string;
-  xingzhi: string;
-  intro: string;
-}
+export type CompanyForm = FromSchema<typeof companyForm>;
 
-/** The server's bound on a rich-text field's stored markup (server/console/schemas.ts). */
-export const RICH_TEXT_MAX_LENGTH = 20000;
+export type Company = Reply<typeof consoleCompany>;
 
-export interface Company extends CompanyForm {
-  id: number;
-  logoimg: string;
-  state: CompanyState;
-  hasLicence: boolean;
-}
+/** Every field of the form is sent, the optional ones empty; the badge picker's `status` is a number. */
+export type PostingForm = Omit<Required<FromSchema<typeof newPostingForm>>, 'status'> & { status: number };
 
-export type PostingState = 'draft' | 'published' | 'closed';
+export type Posting = Reply<typeof consolePosting>;
 
-export interface PostingForm {
-  kind: number;
-  title: string;
-  cityid: number | null;
-  money: number;
-  moneyunit: string;
-  needmoney: number;
-  limitnum: number;
-  status: number;
-  sexneed: string;
-  heightneed: string;
-  workadd: string;
-  worktimeb: string;
-  worktimee: string;
-  togethertime: string;
-  togetheradd: string;
-  endtime: string;
-  workcontent: string;
-  workneed: string;
-  contactuser: string;
-  contacttel: string;
-}
-
-export interface Posting extends PostingForm {
-  id: number;
-  state: PostingState;
-  version: number;
-  jobid: number | null;
-  updatetime: string;
-  readnum: number;
-  cynum: number;
-}
-
-export interface City {
-  id: number;
-  name: string;
-  province: string;
-}
+export type City = Reply<typeof city>;
 
 /** The console's error reply; `field` names the form field the message belongs under. */
-export interface ApiError {
-  statusCode: number;
-  message: string;
-  field?: string;
-}
+export type ApiError = Pick<Reply<typeof consoleError>, 'statusCode' | 'message'> &
+  Partial<Reply<typeof consoleError>>;
 
-export const KINDS: readonly { value: number; label: string }[] = [
-  { value: 0, label: 'Vip专享' },
-  { value: 1, label: '全职' },
-  { value: 2, label: '兼职' },
-  { value: 3, label: '网推' },
-];
+const labelled = (labels: Readonly<Record<number, string>>) =>
+  Object.entries(labels).map(([value, label]) => ({ value: Number(value), label }));
 
-export const BADGES: readonly { value: number; label: string }[] = [
-  { value: 1, label: '无' },
-  { value: 2, label: '急招' },
-  { value: 3, label: '热门' },
-  { value: 4, label: '推荐' },
-];
+export const KINDS: readonly { value: number; label: string }[] = labelled(JOB_KIND_LABELS);
 
-export const POSTING_STATES: Record<PostingState, string> = {
+export const BADGES: readonly { value: number; label: string }[] = labelled(JOB_BADGE_LABELS);
+
+/** Labels of the states an employer's own list names; held and suspended postings have none. */
+export const POSTING_STATES: Readonly<Partial<Record<ConsolePostingState, string>>> = {
   draft: '草稿',
   published: '招聘中',
   closed: '已关闭',
 };
 
-export const COMPANY_STATES: Record<CompanyState, string> = {
+export const COMPANY_STATES: Readonly<Record<CompanyState, string>> = {
   unverified: '未认证',
   pending: '认证审核中',
   verified: '已认证',
 };
 
 /** The operators' decisions on the employer's company. */
-export interface CompanyStanding {
-  state: CompanyState;
-  /** Why verification was refused; empty unless it was and the company has not asked again. */
-  reviewnote: string;
-  suspended: boolean;
-  suspendreason: string;
-}
-
-export type ApplicantState = 'pending' | 'hired' | 'rejected' | 'arrived' | 'completed';
-export type MovedState = Exclude<ApplicantState, 'pending'>;
+export type CompanyStanding = Reply<typeof companyStanding>;
 
 /** A sign-up of a posting: what the student's profile shows, never the ID number. */
-export interface Applicant {
-  memberId: number;
-  name: string;
-  sex: string;
-  height: string;
-  school: string;
-  state: ApplicantState;
-  /** The states the server allows it to move to now. */
-  next: MovedState[];
-  signuptime: string;
-  updatetime: string | null;
-}
+export type Applicant = Reply<typeof consoleApplicant>;
 
-export const APPLICANT_STATES: Record<ApplicantState, string> = {
-  pending: '待处理',
-  hired: '已录用',
-  rejected: '未录用',
-  arrived: '已到岗',
-  completed: '已完成',
-};
+/** Labels by state, named as the console's other label maps are. */
+export { APPLICANT_LABELS as APPLICANT_STATES } from '#contract/states/applicant.js';
 
 /** What the button that makes each move says. */
-export const MOVE_ACTIONS: Record<MovedState, string> = {
+export const MOVE_ACTIONS: Readonly<Record<MovedState, string>> = {
   hired: '录用',
   rejected: '不录用',
   arrived: '确认到岗',
   completed: '确认完成',
 };
 
-export interface ConversationSummary {
-  memberId: number;
-  usernick: string;
-  userphoto: string;
-  content: string;
-  createtime: string;
-  unread: number;
-}
+export type ConversationSummary = Reply<typeof conversationSummary>;
 
-export interface ThreadMessage {
-  id: number;
-  fromStudent: boolean;
-  content: string;
-  createtime: string;
-  jobid: number | null;
-}
+export type ThreadMessage = Reply<typeof threadMessage>;
 
 /** The key of a queue row: pass the last row's as `after` for the next page. */
 export interface QueueRow {
   cursor: string;
 }
 
-export type PendingCompany = Company & QueueRow;
+export type PendingCompany = Reply<typeof pendingCompany>;
 
-export interface OperatorOverview {
-  companies: number;
-  review: number;
-  flags: number;
-  reports: number;
-  /** Reports decided in the last `days` days: how many, and the median wait in ms (null for none). */
-  decisions: { days: number; count: number; medianMs: number | null };
-}
+export type OperatorOverview = Reply<typeof overview>;
 
-export interface ReviewPosting extends PostingForm, QueueRow {
-  id: number;
-  version: number;
-  updatetime: string;
-  companyId: number;
-  companyName: string;
-  /** Labels of the rules that held it: a phrase, or qq / wechat / payment_link. */
-  rules: string[];
-}
+export type ReviewPosting = Reply<typeof reviewPosting>;
 
-export interface EvidenceMessage {
-  id: number;
-  fromStudent: boolean;
-  content: string;
-  createtime: string;
-}
+export type SafetyFlag = Reply<typeof safetyFlag>;
 
-export interface SafetyFlag extends QueueRow {
-  id: number;
-  companyId: number;
-  companyName: string;
-  memberId: number;
-  usernick: string;
-  messageId: number;
-  rules: string[];
-  createtime: string;
-  messages: EvidenceMessage[];
-}
+export type EvidenceMessage = SafetyFlag['messages'][number];
 
-export interface OpenReport extends QueueRow {
-  id: number;
-  kind: 'posting' | 'conversation';
-  targetId: number;
-  targetName: string;
-  reason: string;
-  detail: string;
-  memberId: number;
-  createtime: string;
-  companyId: number | null;
-}
+export type OpenReport = Reply<typeof openReport>;
 
+/** The reply's posting carries the form's fields (its schema is built from the posting's). */
 export interface ReportEvidence {
   posting: PostingForm | null;
   messages: EvidenceMessage[];
 }
 
-export interface SuspendedCompany {
-  id: number;
-  name: string;
-  reason: string;
-  suspendedtime: string;
-}
+export type SuspendedCompany = Reply<typeof suspendedCompany>;
 
-export type RuleKind = 'phrase' | 'qq' | 'wechat' | 'payment_link';
+export type SafetyRule = Reply<typeof safetyRule>;
 
-export interface SafetyRule {
-  id: number;
-  kind: RuleKind;
-  phrase: string;
-  label: string;
-  createtime: string;
-}
-
-export const RULE_KINDS: Record<RuleKind, string> = {
+export const RULE_KINDS: Readonly<Record<RuleKind, string>> = {
   phrase: '词语',
   qq: 'QQ号',
   wechat: '微信号',
   payment_link: '支付链接',
 };
 
-export interface AuditEntry {
-  id: number;
-  operatorId: number;
-  operatorName: string;
-  action: string;
-  targetKind: string;
-  targetId: number;
-  before: unknown;
-  after: unknown;
-  createtime: string;
-}
+export type AuditEntry = Reply<typeof auditEntry>;
 
-export const AUDIT_ACTIONS: Record<string, string> = {
+/** Every action the server records has its label; an entry of a newer server shows its own name. */
+export const AUDIT_ACTIONS: Readonly<Record<string, string>> = {
   'rule.add': '添加规则',
   'rule.remove': '删除规则',
   'posting.approve': '职位审核通过',
@@ -286,99 +158,32 @@ export const AUDIT_ACTIONS: Record<string, string> = {
   'notice.hide': '隐藏公告',
   'notice.show': '显示公告',
   'notice.delete': '删除公告',
-};
+} satisfies Record<AuditAction, string>;
 
-/** A home-page banner of the app, as operators keep it. */
-export interface Banner {
-  id: number;
-  /** The picture's address; empty until one is uploaded. */
-  banner: string;
-  title: string;
-  /** The app's posting id it leads to. */
-  jobid: number | null;
-  noticeid: number | null;
-  /** The linked posting's or notice's title. */
-  linktitle: string;
-  hidden: boolean;
-}
+/** A home-page banner of the app, as operators keep it; `jobid` is the app's posting id. */
+export type Banner = Reply<typeof consoleBanner>;
 
-export interface BannerForm {
-  title: string;
-  jobid: number | null;
-  noticeid: number | null;
-}
+export type BannerForm = Required<FromSchema<typeof bannerForm>>;
 
-export interface Notice {
-  id: number;
-  title: string;
-  /** Cleaned rich text. */
-  content: string;
-  createtime: string;
-  hidden: boolean;
-}
+export type Notice = Reply<typeof consoleNotice>;
 
-export interface NoticeForm {
-  title: string;
-  /** Rich text; the server cleans it. */
-  body: string;
-}
+/** `body` is rich text; the server cleans it. */
+export type NoticeForm = FromSchema<typeof noticeForm>;
 
-export interface MemberRecord {
-  id: number;
-  usertel: string;
-  name: string;
-  nickname: string;
-  school: string;
-  /** Masked: only the first 3 and last 4 characters. */
-  idnumber: string;
-  vip: boolean;
-  vipsince: string | null;
-  createtime: string;
-  signups: { jobid: number; title: string; state: ApplicantState; signuptime: string }[];
-  money: {
-    id: number;
-    orderid: string;
-    entry: MoneyEntry;
-    dousercode: string;
-    jobid: number;
-    /** Yuan. */
-    amount: number;
-    note: string;
-    createtime: string;
-  }[];
-}
+/** A member as an operator looks them up: the ID number masked, amounts in yuan. */
+export type MemberRecord = Reply<typeof memberRecord>;
 
-export type MoneyEntry = 'payment_received' | 'refund_requested' | 'refund_succeeded' | 'refund_failed';
-
-export const MONEY_ENTRIES: Record<MoneyEntry, string> = {
+export const MONEY_ENTRIES: Readonly<Record<MoneyEntry, string>> = {
   payment_received: '收款',
   refund_requested: '申请退款',
   refund_succeeded: '退款成功',
   refund_failed: '退款失败',
 };
 
-export interface CompanyMember {
-  id: number;
-  name: string;
-  usertel: string;
-  role: CompanyRole | null;
-}
-
-export type InvitationState = 'pending' | 'accepted' | 'revoked' | 'expired';
+export type CompanyMember = Reply<typeof companyMember>;
 
 /** An invitation the company sent, as its owner sees it. */
-export interface SentInvitation {
-  id: number;
-  usertel: string;
-  state: InvitationState;
-  createtime: string;
-  expiretime: string;
-}
+export type SentInvitation = Reply<typeof sentInvitation>;
 
 /** An invitation waiting for the signed-in employer's number. */
-export interface ReceivedInvitation {
-  id: number;
-  companyName: string;
-  inviterName: string;
-  expiretime: string;
-}
+export type ReceivedInvitation = Reply<typeof receivedInvitation>;

@@ -37,6 +37,7 @@ const POSTING: Posting = {
   updatetime: '2027-01-02 10:00:00',
   readnum: 0,
   cynum: 0,
+  reviewnote: '',
 };
 
 let reads: ReturnType<typeof pendingCalls<Posting>>;

@@ -101,7 +101,7 @@ export class PostingsPage implements OnInit {
   }
 
   stateOf(posting: Posting): string {
-    return POSTING_STATES[posting.state];
+    return POSTING_STATES[posting.state] ?? '';
   }
 
   kindOf(kind: number): string {
