@@ -102,6 +102,16 @@ describe('CompanyPage', () => {
     expect((fixture.nativeElement as HTMLElement).querySelector('mv-received-invitations')).not.toBeNull();
   });
 
+  it('shows a company joined by invitation in place of what was typed for a new one', async () => {
+    await arrive(null);
+    typeInto(inputLabelled(fixture, '企业名称'), '自己的公司');
+    const joining = fixture.componentInstance.joinedCompany();
+    await arrive(COMPANY, 1);
+    await joining;
+    expect(inputLabelled(fixture, '企业名称').value).toBe('晨光会展服务');
+    expect(sessionStorage.getItem('melvora_console_draft:company')).toBeNull();
+  });
+
   it('keeps a draft of what the user typed, never of what the server filled in', async () => {
     const draft = () => sessionStorage.getItem('melvora_console_draft:company');
     await arrive(COMPANY);

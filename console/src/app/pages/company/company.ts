@@ -62,7 +62,14 @@ export class CompanyPage implements OnInit {
     await this.load();
   }
 
-  /** The company the employer works in; joining one by invitation loads it again. */
+  /** A company joined by invitation replaces what was typed for a company of one's own. */
+  async joinedCompany(): Promise<void> {
+    this.draft.clear();
+    this.form.reset();
+    await this.load();
+  }
+
+  /** The company the employer works in, with what was typed before a login in between. */
   async load(): Promise<void> {
     const read = await this.loaded.load();
     if (!read) return;
