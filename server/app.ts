@@ -5,7 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { HashPool } from './auth/hash-pool.js';
 import { DEFAULT_SCRYPT, type ScryptParams } from './auth/password.js';
 import { DEFAULT_DEMO_PASSWORD } from './config.js';
-import type { DatabaseChoice } from './db/database.js';
+import { listChangesOf, type DatabaseChoice } from './db/database.js';
 import { openReadyDatabase } from './db/ready.js';
 import { createRepositories } from './db/repositories/index.js';
 import { SmsOutbox } from './db/repositories/sms-outbox.js';
@@ -14,6 +14,7 @@ import type { PaymentProvider } from './payments/provider.js';
 import { PaymentSettlement } from './payments/settlement.js';
 import { SignupService } from './payments/signups.js';
 import { PaymentSweep } from './payments/sweep.js';
+import { ListCache } from './postings/list-cache.js';
 import { ViewCounts } from './postings/view-counts.js';
 import { WechatPaymentProvider } from './payments/wechat/index.js';
 import consoleApi from './console/plugin.js';
@@ -166,7 +167,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const sandbox = payments === sandboxProvider || typeof chosen === 'function' ? sandboxProvider : null;
   const settlement = new PaymentSettlement(db, repos, payments, clock, app.log.child({ area: 'payments' }));
   const vipPriceFen = options.vipPriceFen ?? 9900;
-  const views = new ViewCounts(repos.postings, (err) => app.log.error({ err }, 'view counts not written'));
+  const lists = new ListCache(repos.postings, listChangesOf(db), baseUrl);
+  const views = new ViewCounts(
+    repos.postings,
+    (readnums) => lists.noteViews(readnums),
+    (err) => app.log.error({ err }, 'view counts not written'),
+  );
   const hashes = new HashPool(options.hashThreads ?? 2, options.hashQueue ?? 16);
   const devOutbox = new OutboxSmsSender(new SmsOutbox(db), clock);
   const chosenSms = options.sms ?? devOutbox;
@@ -192,6 +198,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     scrypt: options.scrypt ?? DEFAULT_SCRYPT,
     hashes,
     views,
+    lists,
     uploadsDir,
     photoStorage,
   });

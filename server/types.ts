@@ -5,6 +5,7 @@ import type { Member } from './db/schema.js';
 import type { HashPool } from './auth/hash-pool.js';
 import type { ScryptParams } from './auth/password.js';
 import type { PaymentProvider } from './payments/provider.js';
+import type { ListCache } from './postings/list-cache.js';
 import type { ViewCounts } from './postings/view-counts.js';
 import type { SandboxPaymentProvider } from './payments/sandbox.js';
 import type { PaymentSettlement } from './payments/settlement.js';
@@ -30,6 +31,8 @@ export interface AppContext {
   hashes: HashPool;
   /** Posting views, written in batches. */
   views: ViewCounts;
+  /** The posting lists read lately. */
+  lists: ListCache;
   uploadsDir: string;
   /** Members' photos: the data folder, or an object store shared by every process. */
   photoStorage: PhotoStorage;

@@ -7,7 +7,8 @@ import {
   type PostgresSettings,
 } from './postgres.js';
 import type { Database } from './schema.js';
-import { openSqlite, sqliteConnectionOf } from './sqlite.js';
+import { openSqlite, sqliteConnectionOf, sqliteWritesOf } from './sqlite.js';
+import type { ViewsListener } from './write-watch.js';
 
 export type Db = Kysely<Database>;
 
@@ -65,22 +66,24 @@ export function prepareQuery<P extends string>(
   };
 }
 
-/**
- * A number that changes whenever the database may have been written, or null when that cannot be
- * known. On SQLite the server is the database's only process with one connection: its
- * `total_changes()` (which costs no read transaction), null inside an open transaction whose rows
- * may still be rolled back. On PostgreSQL, where other processes write too, the count of write
- * notices from every process to the tables the posting lists read (see WriteWatch), null while
- * they cannot be heard.
- */
-export function writeCounter(db: Db): () => number | null {
+/** What the list cache hears from the database (server/postings/list-cache.ts). */
+export interface ListChanges {
+  /**
+   * A number that changes whenever the posting lists may read otherwise, or null when that cannot
+   * be known. SQLite has one process, this one: its own writes, counted once final. On
+   * PostgreSQL, where other processes write too, the write notices from every process (see
+   * WriteWatch), null while they cannot be heard. View counts are not counted.
+   */
+  writes(): number | null;
+  /** Hears the view counts other processes wrote (PostgreSQL; SQLite has no other process). */
+  onViews(listener: ViewsListener): void;
+}
+
+export function listChangesOf(db: Db): ListChanges {
   const watch = postgresWritesOf(db);
-  if (watch) return () => watch.current();
-  const connection = sqliteConnectionOf(db);
-  if (!connection) return () => null;
-  const { sqlite, prepare } = connection;
-  const statement = prepare('select total_changes()').pluck(true);
-  return () => (sqlite.inTransaction ? null : Number(statement.get()));
+  if (watch) return { writes: () => watch.current(), onViews: (listener) => watch.onViews(listener) };
+  const own = sqliteWritesOf(db);
+  return { writes: () => own?.current() ?? null, onViews: () => undefined };
 }
 
 /** Asks the database for nothing, so that a lost one fails. */

@@ -15,6 +15,7 @@ import * as m018 from './migrations/018_console_members.js';
 import * as m020 from './migrations/020_operator_desk.js';
 import * as m021 from './migrations/021_home_content.js';
 import * as m025 from './migrations/025_write_notices.js';
+import * as m026 from './migrations/026_view_notices.js';
 
 // Imported statically so the server needs no file-system scan (and bundles cleanly).
 export const migrations: Record<string, Migration> = {
@@ -33,6 +34,7 @@ export const migrations: Record<string, Migration> = {
   '020_operator_desk': m020,
   '021_home_content': m021,
   '025_write_notices': m025,
+  '026_view_notices': m026,
 };
 
 export const MIGRATE_COMMAND = 'npm run migrate';

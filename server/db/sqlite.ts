@@ -3,6 +3,7 @@ import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
 import type { Database } from './schema.js';
+import { OwnWrites, writeCountingDialect } from './write-counting-dialect.js';
 
 /** The connection of a database opened here, with its uncached `prepare`, for SQLite's fast paths. */
 export interface SqliteConnection {
@@ -11,9 +12,13 @@ export interface SqliteConnection {
 }
 
 const connections = new WeakMap<Kysely<Database>, SqliteConnection>();
+const writes = new WeakMap<Kysely<Database>, OwnWrites>();
 
 /** The SQLite connection behind `db`, or undefined on another engine. */
 export const sqliteConnectionOf = (db: Kysely<Database>): SqliteConnection | undefined => connections.get(db);
+
+/** The count of writes made through `db` (its file's only writer), or undefined on another engine. */
+export const sqliteWritesOf = (db: Kysely<Database>): OwnWrites | undefined => writes.get(db);
 
 /**
  * better-sqlite3 does not cache statements, and Kysely prepares one per query; keeping them by
@@ -43,7 +48,11 @@ export function openSqlite(file: string): Kysely<Database> {
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('busy_timeout = 5000');
   const connection = withStatementCache(sqlite);
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const tally = new OwnWrites();
+  const db = new Kysely<Database>({
+    dialect: writeCountingDialect(new SqliteDialect({ database: sqlite }), tally),
+  });
   connections.set(db, connection);
+  writes.set(db, tally);
   return db;
 }

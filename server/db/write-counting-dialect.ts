@@ -1,17 +1,36 @@
-import type {
-  CompiledQuery,
-  DatabaseConnection,
-  Dialect,
-  Driver,
-  QueryResult,
-  TransactionSettings,
+import {
+  ColumnNode,
+  TableNode,
+  UpdateQueryNode,
+  type CompiledQuery,
+  type DatabaseConnection,
+  type Dialect,
+  type Driver,
+  type QueryResult,
+  type TransactionSettings,
 } from 'kysely';
 
-/** Statements that cannot write: Kysely's selects, and raw SQL that is a plain select. */
-function readsOnly(query: CompiledQuery): boolean {
+/**
+ * An update of postings' view counts and nothing else: the list cache writes those into its pages
+ * itself (see server/postings/list-cache.ts), so it is no write the lists must be read again for.
+ */
+function addsViewsOnly(query: CompiledQuery): boolean {
+  const node = query.query;
+  if (!UpdateQueryNode.is(node) || !node.table || !TableNode.is(node.table)) return false;
+  const updates = node.updates ?? [];
+  return (
+    node.table.table.identifier.name === 'postings' &&
+    updates.length > 0 &&
+    updates.every((u) => ColumnNode.is(u.column) && u.column.column.name === 'readnum')
+  );
+}
+
+/** Statements the lists need not hear of: reads (Kysely's selects, raw plain selects) and view counts. */
+function leavesListsAlone(query: CompiledQuery): boolean {
   const kind = query.query.kind;
   if (kind === 'SelectQueryNode') return true;
-  return kind === 'RawNode' && /^\s*select\b/i.test(query.sql);
+  if (kind === 'RawNode') return /^\s*select\b/i.test(query.sql);
+  return addsViewsOnly(query);
 }
 
 /** A connection that tells of its writes: at once outside a transaction, at commit inside one. */
@@ -26,7 +45,7 @@ class CountingConnection implements DatabaseConnection {
 
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
     const result = await this.inner.executeQuery<R>(query);
-    if (!readsOnly(query)) {
+    if (!leavesListsAlone(query)) {
       if (this.inTransaction) this.wrote = true;
       else this.onWrite();
     }
@@ -43,6 +62,23 @@ export interface WriteTally {
   noteWrite(): void;
   start(): void;
   stop(): Promise<void>;
+}
+
+/** The writes of the one process a SQLite file has: its own, counted as they become final. */
+export class OwnWrites implements WriteTally {
+  private count = 0;
+
+  current(): number {
+    return this.count;
+  }
+
+  noteWrite(): void {
+    this.count++;
+  }
+
+  start(): void {}
+
+  async stop(): Promise<void> {}
 }
 
 class CountingDriver implements Driver {

@@ -4,6 +4,30 @@ import type { WriteTally } from './write-counting-dialect.js';
 
 /** The channel the database's write triggers notify on (migration 025_write_notices). */
 export const WRITES_CHANNEL = 'melvora_writes';
+/** The channel a flush of view counts tells the postings' new counts on (PostingsRepository.addViews). */
+export const VIEWS_CHANNEL = 'melvora_views';
+/** A notification's payload stays under PostgreSQL's 8,000 bytes. */
+const VIEWS_PER_NOTICE = 400;
+
+/** View counts as notification payloads: "id:count,id:count", a few hundred postings each. */
+export function viewNotices(readnums: ReadonlyMap<number, number>): string[] {
+  const pairs = [...readnums].map(([id, readnum]) => `${id}:${readnum}`);
+  const notices: string[] = [];
+  for (let i = 0; i < pairs.length; i += VIEWS_PER_NOTICE)
+    notices.push(pairs.slice(i, i + VIEWS_PER_NOTICE).join(','));
+  return notices;
+}
+
+function readViewNotice(payload: string): Map<number, number> {
+  const readnums = new Map<number, number>();
+  for (const pair of payload.split(',')) {
+    const [id, readnum] = pair.split(':').map(Number);
+    if (Number.isSafeInteger(id) && Number.isSafeInteger(readnum)) readnums.set(id ?? 0, readnum ?? 0);
+  }
+  return readnums;
+}
+
+export type ViewsListener = (readnums: ReadonlyMap<number, number>) => void;
 const RECONNECT_DELAY_MS = 1_000;
 
 /**
@@ -11,13 +35,15 @@ const RECONNECT_DELAY_MS = 1_000;
  * other: this process's own writes count as they commit, the others' as their notification
  * arrives on a connection of its own that listens. While that connection is down the number is
  * unknown (null), so nothing may be kept on its strength; a reconnect counts as a write, since
- * anything may have happened meanwhile.
+ * anything may have happened meanwhile. View counts written by any process are no write: they
+ * come on a channel of their own with the new counts, for the listeners.
  */
 export class WriteWatch implements WriteTally {
   private count = 0;
   private client: pg.Client | null = null;
   private stopped = false;
   private retry: NodeJS.Timeout | null = null;
+  private readonly viewsListeners: ViewsListener[] = [];
 
   constructor(
     private readonly url: string,
@@ -30,6 +56,10 @@ export class WriteWatch implements WriteTally {
 
   noteWrite(): void {
     this.count++;
+  }
+
+  onViews(listener: ViewsListener): void {
+    this.viewsListeners.push(listener);
   }
 
   start(): void {
@@ -58,10 +88,14 @@ export class WriteWatch implements WriteTally {
     };
     client.on('error', lost);
     client.on('end', () => lost());
-    client.on('notification', () => this.count++);
+    client.on('notification', ({ channel, payload }) => {
+      if (channel !== VIEWS_CHANNEL) this.count++;
+      else for (const listener of this.viewsListeners) listener(readViewNotice(payload ?? ''));
+    });
     try {
       await client.connect();
       await client.query(`listen ${WRITES_CHANNEL}`);
+      await client.query(`listen ${VIEWS_CHANNEL}`);
     } catch (err) {
       await client.end().catch(() => undefined);
       lost(err as Error);

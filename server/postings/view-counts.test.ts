@@ -29,9 +29,10 @@ describe('view counts', () => {
     let writes = 0;
     const firstWrite = new Promise<void>((resolve) => {
       postings.addViews = (batch) =>
-        addViews(batch).then(() => {
+        addViews(batch).then((readnums) => {
           writes += 1;
           resolve();
+          return readnums;
         });
     });
     // The flush timer on a clock the test moves; the database and the requests keep real time.

@@ -4,9 +4,9 @@ export const FLUSH_EVERY_MS = 1000;
 
 /**
  * Views of a posting are counted in memory and written together at most a second later, so
- * opening a detail page is no database write on the request path (a write would also make every
- * cached list page stale). Counts still pending are written on shutdown; a write that fails
- * keeps them for the next one.
+ * opening a detail page is no database write on the request path. The postings' new counts go
+ * to `written` (the list cache, which keeps its pages through a flush). Counts still pending are
+ * written on shutdown; a write that fails keeps them for the next one.
  */
 export class ViewCounts {
   private pending = new Map<number, number>();
@@ -15,6 +15,7 @@ export class ViewCounts {
 
   constructor(
     private readonly postings: PostingsRepository,
+    private readonly written: (readnums: ReadonlyMap<number, number>) => void,
     private readonly onError: (err: unknown) => void,
   ) {}
 
@@ -42,6 +43,7 @@ export class ViewCounts {
     this.pending = new Map();
     this.flushing = this.postings
       .addViews(batch)
+      .then(this.written)
       .catch((err: unknown) => {
         for (const [id, views] of batch) this.pending.set(id, (this.pending.get(id) ?? 0) + views);
         this.onError(err);

@@ -1,9 +1,8 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyReply } from 'fastify';
 import { badRequest, unauthorized } from '../errors.js';
-import type { PostingCounts, PostingFilter } from '../db/repositories/postings.js';
 import { decodeCursor } from '../db/keyset-cursor.js';
-import { jobListJson, toJobItemJson, type JobItemJson } from '../records.js';
+import { jobListJson } from '../records.js';
 import { idText, jobItem, replies } from '#contract/schemas/app.js';
 
 /** The deepest page by number; with 50 rows a page, 2,500 rows skipped at most. */
@@ -23,40 +22,7 @@ function markRemoved(reply: FastifyReply): void {
 }
 
 const jobRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
-  const { repos, config, views } = app.ctx;
-  // Each listed posting's other fields, kept as encoded JSON: a list request reads only the ids,
-  // the two counts and the revision, so counts are always current while the text is encoded once
-  // per revision (an edit raises it, see PostingsRepository); ids are never reused.
-  const kept = new Map<number, { revision: number; json: JobItemJson }>();
-  const KEEP_AT_MOST = 20_000;
-  // The repository hands out the same page object until something is written; so is its body.
-  const bodies = new WeakMap<object, Buffer>();
-
-  async function keep(listed: readonly PostingCounts[]): Promise<void> {
-    const missing = listed.filter((p) => kept.get(p.id)?.revision !== p.revision).map((p) => p.id);
-    if (missing.length === 0) return;
-    for (const row of await repos.postings.byIds(missing)) {
-      if (kept.size >= KEEP_AT_MOST) kept.delete(kept.keys().next().value ?? 0);
-      kept.set(row.id, { revision: row.revision, json: toJobItemJson(row, config.baseUrl) });
-    }
-  }
-
-  async function listJson(filter: PostingFilter): Promise<Buffer> {
-    const page = await repos.postings.page(filter);
-    const known = bodies.get(page);
-    if (known) return known;
-    await keep(page);
-    const rows: { readnum: number; cynum: number; json: JobItemJson }[] = [];
-    for (const p of page) {
-      const json = kept.get(p.id)?.json;
-      // Absent only if the posting was deleted between the two reads.
-      if (json) rows.push({ readnum: p.readnum, cynum: p.cynum, json });
-    }
-    const body = jobListJson(rows);
-    // A page with a posting deleted meanwhile is not kept: the next read reflects the delete.
-    if (rows.length === page.length) bodies.set(page, body);
-    return body;
-  }
+  const { repos, views, lists } = app.ctx;
 
   app.get(
     '/applistXwork.action',
@@ -87,15 +53,13 @@ const jobRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       const q = request.query;
       if (q.id !== undefined) {
         // As a list of one: the kept text with the current counts, this view included (a re-read adds none).
-        const counts = await repos.postings.counts(q.id);
-        if (!counts) {
+        const item = await lists.item(q.id);
+        if (!item) {
           // Still `[]`, as for an id that never was; the header lets the app tell a taken-down one.
           if (await repos.postings.find(q.id)) markRemoved(reply);
           return [];
         }
-        await keep([counts]);
-        const json = kept.get(q.id)?.json;
-        if (!json) return [];
+        const { counts, json } = item;
         const readnum = counts.readnum + (q.reread ? views.pendingFor(q.id) : views.count(q.id));
         return sendEncoded(reply, jobListJson([{ readnum, cynum: counts.cynum, json }]));
       }
@@ -110,7 +74,7 @@ const jobRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       if (cursor === null) throw badRequest('字段格式不正确：after');
       const after = cursor && { publishedAt: cursor.key, id: cursor.id };
 
-      const body = await listJson({
+      const body = await lists.list({
         kind: q.kind,
         keyword: q.keyword?.trim() || undefined,
         // A member's own lists and a company's page show every city.

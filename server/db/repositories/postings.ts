@@ -6,7 +6,8 @@ import {
   type SqlBool,
   type Transaction,
 } from 'kysely';
-import { prepareQuery, writeCounter, type Db, type PreparedQuery } from '../database.js';
+import { prepareQuery, type Db, type PreparedQuery } from '../database.js';
+import { VIEWS_CHANNEL, viewNotices } from '../write-watch.js';
 import { engineOf } from '../engine.js';
 import { pastKey } from '../keyset-cursor.js';
 import type { Database, NewPosting, PostingsTable } from '../schema.js';
@@ -109,16 +110,11 @@ export class PostingsRepository {
   /** One compiled statement per combination of filters, built on first use. */
   private readonly pages = new Map<number, PreparedQuery<PageSlot>>();
   private countsQuery: PreparedQuery<'id'> | undefined;
-  /** Pages read since the last write to the database: any write at all drops them. */
-  private readonly recent = new Map<string, readonly PostingCounts[]>();
-  private recentAt: number | null = null;
-  private readonly writes: () => number | null;
   /** SQLite's LIKE ignores the case of ASCII letters; PostgreSQL's LIKE does not, its ILIKE does. */
   private readonly likeCaseless: RawBuilder<unknown>;
   private readonly titles: TitleIndex;
 
   constructor(private readonly db: Db) {
-    this.writes = writeCounter(db);
     this.likeCaseless = sql.raw(engineOf(db) === 'postgres' ? 'ilike' : 'like');
     this.titles = new TitleIndex(db);
   }
@@ -138,19 +134,6 @@ export class PostingsRepository {
     const filter = withoutRedundantCity(given);
     const search = await this.search(filter.keyword);
     if (search === NO_MATCH) return [];
-    const writes = this.writes();
-    const key =
-      writes === null
-        ? null
-        : `${filter.joinedBy}|${filter.favouriteOf}|${filter.kind}|${filter.cityId}|${filter.companyId}|${filter.keyword ?? ''}|${filter.after?.publishedAt}|${filter.after?.id}|${filter.offset}|${filter.size}`;
-    if (key !== null) {
-      if (writes !== this.recentAt) {
-        this.recent.clear();
-        this.recentAt = writes;
-      }
-      const hit = this.recent.get(key);
-      if (hit) return hit;
-    }
     const shape =
       (filter.joinedBy !== undefined ? 1 : 0) |
       (filter.favouriteOf !== undefined ? 2 : 0) |
@@ -179,8 +162,7 @@ export class PostingsRepository {
       );
       this.pages.set(shape, query);
     }
-    // Run at once (not after an await), so the rows belong to the write count read above.
-    const running = query.run({
+    const rows = await query.run({
       member: filter.joinedBy ?? filter.favouriteOf,
       kind: filter.kind,
       cityId: filter.cityId,
@@ -192,17 +174,12 @@ export class PostingsRepository {
       size: filter.size,
       offset: filter.offset,
     });
-    const rows = (await running).map(([id, readnum, cynum, revision]) => ({
+    return rows.map(([id, readnum, cynum, revision]) => ({
       id: Number(id),
       readnum: Number(readnum),
       cynum: Number(cynum),
       revision: Number(revision),
     }));
-    if (key !== null && this.recentAt === writes) {
-      if (this.recent.size >= 1000) this.recent.clear();
-      this.recent.set(key, rows);
-    }
-    return rows;
   }
 
   /** Whole postings by id, in no particular order. */
@@ -331,8 +308,12 @@ export class PostingsRepository {
     return this.select(trx).where('p.id', '=', id).executeTakeFirst();
   }
 
-  /** Adds views gathered in memory, all in one transaction. */
-  async addViews(views: ReadonlyMap<number, number>): Promise<void> {
+  /**
+   * Adds views gathered in memory, all in one transaction, and answers the postings' new view
+   * counts. It is no write the lists hear of (see the list cache): on PostgreSQL it marks its
+   * transaction so that the write notice skips it, and tells other processes the new counts.
+   */
+  async addViews(views: ReadonlyMap<number, number>): Promise<Map<number, number>> {
     // Few statements however many postings were viewed: while the transaction holds the one
     // connection every other query waits. Postings are grouped by how many views they gained
     // (mostly one or two), each group one indexed `IN` update.
@@ -342,17 +323,27 @@ export class PostingsRepository {
       if (ids) ids.push(id);
       else byCount.set(count, [id]);
     }
+    const postgres = engineOf(this.db) === 'postgres';
+    const readnums = new Map<number, number>();
     await this.db.transaction().execute(async (trx) => {
+      if (postgres) await sql`select set_config('melvora.views_only', 'on', true)`.execute(trx);
       for (const [count, ids] of byCount) {
         for (let i = 0; i < ids.length; i += IDS_PER_STATEMENT) {
-          await trx
+          const rows = await trx
             .updateTable('postings')
             .set((eb) => ({ readnum: eb('readnum', '+', count) }))
             .where('id', 'in', ids.slice(i, i + IDS_PER_STATEMENT))
+            .returning(['id', 'readnum'])
             .execute();
+          for (const row of rows) readnums.set(row.id, Number(row.readnum));
         }
       }
+      // Sent at commit, in the order committed.
+      if (postgres)
+        for (const notice of viewNotices(readnums))
+          await sql`select pg_notify(${VIEWS_CHANNEL}, ${notice})`.execute(trx);
     });
+    return readnums;
   }
 
   async insert(rows: NewPosting[], trx?: Transaction<Database>): Promise<void> {
