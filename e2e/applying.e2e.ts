@@ -97,6 +97,9 @@ test.describe('signing up and paying', () => {
     await shot(page, 'join-paying');
     await closeAlert(page, '报名成功');
     await expect(detail(page).getByRole('button', { name: '已报名' })).toBeVisible();
+    // Shown again, the detail reads the posting again: the sign-up is in its headcount.
+    await expect(detail(page).locator('mv-project')).toContainText(`${job.cynum + 1}/${job.limitnum}`);
+    await expect(detail(page).locator('mv-job')).toContainText(`已参与${job.cynum + 1}人`);
     expect(await backend.get(`applistJoin?jobid=${job.id}`, user)).toEqual({ joined: true });
 
     await page.goto('/tabs/tab5');
