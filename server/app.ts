@@ -156,7 +156,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const db = await openReadyDatabase(database, app.log.child({ area: 'database' }));
   const repos = createRepositories(db);
   if (options.seed && database.engine === 'sqlite') {
-    await seedDemoData(db, { clock, demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD });
+    await seedDemoData(db, repos, { clock, demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD });
   }
   const photoStorage = options.photoStorage ?? new DiskPhotoStorage(uploadsDir);
   app.addHook('onClose', () => photoStorage.close());

@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import { sql } from 'kysely';
 import { openDatabase, type DatabaseChoice } from '../../server/db/database.js';
 import { migrateToLatest } from '../../server/db/migrate.js';
+import { createRepositories } from '../../server/db/repositories/index.js';
 import { PostingsRepository } from '../../server/db/repositories/postings.js';
 import type { NewPosting } from '../../server/db/schema.js';
 import { postingFrom, SEED_POSTINGS, seedDemoData } from '../../server/seed/index.js';
@@ -34,7 +35,7 @@ export async function buildBenchDatabase(
   const db = await openDatabase(database, { warn: (_details, message) => console.warn(message) });
   try {
     await migrateToLatest(db);
-    await seedDemoData(db, {
+    await seedDemoData(db, createRepositories(db), {
       clock: systemClock,
       demoPassword: 'bench-password',
       scrypt: { log2N: 10, r: 8, p: 1 },

@@ -1,11 +1,12 @@
 // `npm run migrate [-- --demo]`: brings the database's schema up to date, once, before a rollout
 // (servers on PostgreSQL refuse an older schema). `--demo` also loads the demo data into an empty
 // database. Safe to run from several machines at once.
-import { sql } from 'kysely';
 import { DEFAULT_DEMO_PASSWORD, readDatabase, readDataDir } from '../config.js';
 import { DatabaseUnreachableError, openDatabase, type Db } from '../db/database.js';
 import { engineOf } from '../db/engine.js';
+import { holdingLock } from '../db/locks.js';
 import { migrateToLatest, SchemaError } from '../db/migrate.js';
+import { createRepositories } from '../db/repositories/index.js';
 import { seedDemoData } from '../seed/index.js';
 import { systemClock } from '../time.js';
 
@@ -14,17 +15,10 @@ const DEMO_LOAD_LOCK = 4_611_802;
 
 /** Loads the demo data unless data is there; two loads at once on PostgreSQL take turns. */
 async function loadDemo(db: Db, demoPassword: string): Promise<boolean> {
-  const load = () => seedDemoData(db, { clock: systemClock, demoPassword });
+  const load = () => seedDemoData(db, createRepositories(db), { clock: systemClock, demoPassword });
   if (engineOf(db) !== 'postgres') return load();
   // Held on a connection of its own while the load runs on others; the second load then finds data.
-  return db.connection().execute(async (lock) => {
-    await sql`select pg_advisory_lock(${DEMO_LOAD_LOCK})`.execute(lock);
-    try {
-      return await load();
-    } finally {
-      await sql`select pg_advisory_unlock(${DEMO_LOAD_LOCK})`.execute(lock);
-    }
-  });
+  return holdingLock(db, DEMO_LOAD_LOCK, load);
 }
 
 const args = process.argv.slice(2);

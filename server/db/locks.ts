@@ -23,3 +23,18 @@ export async function takeTurn(trx: Db, scope: keyof typeof SCOPES, key: string)
   if (engineOf(trx) !== 'postgres') return;
   await sql`select pg_advisory_xact_lock(${SCOPES[scope]}, hashtext(${key}))`.execute(trx);
 }
+
+/**
+ * Runs `work` while holding PostgreSQL's session lock `lock` on a connection of its own, so that
+ * another process asking for the same lock waits until the work is done.
+ */
+export function holdingLock<T>(db: Db, lock: number, work: () => Promise<T>): Promise<T> {
+  return db.connection().execute(async (connection) => {
+    await sql`select pg_advisory_lock(${lock})`.execute(connection);
+    try {
+      return await work();
+    } finally {
+      await sql`select pg_advisory_unlock(${lock})`.execute(connection);
+    }
+  });
+}

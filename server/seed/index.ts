@@ -2,8 +2,7 @@ import { idCheckChar } from '#contract/rules/id-number.js';
 import { fen } from '#contract/rules/money.js';
 import { hashPassword, DEFAULT_SCRYPT, type ScryptParams } from '../auth/password.js';
 import type { Db } from '../db/database.js';
-import { CatalogRepository } from '../db/repositories/catalog.js';
-import { PostingsRepository } from '../db/repositories/postings.js';
+import type { Repositories } from '../db/repositories/index.js';
 import type { NewPosting } from '../db/schema.js';
 import { formatTime, parseChinaTime, type Clock } from '../time.js';
 import {
@@ -182,8 +181,9 @@ export interface SeedOptions {
 }
 
 /** Loads the demo data into an empty database; does nothing when data is already there. */
-export async function seedDemoData(db: Db, options: SeedOptions): Promise<boolean> {
-  if (!(await new CatalogRepository(db).isEmpty())) return false;
+export async function seedDemoData(db: Db, repos: Repositories, options: SeedOptions): Promise<boolean> {
+  const { catalog, members, postings } = repos;
+  if (!(await catalog.isEmpty())) return false;
   const demoHash = await hashPassword(options.demoPassword, options.scrypt ?? DEFAULT_SCRYPT);
   const now = options.clock();
   const newestPosting = Math.floor((now - NEWEST_POSTING_AGE) / MINUTE) * MINUTE;
@@ -192,25 +192,16 @@ export async function seedDemoData(db: Db, options: SeedOptions): Promise<boolea
     let demoSchool: { id: number; name: string } | null = null;
     const cityIds = new Map<string, number>();
     for (const province of provinces) {
-      const p = await trx
-        .insertInto('districts')
-        .values({ name: province.name, pid: null })
-        .returning('id')
-        .executeTakeFirstOrThrow();
+      const provinceId = await catalog.addDistrict(province.name, null, trx);
       for (const city of province.cities) {
-        const c = await trx
-          .insertInto('districts')
-          .values({ name: city.name, pid: p.id })
-          .returning('id')
-          .executeTakeFirstOrThrow();
-        cityIds.set(city.name, c.id);
+        const cityId = await catalog.addDistrict(city.name, provinceId, trx);
+        cityIds.set(city.name, cityId);
         for (const school of city.schools) {
-          const s = await trx
-            .insertInto('schools')
-            .values({ name: school.name, address: school.address, city_id: c.id })
-            .returning('id')
-            .executeTakeFirstOrThrow();
-          if (school.name === DEMO_MEMBER.school) demoSchool = { id: s.id, name: school.name };
+          const schoolId = await catalog.addSchool(
+            { name: school.name, address: school.address, city_id: cityId },
+            trx,
+          );
+          if (school.name === DEMO_MEMBER.school) demoSchool = { id: schoolId, name: school.name };
         }
       }
     }
@@ -220,24 +211,22 @@ export async function seedDemoData(db: Db, options: SeedOptions): Promise<boolea
     const contacts = new Map<string, { id: number; name: string; tel: string }>();
     let n = 0;
     for (const company of companies) {
-      const c = await trx
-        .insertInto('companies')
-        .values({
+      const companyId = await catalog.addCompany(
+        {
           name: company.name,
           logo: `/media/logos/${company.key}.svg`,
           hangye: company.hangye,
           guimo: company.guimo,
           xingzhi: company.xingzhi,
           intro: company.intro,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      companyIds.set(company.key, c.id);
+        },
+        trx,
+      );
+      companyIds.set(company.key, companyId);
       for (const [b, { contact }] of company.branches.entries()) {
         n += 1;
-        const poster = await trx
-          .insertInto('members')
-          .values({
+        const posterId = await members.create(
+          {
             usertel: `1390000${String(n).padStart(4, '0')}`,
             password_hash: NO_LOGIN,
             name: contact.name,
@@ -246,10 +235,10 @@ export async function seedDemoData(db: Db, options: SeedOptions): Promise<boolea
             school_id: null,
             vip_since: null,
             created_at: now,
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow();
-        contacts.set(`${company.key}:${b}`, { id: poster.id, name: contact.name, tel: contact.tel });
+          },
+          trx,
+        );
+        contacts.set(`${company.key}:${b}`, { id: posterId, name: contact.name, tel: contact.tel });
       }
     }
 
@@ -276,45 +265,38 @@ export async function seedDemoData(db: Db, options: SeedOptions): Promise<boolea
       const signedUp = row.cynum ?? 0;
       if (signedUp < row.limitnum) row.cynum = signedUp + 1;
     }
-    await new PostingsRepository(trx).insert(rows);
-    const idOf = async (work: { title: string; city: string | null }): Promise<number> => {
+    await postings.insert(rows, trx);
+    const idOf = (work: { title: string; city: string | null }): Promise<number> => {
       const row = rowOf(work);
-      const found = await trx
-        .selectFrom('postings')
-        .select('id')
-        .where('title', '=', row.title)
-        .where('published_at', '=', row.published_at)
-        .executeTakeFirstOrThrow();
-      return found.id;
+      return postings.idOf(row.title, row.published_at, trx);
     };
 
     const noticeIds: number[] = [];
     for (const notice of notices) {
-      const row = await trx
-        .insertInto('notices')
-        .values({ title: notice.title, content: notice.content, published_at: parseChinaTime(notice.time) })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      noticeIds.push(row.id);
+      noticeIds.push(
+        await catalog.addNotice(
+          { title: notice.title, content: notice.content, published_at: parseChinaTime(notice.time) },
+          trx,
+        ),
+      );
     }
     let sort = 0;
     for (const slide of slides) {
       const job = planned.find((plan) => plan.placement.title === slide.job);
-      await trx
-        .insertInto('slides')
-        .values({
+      await catalog.addSlide(
+        {
           banner: slide.banner,
           title: slide.title,
           job_id: job ? await idOf({ title: job.work, city: job.city }) : null,
           notice_id: slide.notice !== undefined ? (noticeIds[slide.notice] ?? null) : null,
           sort: sort++,
-        })
-        .execute();
+        },
+        trx,
+      );
     }
 
-    const demo = await trx
-      .insertInto('members')
-      .values({
+    const demoId = await members.create(
+      {
         usertel: DEMO_MEMBER.usertel,
         password_hash: demoHash,
         name: DEMO_MEMBER.name,
@@ -326,31 +308,16 @@ export async function seedDemoData(db: Db, options: SeedOptions): Promise<boolea
         address: DEMO_MEMBER.address,
         remarks: '课余时间：周末全天、工作日晚上',
         created_at: now,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+      },
+      trx,
+    );
 
     // Two days of activity before the newest posting: sign-ups, favourites, then the talks.
     const since = newestPosting - 2 * DAY;
     for (const [k, signup] of DEMO_ACTIVITY.signups.entries())
-      await trx
-        .insertInto('signups')
-        .values({
-          member_id: demo.id,
-          job_id: await idOf(signup),
-          order_id: null,
-          created_at: since + k * 47 * MINUTE,
-        })
-        .execute();
+      await repos.orders.addSignup(demoId, await idOf(signup), null, since + k * 47 * MINUTE, trx);
     for (const [k, favourite] of DEMO_ACTIVITY.favourites.entries())
-      await trx
-        .insertInto('favourites')
-        .values({
-          member_id: demo.id,
-          job_id: await idOf(favourite),
-          created_at: since + (3 * 60 + k * 12) * MINUTE,
-        })
-        .execute();
+      await repos.favourites.add(demoId, await idOf(favourite), since + (3 * 60 + k * 12) * MINUTE, trx);
     // The last talk ends the evening before the newest posting.
     const talks = DEMO_ACTIVITY.talks;
     for (const [k, talk] of talks.entries()) {
@@ -360,11 +327,11 @@ export async function seedDemoData(db: Db, options: SeedOptions): Promise<boolea
       const jobId = await idOf(talk.about);
       const start = newestPosting - (18 * 60 + 28) * MINUTE - (talks.length - 1 - k) * DAY;
       for (const [m, [speaker, content]] of talk.lines.entries()) {
-        const [from, to] = speaker === 'poster' ? [poster.id, demo.id] : [demo.id, poster.id];
-        await trx
-          .insertInto('messages')
-          .values({ from_id: from, to_id: to, job_id: jobId, content, created_at: start + m * 3 * MINUTE })
-          .execute();
+        const [from, to] = speaker === 'poster' ? [poster.id, demoId] : [demoId, poster.id];
+        await repos.messages.send(
+          { from_id: from, to_id: to, job_id: jobId, content, created_at: start + m * 3 * MINUTE },
+          trx,
+        );
       }
     }
   });

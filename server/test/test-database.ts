@@ -4,6 +4,7 @@ import pg from 'pg';
 import type { DatabaseChoice } from '../db/database.js';
 import { openDatabase } from '../db/database.js';
 import { migrateToLatest } from '../db/migrate.js';
+import { createRepositories } from '../db/repositories/index.js';
 import { seedDemoData, type SeedOptions } from '../seed/index.js';
 
 /**
@@ -67,7 +68,7 @@ export async function testDatabase(
   const db = await openDatabase(choice, { warn: () => undefined });
   try {
     await migrateToLatest(db);
-    if (seed) await seedDemoData(db, seed);
+    if (seed) await seedDemoData(db, createRepositories(db), seed);
   } finally {
     await db.destroy();
   }

@@ -1,4 +1,6 @@
+import type { Insertable, Transaction } from 'kysely';
 import type { Db } from '../database.js';
+import type { CompaniesTable, Database, NoticesTable, SchoolsTable, SlidesTable } from '../schema.js';
 
 export class CatalogRepository {
   constructor(private readonly db: Db) {}
@@ -53,5 +55,47 @@ export class CatalogRepository {
   async isEmpty(): Promise<boolean> {
     const row = await this.db.selectFrom('companies').select('id').limit(1).executeTakeFirst();
     return row === undefined;
+  }
+
+  // Written by the demo data alone (server/seed); the console has its own writes.
+
+  async addDistrict(name: string, pid: number | null, trx?: Transaction<Database>): Promise<number> {
+    const row = await (trx ?? this.db)
+      .insertInto('districts')
+      .values({ name, pid })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
+  }
+
+  async addSchool(school: Insertable<SchoolsTable>, trx?: Transaction<Database>): Promise<number> {
+    const row = await (trx ?? this.db)
+      .insertInto('schools')
+      .values(school)
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
+  }
+
+  async addCompany(company: Insertable<CompaniesTable>, trx?: Transaction<Database>): Promise<number> {
+    const row = await (trx ?? this.db)
+      .insertInto('companies')
+      .values(company)
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
+  }
+
+  async addNotice(notice: Insertable<NoticesTable>, trx?: Transaction<Database>): Promise<number> {
+    const row = await (trx ?? this.db)
+      .insertInto('notices')
+      .values(notice)
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
+  }
+
+  async addSlide(slide: Insertable<SlidesTable>, trx?: Transaction<Database>): Promise<void> {
+    await (trx ?? this.db).insertInto('slides').values(slide).execute();
   }
 }

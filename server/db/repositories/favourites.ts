@@ -1,4 +1,6 @@
+import type { Transaction } from 'kysely';
 import type { Db } from '../database.js';
+import type { Database } from '../schema.js';
 
 export class FavouritesRepository {
   constructor(private readonly db: Db) {}
@@ -13,8 +15,8 @@ export class FavouritesRepository {
     return row !== undefined;
   }
 
-  async add(memberId: number, jobId: number, now: number): Promise<void> {
-    await this.db
+  async add(memberId: number, jobId: number, now: number, trx?: Transaction<Database>): Promise<void> {
+    await (trx ?? this.db)
       .insertInto('favourites')
       .values({ member_id: memberId, job_id: jobId, created_at: now })
       .onConflict((oc) => oc.columns(['member_id', 'job_id']).doNothing())

@@ -18,8 +18,12 @@ export class MembersRepository {
     return this.db.selectFrom('members').selectAll().where('id', '=', id).executeTakeFirst();
   }
 
-  async create(member: NewMember): Promise<number> {
-    const row = await this.db.insertInto('members').values(member).returning('id').executeTakeFirstOrThrow();
+  async create(member: NewMember, trx?: Transaction<Database>): Promise<number> {
+    const row = await (trx ?? this.db)
+      .insertInto('members')
+      .values(member)
+      .returning('id')
+      .executeTakeFirstOrThrow();
     return row.id;
   }
 

@@ -370,6 +370,17 @@ export class PostingsRepository {
       .execute();
   }
 
+  /** The id of the posting of this title published at this time. */
+  async idOf(title: string, publishedAt: number, trx?: Transaction<Database>): Promise<number> {
+    const row = await (trx ?? this.db)
+      .selectFrom('postings')
+      .select('id')
+      .where('title', '=', title)
+      .where('published_at', '=', publishedAt)
+      .executeTakeFirstOrThrow();
+    return row.id;
+  }
+
   async count(): Promise<number> {
     const row = await this.db
       .selectFrom('postings')
