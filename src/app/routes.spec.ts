@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Params, Route, Router, UrlTree, provideRouter } from '@angular/router';
 import { PAGE_REGISTRY } from '../core/page-registry';
+import { loginGuard } from '../services/login-guard';
 import { APP_ROUTES, tabRoutes } from './routes';
 
 describe('routes derived from the page registry', () => {
@@ -41,6 +42,16 @@ describe('routes derived from the page registry', () => {
     TestBed.configureTestingModule({ providers: [provideRouter([])] });
     const tree = TestBed.runInInjectionContext(() => redirect({ queryParams }));
     expect(TestBed.inject(Router).serializeUrl(tree)).toBe(expected);
+  });
+
+  it('guards the pages the registry marks as needing a login, on every tab, with and without an id', () => {
+    const guarded: string[] = PAGE_REGISTRY.filter((page) => 'login' in page).map((page) => page.segment);
+    expect(guarded).toEqual(['join', 'consult', 'fav', 'message', 'setting', 'works']);
+    for (const tab of tabs)
+      for (const child of tab.children.filter((route) => route.loadChildren)) {
+        const segment = child.path?.split('/')[0] ?? '';
+        expect(child.canActivate ?? []).toEqual(guarded.includes(segment) ? [loginGuard] : []);
+      }
   });
 
   it('starts on the centre tab', () => {

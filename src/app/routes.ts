@@ -2,6 +2,7 @@ import { Type, inject } from '@angular/core';
 import { LoadChildrenCallback, Route, Router, Routes } from '@angular/router';
 import { pathSegments } from '../core/address';
 import { PAGE_REGISTRY, PageEntry, PageName, TAB_ROOTS, pageEntry } from '../core/page-registry';
+import { loginGuard } from '../services/login-guard';
 import { PAGE_MODULE_LOADERS } from './page-modules';
 
 const FRAME = pageEntry('TabsPage');
@@ -35,9 +36,11 @@ function loadInOwnTask(page: PageEntry): LoadChildrenCallback {
  */
 function pushedRoutes(tab: string, page: PageEntry): Route[] {
   const loadChildren = loadInOwnTask(page);
-  const plain = { path: page.segment, loadChildren };
+  // The user's own pages: the login page stands in for them until a user is logged in.
+  const guard = page.login ? { canActivate: [loginGuard] } : {};
+  const plain = { path: page.segment, loadChildren, ...guard };
   if (!page.recordId) return [plain];
-  const withId = { path: `${page.segment}/:id`, loadChildren };
+  const withId = { path: `${page.segment}/:id`, loadChildren, ...guard };
   if (page.recordId === 'optional') return [withId, plain];
   const moved: Route = {
     path: page.segment,

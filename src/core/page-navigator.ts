@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ActivatedRoute, Router } from '@angular/router';
+import { ActivatedRoute, Router, UrlTree } from '@angular/router';
 import type { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PageEntry, PageName, TAB_ROOTS, pageEntry } from './page-registry';
@@ -43,6 +43,7 @@ export interface TabSelector {
 
 const TAB_IDS = TAB_ROOTS.map((name) => pageEntry(name).segment);
 const START_TAB = pageEntry('Tab3Page').segment;
+const FRAME = pageEntry('TabsPage').segment;
 
 /**
  * Opens registered pages by name. A page is pushed onto the stack of the tab that is shown
@@ -57,12 +58,24 @@ export class PageNavigator {
   /** The tab shown now, read from the address. */
   currentTab(): string {
     const [frame, tab] = pathSegments(this.router.url);
-    return frame === pageEntry('TabsPage').segment && TAB_IDS.includes(tab) ? tab : START_TAB;
+    return frame === FRAME && TAB_IDS.includes(tab) ? tab : START_TAB;
   }
 
   /** Address of the current tab's root page. */
   rootHref(): string {
     return `/tabs/${this.currentTab()}`;
+  }
+
+  /** The login page on the tab of `url` (the tab being opened, which may not be shown yet). */
+  loginTreeFor(url: string): UrlTree {
+    const [frame, tab] = pathSegments(url);
+    const onTab = frame === FRAME && TAB_IDS.includes(tab) ? tab : START_TAB;
+    return this.router.createUrlTree(['/', FRAME, onTab, pageEntry('LoginPage').segment]);
+  }
+
+  /** Pushes the page at `url`, an address `go` made before, with the records it was handed. */
+  open(url: string, state?: Record<string, unknown>): Promise<boolean> {
+    return this.navController.navigateForward(url, { state });
   }
 
   go(name: PageName, options: GoOptions = {}): Promise<boolean> {

@@ -16,10 +16,15 @@ export class PostingReader {
   /**
    * `found` gets the posting, or nothing when the server has none by that id; `removed` then
    * tells a posting taken down (held or suspended by an operator) from an id that never was.
-   * The server counts a view.
+   * The server counts a view, except for a `reread` of a posting the page shows already.
    */
-  byId(id: string | number, found: (posting: JobItem | undefined, removed: boolean) => void): Observable<RequestOutcome> {
-    return this.app.httpGet<unknown>(AppConfig.API.applistXwork, { id }, (reply, headers) => {
+  byId(
+    id: string | number,
+    found: (posting: JobItem | undefined, removed: boolean) => void,
+    { reread = false } = {},
+  ): Observable<RequestOutcome> {
+    const params = reread ? { id, reread: 1 } : { id };
+    return this.app.httpGet<unknown>(AppConfig.API.applistXwork, params, (reply, headers) => {
       const posting = Array.isArray(reply) ? (reply[0] as JobItem | undefined) : undefined;
       found(posting, !posting && headers.get(POSTING_STATE) === 'removed');
     });

@@ -37,11 +37,17 @@ describe('Session', () => {
 
   const user = { LoginName: '13800138000', LoginToken: 't', userName: '小林', usernote: '' };
 
-  it('sends a user who is not logged in to the login page', () => {
-    expect(session.requireLogin()).toBe(false);
+  it('carries out a tapped action at once when logged in, and after the login page otherwise', () => {
+    const tapped = vi.fn();
+    session.whenLoggedIn(tapped);
+    expect(tapped).not.toHaveBeenCalled();
     expect(navigator.go).toHaveBeenCalledWith('LoginPage');
+    expect(session.loginIsForAction).toBe(true);
     session.start(user);
-    expect(session.requireLogin()).toBe(true);
+    session.takePendingAction()?.();
+    expect(tapped).toHaveBeenCalledTimes(1);
+    session.whenLoggedIn(tapped);
+    expect(tapped).toHaveBeenCalledTimes(2);
     expect(navigator.go).toHaveBeenCalledTimes(1);
   });
 

@@ -29,14 +29,19 @@ export class Session {
   }
 
   /**
-   * True when a user is logged in; otherwise opens the login page, which comes back here and,
-   * when `then` is given (what the user tapped), carries it out once the login succeeds.
+   * Carries out `action` (what the user tapped) at once when a user is logged in; otherwise
+   * opens the login page, which says why and carries the action out once the login succeeds.
+   * Pages that need a login say so in the page registry instead (see login-guard.ts).
    */
-  requireLogin(then?: () => void): boolean {
-    if (this.app.isLogin()) return true;
-    this.pending = then;
+  whenLoggedIn(action: () => void): void {
+    if (this.app.isLogin()) return action();
+    this.afterLogin(action);
     void this.navigator.go('LoginPage');
-    return false;
+  }
+
+  /** Remembers what to carry out once the login page, opened by the caller, has logged a user in. */
+  afterLogin(action: () => void): void {
+    this.pending = action;
   }
 
   /** Whether the login page was opened for something the user tapped. */

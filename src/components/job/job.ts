@@ -58,7 +58,7 @@ export class JobComponent {
   }
 
   private report(id: number): void {
-    if (this.session.requireLogin(() => this.report(id))) void this.reports.report('posting', id);
+    this.session.whenLoggedIn(() => void this.reports.report('posting', id));
   }
 
   private headcount(item: JobItem): string {

@@ -65,7 +65,7 @@ describe('Tab5Page', () => {
     expect(text('.user-note')).toBe('');
   });
 
-  it('looks the same whether or not a user is logged in; a row tapped logged out opens the login', () => {
+  it('looks the same whether or not a user is logged in; a row tapped logged out opens its page, whose guard asks for the login', () => {
     show();
     const loggedOut = controls();
     expect(loggedOut).toEqual([
@@ -79,7 +79,7 @@ describe('Tab5Page', () => {
       '注销登陆',
     ]);
     byText(fixture, 'ion-label', '我的兼职').click();
-    expect(nav.go).toHaveBeenCalledWith('LoginPage');
+    expect(nav.go).toHaveBeenCalledWith('WorksPage', { query: { kind: 2, title: '我的兼职' } });
     session.start(user);
     show();
     expect(controls()).toEqual(loggedOut);
@@ -118,14 +118,11 @@ describe('Tab5Page', () => {
     expect(nav.go).toHaveBeenCalledWith('WorksPage', { query: { kind, title } });
   });
 
-  it('"消息" opens the messages; a user who is not logged in goes to login instead', () => {
+  it('"消息" opens the messages, logged in or not (the page\'s guard asks for the login)', () => {
     show();
     byText(fixture, 'ion-label', '消息').click();
-    expect(nav.go).toHaveBeenCalledWith('LoginPage');
-    expect(nav.go).not.toHaveBeenCalledWith('MessagePage');
-    session.start(user);
-    byText(fixture, 'ion-label', '消息').click();
     expect(nav.go).toHaveBeenCalledWith('MessagePage');
+    expect(nav.go).not.toHaveBeenCalledWith('LoginPage');
   });
 
   it('logs out only after "确定", and shows the logged-out state', async () => {

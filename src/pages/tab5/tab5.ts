@@ -36,7 +36,6 @@ export class Tab5Page {
   @ViewChild('photoInput') private photoInput?: ElementRef<HTMLInputElement>;
 
   readonly user = signal<MyUser>(emptyUser());
-  readonly loggedIn = signal(false);
   readonly uploading = signal(false);
 
   readonly rows: readonly { text: string; icon: string; kind: WorksKind | null }[] = [
@@ -62,24 +61,23 @@ export class Tab5Page {
   }
 
   goSetting(): void {
-    if (this.session.requireLogin()) void this.nav.go('SettingPage');
+    void this.nav.go('SettingPage');
   }
 
   goWorks(kind: WorksKind, title: string): void {
-    if (this.session.requireLogin()) void this.nav.go('WorksPage', { query: { kind, title } });
+    void this.nav.go('WorksPage', { query: { kind, title } });
   }
 
   goMessage(): void {
-    if (this.session.requireLogin()) void this.nav.go('MessagePage');
-  }
-
-  goLogin(): void {
-    void this.nav.go('LoginPage');
+    void this.nav.go('MessagePage');
   }
 
   /** Takes or picks a photo (the phone's camera in the app, a file choice in a browser). */
-  async goCamera(): Promise<void> {
-    if (this.uploading() || !this.session.requireLogin()) return;
+  goCamera(): void {
+    if (!this.uploading()) this.session.whenLoggedIn(() => void this.takePhoto());
+  }
+
+  private async takePhoto(): Promise<void> {
     if (!Capacitor.isNativePlatform()) {
       this.photoInput?.nativeElement.click();
       return;
@@ -140,7 +138,6 @@ export class Tab5Page {
 
   private showUser(): void {
     const user = this.session.user();
-    this.loggedIn.set(Boolean(user));
     this.user.set({
       userphoto: user?.userphoto ?? '',
       userName: user?.userName ?? '',

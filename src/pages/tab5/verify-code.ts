@@ -18,12 +18,11 @@ export const VERIFY_CODE_TIPS = '获取验证码';
 const SENDING_TIPS = '发送中…';
 /** The server allows one code per number a minute; it says so in `retryAfter`. */
 const RESEND_SECONDS = 60;
-const TOO_SOON = 429;
 
 /**
  * Asks the server for an SMS code and drives the button for the number in the field: disabled
  * while the request runs, then a countdown until the server takes the next request for that
- * number, whether it sent a code or refused one as too soon. The countdowns are kept per number
+ * number, whether it sent a code or refused one with a wait. The countdowns are kept per number
  * (CodeCooldowns), so they outlive the page; the sender, and with it the timer, is provided per
  * page and ends with it.
  */
@@ -73,9 +72,12 @@ export class VerifyCodeSender {
       });
   }
 
-  /** A refusal as too soon names the wait, which counts down like one after a sent code. */
+  /**
+   * A refusal that counted against the number's limit (too soon, or a taken number) names the
+   * wait, which counts down like one after a sent code.
+   */
   private refused(number: string, failure: FailedRequest): void {
-    if (failure.status === TOO_SOON && failure.retryAfter) this.cooldowns.start(number, failure.retryAfter);
+    if (failure.retryAfter) this.cooldowns.start(number, failure.retryAfter);
   }
 
   /** Draws the button for the followed number, and again at each whole second of a countdown. */

@@ -1,8 +1,7 @@
-import { Component, inject } from '@angular/core';
+import { Component } from '@angular/core';
 import { PostingList } from '../../components/posting-list/posting-list';
 import { PostingListPage } from '../../components/posting-list/posting-list-page';
 import { ParamRecord } from '../../services/models';
-import { Session } from '../../services/session';
 
 /** The request fields for a kind code handed by the My page: its sign-ups, or for '' its favourites. */
 export function worksFields(kind: string | undefined): ParamRecord {
@@ -16,8 +15,6 @@ export function worksFields(kind: string | undefined): ParamRecord {
   templateUrl: '../../components/posting-list/posting-list-page.html',
 })
 export class WorksPage extends PostingListPage {
-  private readonly session = inject(Session);
-
   readonly list = new PostingList({ mine: 'fav' });
   override readonly pushed = true;
   override title = '';
@@ -32,6 +29,6 @@ export class WorksPage extends PostingListPage {
     // Fetched again on every visit: a favourite dropped on the detail page must not linger here.
     const fields = worksFields(this.nav.query('kind'));
     this.favourites = fields['mine'] === 'fav';
-    if (this.session.requireLogin()) this.list.setFields(fields);
+    this.list.setFields(fields);
   }
 }

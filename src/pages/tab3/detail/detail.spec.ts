@@ -166,6 +166,32 @@ describe('DetailPage', () => {
     expect(alert).not.toHaveBeenCalled();
   });
 
+  it('shown again after a sign-up, reads the posting again without counting a view, and shows the new headcount', () => {
+    open({ id: 7, cynum: 2, limitnum: 40 });
+    expect(footerButtons()[2]).toBe('我要报名');
+    page.ionViewWillEnter();
+    http.expectOne(`${AppConfig.API.applistXwork}?id=7&reread=1`).flush([{ id: 7, cynum: 3, limitnum: 40 }]);
+    answerMarks(false, true);
+    fixture.detectChanges();
+    const shown = (fixture.nativeElement as HTMLElement).textContent ?? '';
+    expect(shown).toContain('3/40');
+    expect(shown).toContain('已参与3人');
+    expect(footerButtons()[2]).toBe('已报名');
+  });
+
+  it('a posting taken down while the page was covered says so when it is shown again', () => {
+    open({ id: 7, cynum: 2, limitnum: 40 });
+    page.ionViewWillEnter();
+    http
+      .expectOne(`${AppConfig.API.applistXwork}?id=7&reread=1`)
+      .flush([], { headers: { 'X-Melvora-Posting': 'removed' } });
+    answerMarks(false, false);
+    fixture.detectChanges();
+    expect((fixture.nativeElement as HTMLElement).querySelector('mv-record-state')?.textContent?.trim()).toBe(
+      '该职位已下架',
+    );
+  });
+
   it('the favourite button flips only when the server has answered', () => {
     open({ id: 7, cynum: 1, limitnum: 5 });
     tap('收  藏');

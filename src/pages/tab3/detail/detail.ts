@@ -38,6 +38,8 @@ export class DetailPage implements OnInit {
   private readonly session = inject(Session);
   private readonly postings = inject(PostingReader);
   private companyFor: number | undefined;
+  /** Shown before: shown again, the page is back from another (a sign-up, say). */
+  private entered = false;
   private readonly recordId = injectRecordId();
 
   /** The favourite button works on a shown posting, one request at a time. */
@@ -66,6 +68,8 @@ export class DetailPage implements OnInit {
   }
 
   ionViewWillEnter(): void {
+    if (this.entered) this.rereadPosting();
+    this.entered = true;
     this.loadUserMarks();
   }
 
@@ -88,7 +92,6 @@ export class DetailPage implements OnInit {
   }
 
   goConsult(): void {
-    if (!this.session.requireLogin(() => this.goConsult())) return;
     const { contactid, contactuser, logoimg, id } = this.item();
     if (contactid === undefined) return;
     void this.nav.go('ConsultPage', {
@@ -99,7 +102,6 @@ export class DetailPage implements OnInit {
   }
 
   goJoin(): void {
-    if (!this.session.requireLogin(() => this.goJoin())) return;
     void this.nav.go('JoinPage', { id: this.item().id, state: { item: this.item() } });
   }
 
@@ -130,6 +132,21 @@ export class DetailPage implements OnInit {
       );
   }
 
+  /** Its counts may have moved while another page covered this one; the view was counted already. */
+  private rereadPosting(): void {
+    const id = this.item().id;
+    if (this.view() !== 'shown' || id === undefined) return;
+    this.postings.byId(
+      id,
+      (posting, removed) => {
+        if (posting) return this.show(posting);
+        this.isRemoved.set(removed);
+        this.view.set('missing');
+      },
+      { reread: true },
+    );
+  }
+
   private show(posting: JobItem): void {
     this.item.set(posting);
     this.view.set('shown');
@@ -158,7 +175,8 @@ export class DetailPage implements OnInit {
   }
 
   private sendFav(fav: boolean): void {
-    if (this.isFavBusy() || !this.session.requireLogin(() => this.sendFav(fav))) return;
+    if (this.isFavBusy()) return;
+    if (!this.session.isLoggedIn()) return this.session.whenLoggedIn(() => this.sendFav(fav));
     const jobid = this.item().id;
     if (jobid === undefined) return;
     this.isFavBusy.set(true);

@@ -193,12 +193,6 @@ describe('JoinPage', () => {
   });
 
   describe('join()', () => {
-    it('sends a user who is not logged in to the login page first', () => {
-      page.params = { usertel: '', dousercode: '1', payType: '3' };
-      page.join();
-      expect(nav.go).toHaveBeenCalledWith('LoginPage');
-    });
-
     it.each([
       ['', '3', '请选择报名方式'],
       ['x', '3', '请选择报名方式'],

@@ -87,7 +87,6 @@ export class JoinPage implements OnDestroy {
   }
 
   join(): void {
-    if (!this.session.requireLogin()) return;
     if (!OPTIONS.includes(this.params.dousercode)) return this.app.alert('请选择报名方式');
     if (this.params.payType !== WECHAT) return this.app.alert('请选择支付方式');
     if (this.item.id === undefined) return this.app.alert('职位信息加载中，请稍候');

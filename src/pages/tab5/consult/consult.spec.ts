@@ -152,11 +152,6 @@ describe('ConsultPage', () => {
   });
 
   describe('loading', () => {
-    it('sends a user who is not logged in to the login page', () => {
-      page.ionViewWillEnter();
-      expect(nav.go).toHaveBeenCalledWith('LoginPage');
-    });
-
     it('asks the server who the other party is when only the address names them', () => {
       nav.state.mockReturnValue(undefined);
       localStorage.setItem(AppConfig.cache.user, JSON.stringify(USER));

@@ -71,7 +71,6 @@ export class ConsultPage implements AfterViewInit, OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    if (!this.session.requireLogin()) return;
     this.user.set(this.session.user() ?? {});
     this.findParty(() => this.loadLatest());
   }
@@ -122,7 +121,6 @@ export class ConsultPage implements AfterViewInit, OnDestroy {
   }
 
   send(): void {
-    if (!this.session.requireLogin()) return;
     if (!this.content().trim()) return this.app.alert('请输入回复内容');
     if (this.isSending() || this.usert().userid === undefined) return;
     this.isSending.set(true);

@@ -1,7 +1,6 @@
-import { Component, inject } from '@angular/core';
+import { Component } from '@angular/core';
 import { PostingList } from '../../../components/posting-list/posting-list';
 import { PostingListPage } from '../../../components/posting-list/posting-list-page';
-import { Session } from '../../../services/session';
 
 /** The user's favourites, a page at a time as the list scrolls to its end. */
 @Component({
@@ -10,8 +9,6 @@ import { Session } from '../../../services/session';
   templateUrl: './fav.html',
 })
 export class FavPage extends PostingListPage {
-  private readonly session = inject(Session);
-
   readonly list = new PostingList({ mine: 'fav' });
   override readonly title = '我的收藏';
 
@@ -21,6 +18,6 @@ export class FavPage extends PostingListPage {
   }
 
   override ionViewWillEnter(): void {
-    if (this.session.requireLogin()) this.list.load();
+    this.list.load();
   }
 }

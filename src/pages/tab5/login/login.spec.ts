@@ -77,7 +77,8 @@ describe('LoginPage', () => {
   it('opened for a tapped action, says so, and carries the action out once back', async () => {
     const session = TestBed.inject(Session);
     const tapped = vi.fn();
-    expect(session.requireLogin(tapped)).toBe(false);
+    session.whenLoggedIn(tapped);
+    expect(nav.go).toHaveBeenCalledWith('LoginPage');
     page.ionViewWillEnter();
     fixture.detectChanges();
     expect(element(fixture, '.login-reason').textContent?.trim()).toBe('请先登录');
@@ -94,7 +95,7 @@ describe('LoginPage', () => {
 
   it('forgets the tapped action when left without logging in', () => {
     const session = TestBed.inject(Session);
-    session.requireLogin(vi.fn());
+    session.whenLoggedIn(vi.fn());
     fixture.destroy();
     expect(session.loginIsForAction).toBe(false);
   });

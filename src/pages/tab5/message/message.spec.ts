@@ -30,12 +30,6 @@ describe('MessagePage', () => {
     localStorage.clear();
   });
 
-  it('sends a user who is not logged in to login without asking the server', () => {
-    fixture.componentInstance.ionViewWillEnter();
-    expect(nav.go).toHaveBeenCalledWith('LoginPage');
-    http.expectNone(AppConfig.API.users);
-  });
-
   it('lists the parties and opens the conversation with the tapped one', () => {
     TestBed.inject(Session).start({ LoginName: '13800138000', LoginToken: 't' });
     fixture.componentInstance.ionViewWillEnter();

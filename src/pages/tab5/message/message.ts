@@ -5,7 +5,6 @@ import { AppConfig } from '../../../services/app-config';
 import { AppService } from '../../../services/app.service';
 import { PageNavigator } from '../../../core/page-navigator';
 import { ReportFlow } from '../../../services/report-flow';
-import { Session } from '../../../services/session';
 import { DEFAULT_AVATAR } from '../tab5';
 import { MessageParty } from '../../../services/models';
 
@@ -17,7 +16,6 @@ import { MessageParty } from '../../../services/models';
 })
 export class MessagePage {
   private readonly app = inject(AppService);
-  private readonly session = inject(Session);
   private readonly nav = inject(PageNavigator);
   private readonly reports = inject(ReportFlow);
   // The action sheet presenter is fetched on first use, as the report's alerts are.
@@ -27,7 +25,7 @@ export class MessagePage {
   readonly loaded = signal(false);
 
   ionViewWillEnter(): void {
-    if (this.session.requireLogin()) this.loadParties();
+    this.loadParties();
   }
 
   doRefresh(refresher: LoadControl): void {

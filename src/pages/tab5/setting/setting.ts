@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, inject, signal } from '@angular/core';
 import { AppConfig } from '../../../services/app-config';
 import { AppService } from '../../../services/app.service';
 import { ParamRecord, ProfileReply, SchoolItem } from '../../../services/models';
@@ -30,6 +30,10 @@ const TEXT_FIELDS = [
   'schoolid',
 ] as const;
 
+function textOf(value: string | number | null | undefined): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
 function emptyProfile(): ProfileParams {
   return {
     userName: '',
@@ -55,18 +59,27 @@ export class SettingPage {
   private readonly nav = inject(PageNavigator);
   // The profile fields are edited in place (each input binds one): filling them redraws.
   private readonly changes = inject(ChangeDetectorRef);
-  private loaded = false;
+  private reading = false;
   private choosingSchool = false;
-  /** A school picked while the profile was still on its way; the reply must not undo it. */
-  private pickedSchool: SchoolItem | undefined;
 
   readonly params: ProfileParams = emptyProfile();
-  saving = false;
+  /** The profile as the server last sent it: a field that differs from it is the user's edit. */
+  private readonly fromServer: ProfileParams = emptyProfile();
+  /**
+   * The member's profile is had ('shown'), on its way, or could not be read. The form saves
+   * every field, so it may save only once it holds the profile: blanks would wipe it.
+   */
+  readonly view = signal<'loading' | 'shown' | 'failed'>('loading');
+  readonly saving = signal(false);
 
   ionViewWillEnter(): void {
-    if (!this.session.requireLogin()) return;
     this.takeSchoolChoice();
-    if (!this.loaded) this.loadProfile();
+    if (this.view() !== 'shown') this.loadProfile();
+  }
+
+  /** The failure text's retry. */
+  retry(): void {
+    this.loadProfile();
   }
 
   goProvince(): void {
@@ -77,20 +90,21 @@ export class SettingPage {
   }
 
   save(): void {
-    if (this.saving) return;
+    if (this.view() !== 'shown' || this.saving()) return;
     const problem = this.check();
     if (problem) {
       this.app.alert(problem);
       return;
     }
-    this.saving = true;
+    this.saving.set(true);
+    const sent = { ...this.params };
     this.app
       .httpPost<ProfileReply>(AppConfig.API.member, this.app.toFromData(this.body()), (reply) => {
-        this.fill(reply);
-        this.session.update({ userName: this.params.userName, usernote: this.params.usernote });
+        this.fillUntouched(reply, sent);
+        this.session.update({ userName: textOf(reply.userName), usernote: textOf(reply.usernote) });
         this.app.toast('保存成功');
       })
-      .subscribe(() => (this.saving = false));
+      .subscribe(() => this.saving.set(false));
   }
 
   private check(): string | null {
@@ -112,17 +126,30 @@ export class SettingPage {
   }
 
   private loadProfile(): void {
-    this.app.httpGet<ProfileReply>(AppConfig.API.userinfo, null, (reply) => {
-      this.loaded = true;
-      this.fill(reply);
-      if (this.pickedSchool) this.applySchool(this.pickedSchool);
-    });
+    if (this.reading) return;
+    this.reading = true;
+    this.view.set('loading');
+    this.app
+      .httpGet<ProfileReply>(AppConfig.API.userinfo, null, (reply) => {
+        this.fillUntouched(reply, this.fromServer);
+        this.view.set('shown');
+      })
+      .subscribe((outcome) => {
+        if (!outcome.ok) this.view.set('failed');
+        this.reading = false;
+      });
   }
 
-  private fill(reply: ProfileReply): void {
+  /**
+   * Puts a record that arrived into the fields that still read as `untouched` (the profile last
+   * shown for a read, the form as sent for a save): what the user typed, or the school picked,
+   * while it was on its way stays, through a failed read and its retry too.
+   */
+  private fillUntouched(reply: ProfileReply, untouched: ProfileParams): void {
     for (const field of TEXT_FIELDS) {
-      const value = reply[field];
-      this.params[field] = value === null || value === undefined ? '' : String(value);
+      const value = textOf(reply[field]);
+      if (this.params[field] === untouched[field]) this.params[field] = value;
+      this.fromServer[field] = value;
     }
     this.changes.markForCheck();
   }
@@ -132,12 +159,7 @@ export class SettingPage {
     const school = this.app.getItem(AppConfig.cache.school) as SchoolItem | undefined;
     if (!school?.name) return;
     this.choosingSchool = false;
-    this.pickedSchool = school;
-    this.applySchool(school);
-  }
-
-  private applySchool(school: SchoolItem): void {
-    this.params.floorname = school.name ?? '';
+    this.params.floorname = school.name;
     this.params.schoolid = school.id === undefined ? '' : String(school.id);
     this.changes.markForCheck();
   }
