@@ -4,6 +4,15 @@ import angular from 'angular-eslint';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+// The app and the console run in the browser: they share the contract with the server, never its code.
+// ESLint keeps one set of options per rule and file (a later block replaces, not adds): a later
+// block that sets no-restricted-imports for these files spreads this pattern into its own.
+export const SERVER_CODE = {
+  group: ['**/server', '**/server/**'],
+  message:
+    'The app and the console import what they share with the server from #contract/…, never server code.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -33,6 +42,29 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_', ignoreRestSiblings: true },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'console/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [SERVER_CODE] }] },
+  },
+  {
+    // One module for three runtimes: plain TypeScript, nothing of Node, Angular or the server.
+    files: ['contract/**/*.ts'],
+    ignores: ['contract/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            SERVER_CODE,
+            {
+              group: ['node:*', '@angular/*', '@ionic/*', '@capacitor/*', 'fastify', 'kysely', 'rxjs'],
+              message: 'The contract runs in the server, the app and the console alike.',
+            },
+          ],
+        },
       ],
     },
   },

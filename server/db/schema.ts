@@ -33,7 +33,7 @@ export interface LoginTokensTable {
   member_id: number;
   token_hash: string;
   created_at: number;
-  last_used_at: number;
+  last_used_at: Generated<number>;
 }
 
 export interface CompaniesTable {
@@ -53,7 +53,7 @@ export interface PostingsTable {
   readnum: Generated<number>;
   cynum: Generated<number>;
   limitnum: number;
-  status: number;
+  status: Generated<number>;
   money: number;
   moneyunit: string;
   published_at: number;
@@ -72,9 +72,9 @@ export interface PostingsTable {
   contact_member_id: number;
   needmoney_fen: number;
   company_id: number;
-  groupname: string;
-  groupimg: string;
-  groupnote: string;
+  groupname: Generated<string>;
+  groupimg: Generated<string>;
+  groupnote: Generated<string>;
   /** A city of `districts`; null for a posting done online. */
   city_id: number | null;
   /** Raised by each edit after insert: readers keeping a posting's text compare it. */
@@ -89,7 +89,7 @@ export interface SlidesTable {
   title: string;
   job_id: number | null;
   notice_id: number | null;
-  sort: number;
+  sort: Generated<number>;
   /** 1 while an operator keeps it off the home page. */
   hidden: Generated<number>;
 }
