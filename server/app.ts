@@ -8,7 +8,6 @@ import { DEFAULT_DEMO_PASSWORD } from './config.js';
 import { listChangesOf, type DatabaseChoice } from './db/database.js';
 import { openReadyDatabase } from './db/ready.js';
 import { createRepositories } from './db/repositories/index.js';
-import { SmsOutbox } from './db/repositories/sms-outbox.js';
 import { SandboxPaymentProvider } from './payments/sandbox.js';
 import type { PaymentProvider } from './payments/provider.js';
 import { PaymentSettlement } from './payments/settlement.js';
@@ -174,7 +173,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     (err) => app.log.error({ err }, 'view counts not written'),
   );
   const hashes = new HashPool(options.hashThreads ?? 2, options.hashQueue ?? 16);
-  const devOutbox = new OutboxSmsSender(new SmsOutbox(db), clock);
+  const devOutbox = new OutboxSmsSender(repos.smsOutbox, clock);
   const chosenSms = options.sms ?? devOutbox;
   const sms = typeof chosenSms === 'function' ? chosenSms(devOutbox) : chosenSms;
   const outbox = sms === devOutbox || typeof chosenSms === 'function' ? devOutbox : null;

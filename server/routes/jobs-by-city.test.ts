@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PostingsRepository } from '../db/repositories/postings.js';
 import { createTestApp, get, login, post, type TestApp } from '../test/helpers.js';
 
 interface Job {
@@ -49,7 +48,7 @@ beforeAll(async () => {
     for (const city of await districts({ pid: province.id })) districtIds.set(city.name, city.id);
   }
   // An online task at a store still has a city; being online, it is listed in every city.
-  const repo = new PostingsRepository(t.app.ctx.db);
+  const repo = t.app.ctx.repos.postings;
   const [firstOnline] = await list({ kind: 3, size: 1 });
   const online = await repo.find(firstOnline?.id ?? 0);
   if (!online) throw new Error('the demo data has no online posting');

@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PostingsRepository } from '../db/repositories/postings.js';
 import { MAX_PAGE } from './jobs.js';
 import { postingTemplates } from '../seed/data.js';
 import { SEED_POSTINGS } from '../seed/index.js';
@@ -83,7 +82,7 @@ describe('applistXwork', () => {
       seen.push(...page.map((r) => r.id));
       if (!inserted) {
         // A new posting arrives between page 1 and 2: it belongs before page 1, so the later pages do not shift.
-        const repo = new PostingsRepository(t.app.ctx.db);
+        const repo = t.app.ctx.repos.postings;
         const template = await repo.find(1);
         if (!template) throw new Error('seed missing');
         const { id: _id, logo: _logo, ...row } = template;
@@ -153,7 +152,7 @@ describe('list freshness', () => {
   });
 
   it('lists a new posting at once, and list items equal the single-posting reply', async () => {
-    const repo = new PostingsRepository(t.app.ctx.db);
+    const repo = t.app.ctx.repos.postings;
     const template = await repo.find(1);
     if (!template) throw new Error('seed missing');
     const { id: _id, logo: _logo, ...row } = template;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PostingsRepository } from '../db/repositories/postings.js';
+import type { PostingsRepository } from '../db/repositories/postings.js';
 import type { NewPosting } from '../db/schema.js';
 import { createTestApp, get, type TestApp } from '../test/helpers.js';
 
@@ -51,7 +51,7 @@ const ids = (rows: readonly Job[]) => rows.map((row) => row.id);
 
 beforeAll(async () => {
   t = await createTestApp();
-  postings = new PostingsRepository(t.app.ctx.db);
+  postings = t.app.ctx.repos.postings;
   await addPostings(['鳕鱼加工临时工', '加工厂APP测试员', '50%提成电话销售', '鱼', '鳕鱼加工厂质检']);
   all = await everything();
 });

@@ -1,5 +1,4 @@
 import { newToken, sha256 } from '../auth/tokens.js';
-import { MembersRepository } from '../db/repositories/members.js';
 import { basic, type TestApp } from './helpers.js';
 
 export interface TestMember {
@@ -11,7 +10,7 @@ let serial = 0;
 
 /** A member straight in the database, logged in: sign-up tests and benchmarks need many of them, fast. */
 export async function createMember(t: TestApp, vip = false): Promise<TestMember> {
-  const members = new MembersRepository(t.app.ctx.db);
+  const { members } = t.app.ctx.repos;
   const usertel = `1770000${String(++serial).padStart(4, '0')}`;
   const id = await members.create({
     usertel,

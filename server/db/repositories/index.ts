@@ -8,6 +8,7 @@ import { OrdersRepository } from './orders.js';
 import { PostingsRepository } from './postings.js';
 import { ReportsRepository } from './reports.js';
 import { SandboxRepository } from './sandbox.js';
+import { SmsOutbox } from './sms-outbox.js';
 
 export interface Repositories {
   catalog: CatalogRepository;
@@ -19,6 +20,7 @@ export interface Repositories {
   postings: PostingsRepository;
   reports: ReportsRepository;
   sandbox: SandboxRepository;
+  smsOutbox: SmsOutbox;
 }
 
 export function createRepositories(db: Db): Repositories {
@@ -32,5 +34,6 @@ export function createRepositories(db: Db): Repositories {
     postings: new PostingsRepository(db),
     reports: new ReportsRepository(db),
     sandbox: new SandboxRepository(db),
+    smsOutbox: new SmsOutbox(db),
   };
 }
