@@ -1,6 +1,8 @@
 // `npm run console:user -- --role=operator --usertel=13900000000 --password=…`: creates a console
 // account (operators exist only this way), or sets the password of the number's existing one.
 import { parseArgs } from 'node:util';
+import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH } from '#contract/rules/field-limits.js';
+import { isMobile } from '#contract/rules/mobile.js';
 import { readDatabase, readDataDir } from '../config.js';
 import { openReadyDatabase } from '../db/ready.js';
 import { saveConsoleAccount } from '../console/accounts.js';
@@ -29,8 +31,9 @@ try {
 }
 const { role, usertel, password, name } = values;
 if (role !== 'operator' && role !== 'employer') fail('--role must be operator or employer');
-if (!usertel || !/^1[3-9]\d{9}$/.test(usertel)) fail('--usertel must be a mobile number');
-if (!password || password.length < 8 || password.length > 64) fail('--password must be 8 to 64 characters');
+if (!usertel || !isMobile(usertel)) fail('--usertel must be a mobile number');
+if (!password || password.length < PASSWORD_MIN_LENGTH || password.length > PASSWORD_MAX_LENGTH)
+  fail(`--password must be ${PASSWORD_MIN_LENGTH} to ${PASSWORD_MAX_LENGTH} characters`);
 
 const problems: string[] = [];
 const choice = readDatabase(process.env, readDataDir(process.env), problems);

@@ -1,3 +1,4 @@
+import { yuan } from '#contract/rules/money.js';
 import { ConfigError, loadConfig } from '../config.js';
 import type { Db } from '../db/database.js';
 import { openReadyDatabase } from '../db/ready.js';
@@ -50,4 +51,4 @@ export async function openOperatorContext(): Promise<OperatorContext> {
   };
 }
 
-export const yuanText = (fen: number) => `${(fen / 100).toFixed(2)} 元`;
+export const yuanText = (fen: number) => `${yuan(fen).toFixed(2)} 元`;

@@ -1,4 +1,5 @@
 import { isPastDeadline } from '#contract/rules/deadline.js';
+import { JOB_BADGE_LABELS, JOB_BADGES } from '#contract/states/posting.js';
 import { JobItem } from '../services/models';
 
 /** A status badge: its picture and the word the picture shows, for screen readers. */
@@ -9,9 +10,9 @@ export interface Badge {
 
 /** Status code → badge; other codes have none. */
 const BADGES: Readonly<Record<number, Badge>> = {
-  2: { image: 'assets/img/1.png', label: '急招' },
-  3: { image: 'assets/img/2.png', label: '热门' },
-  4: { image: 'assets/img/3.png', label: '推荐' },
+  [JOB_BADGES.urgent]: { image: 'assets/img/1.png', label: JOB_BADGE_LABELS[JOB_BADGES.urgent] },
+  [JOB_BADGES.hot]: { image: 'assets/img/2.png', label: JOB_BADGE_LABELS[JOB_BADGES.hot] },
+  [JOB_BADGES.recommended]: { image: 'assets/img/3.png', label: JOB_BADGE_LABELS[JOB_BADGES.recommended] },
 };
 
 function count(value: unknown): number | undefined {

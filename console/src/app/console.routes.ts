@@ -1,10 +1,11 @@
 import { inject } from '@angular/core';
 import { CanActivateFn, Router, Routes } from '@angular/router';
+import type { ConsoleRole } from '#contract/states/company.js';
 import { Session } from './api/session';
 
 /** Pages past the login: without a session, the login page, which brings the user back here. */
 const signedIn =
-  (role: 'employer' | 'operator'): CanActivateFn =>
+  (role: ConsoleRole): CanActivateFn =>
   async (_route, state) => {
     const session = inject(Session);
     const router = inject(Router);
