@@ -116,7 +116,8 @@ describe('SMS senders against their vendor’s API', () => {
   });
 
   each('gives up on a vendor that does not answer in time', async (vendor) => {
-    vendor.fake.failNext({ delayMs: 3000 });
+    // Its answer would come long after the test is over: only the sender's own deadline can end the wait.
+    vendor.fake.failNext({ delayMs: 600_000 });
     const error = await vendor
       .sender(undefined, 300)
       .sendCode('13912345678', '222222', 'register')
