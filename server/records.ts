@@ -2,6 +2,8 @@ import type { Company, Member, Order } from './db/schema.js';
 import type { PostingRow } from './db/repositories/postings.js';
 import { encodeCursor } from './db/keyset-cursor.js';
 import { yuan } from '#contract/rules/money.js';
+import type { companyItem, jobItem, paymentRecord, profile } from '#contract/schemas/app.js';
+import type { Reply } from '#contract/schemas/reply.js';
 import { formatTime } from './time.js';
 
 /** Stored image paths are relative to the server; replies carry absolute addresses. */
@@ -9,7 +11,7 @@ export function absolute(baseUrl: string, path: string): string {
   return path === '' || /^https?:\/\//.test(path) ? path : `${baseUrl}${path}`;
 }
 
-export function toJobItem(row: PostingRow, baseUrl: string) {
+export function toJobItem(row: PostingRow, baseUrl: string): Reply<typeof jobItem> {
   const publishedAt = Number(row.published_at);
   return {
     id: row.id,
@@ -81,7 +83,7 @@ export function jobListJson(rows: readonly { readnum: number; cynum: number; jso
   return out;
 }
 
-export function toCompanyItem(row: Company, baseUrl: string) {
+export function toCompanyItem(row: Company, baseUrl: string): Reply<typeof companyItem> {
   return {
     id: row.id,
     name: row.name,
@@ -93,7 +95,7 @@ export function toCompanyItem(row: Company, baseUrl: string) {
   };
 }
 
-export function toProfile(member: Member, baseUrl: string, vipPriceFen: number) {
+export function toProfile(member: Member, baseUrl: string, vipPriceFen: number): Reply<typeof profile> {
   return {
     userId: member.id,
     usertel: member.usertel,
@@ -111,7 +113,7 @@ export function toProfile(member: Member, baseUrl: string, vipPriceFen: number) 
   };
 }
 
-export function toPaymentRecord(order: Order) {
+export function toPaymentRecord(order: Order): Reply<typeof paymentRecord> {
   return {
     orderid: order.id,
     status: order.status,

@@ -154,6 +154,23 @@ export const paymentRecord = {
 
 export const message = { type: 'object', properties: { message: str } } as const;
 
+/** A code sent, or refused: the server's word and the seconds until the number may ask again. */
+export const codeReply = { type: 'object', properties: { message: str, retryAfter: int } } as const;
+
+export const registerReply = { type: 'object', properties: { message: str, usertel: str } } as const;
+
+/** Either the member's whole profile or another member's public card (the last three fields). */
+export const memberCard = {
+  type: 'object',
+  properties: { ...profile.properties, userid: int, usernick: str },
+} as const;
+
+/** One party the member has messages with, and the last message between them. */
+export const messageParty = {
+  type: 'object',
+  properties: { userid: int, usernick: str, userphoto: str, content: str, createtime: str },
+} as const;
+
 /** Signed up at once (a VIP member), or an order to pay and how. */
 export const joinReply = {
   type: 'object',

@@ -14,9 +14,11 @@ import { absolute } from '../records.js';
 import {
   cachedUser,
   codePurpose,
+  codeReply,
   message,
   mobile,
   password,
+  registerReply,
   replies,
   sixDigits,
 } from '#contract/schemas/app.js';
@@ -53,10 +55,7 @@ const accountRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     {
       schema: {
         body: form(['usertel', 'type'], { usertel: mobile, type: codePurpose }),
-        response: replies({
-          type: 'object',
-          properties: { message: { type: 'string' }, retryAfter: { type: 'integer' } },
-        }),
+        response: replies(codeReply),
       },
     },
     async (request) => {
@@ -109,10 +108,7 @@ const accountRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
           usernickname: { type: 'string', minLength: 1, maxLength: 30 },
           housernum: { type: 'string', minLength: 1 },
         }),
-        response: replies({
-          type: 'object',
-          properties: { message: { type: 'string' }, usertel: { type: 'string' } },
-        }),
+        response: replies(registerReply),
       },
     },
     async (request) => {

@@ -5,7 +5,7 @@ import type { ProfileChanges } from '../db/repositories/members.js';
 import { badRequest, HttpError, notFound } from '../errors.js';
 import { PHOTO_LIMIT } from '../plugins/multipart.js';
 import { absolute, publicName, toProfile } from '../records.js';
-import { idText, profile, replies } from '#contract/schemas/app.js';
+import { idText, memberCard, profile, replies } from '#contract/schemas/app.js';
 import { currentMember } from '../types.js';
 import { PhotoStore } from '../uploads/photo-store.js';
 import { PhotoUploadRate } from '../uploads/upload-rate.js';
@@ -43,11 +43,7 @@ const memberRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     {
       schema: {
         querystring: { type: 'object', additionalProperties: false, properties: { userid: idText } },
-        // Either my whole profile or another member's public card.
-        response: replies({
-          type: 'object',
-          properties: { ...profile.properties, userid: { type: 'integer' }, usernick: { type: 'string' } },
-        }),
+        response: replies(memberCard),
       },
     },
     async (request) => {

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-js
 import type { FastifyInstance } from 'fastify';
 import { badRequest, notFound } from '../errors.js';
 import { absolute, publicName } from '../records.js';
-import { consultMessage, idText, replies } from '#contract/schemas/app.js';
+import { consultMessage, idText, messageParty, replies } from '#contract/schemas/app.js';
 import { formatTime } from '../time.js';
 import { currentMember } from '../types.js';
 
@@ -26,19 +26,7 @@ const messageRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     '/applistUmessageUsers.action',
     {
       schema: {
-        response: replies({
-          type: 'array',
-          items: {
-            type: 'object',
-            properties: {
-              userid: { type: 'integer' },
-              usernick: { type: 'string' },
-              userphoto: { type: 'string' },
-              content: { type: 'string' },
-              createtime: { type: 'string' },
-            },
-          },
-        }),
+        response: replies({ type: 'array', items: messageParty }),
       },
     },
     async (request) =>

@@ -3,13 +3,17 @@
 import type { PaymentInstruction } from '#contract/payment.js';
 import type {
   cachedUser,
+  codeReply,
   companyItem,
   consultMessage,
   district,
   jobItem,
+  memberCard,
+  messageParty,
   noticeItem,
   paymentRecord,
   profile,
+  registerReply,
   schoolItem,
   slideItem,
 } from '#contract/schemas/app.js';
@@ -50,35 +54,20 @@ export type CachedUser = Pick<Reply<typeof cachedUser>, 'LoginName' | 'LoginToke
   Partial<Reply<typeof cachedUser>>;
 
 /** What `getCode` answers: the server's word and how long until the next code for the number. */
-export interface CodeReply {
-  message?: string;
-  retryAfter?: number;
-}
+export type CodeReply = Partial<Reply<typeof codeReply>>;
 
-/** What `register` answers. */
-export interface RegisterReply {
-  message?: string;
-  usertel?: string;
-}
+export type RegisterReply = Partial<Reply<typeof registerReply>>;
 
 /** The member profile as `userinfo` and `member` answer it. */
 export type ProfileReply = Partial<Reply<typeof profile>>;
 
-/** The other party of a conversation: the public part of a member. */
-export interface ConsultParty {
-  userid?: number | string;
-  usernick?: string;
-  userphoto?: string;
-}
+/** The other party of a conversation: the public part of a member; its id may be an address's text. */
+export type ConsultParty = Partial<
+  Pick<Reply<typeof memberCard>, 'usernick' | 'userphoto'> & { userid: number | string }
+>;
 
 /** One party the user has messages with, with the last message between them (`users`). */
-export interface MessageParty {
-  userid: number | string;
-  usernick?: string;
-  userphoto?: string;
-  content?: string;
-  createtime?: string;
-}
+export type MessageParty = Pick<Reply<typeof messageParty>, 'userid'> & Partial<Reply<typeof messageParty>>;
 
 /** What the location service answers. */
 export interface GeoReply {
