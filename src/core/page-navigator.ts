@@ -1,9 +1,21 @@
+import { Location } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
-import { ActivatedRoute, Router, UrlTree } from '@angular/router';
+import {
+  ActivatedRoute,
+  NavigationCancel,
+  NavigationCancellationCode,
+  NavigationEnd,
+  NavigationError,
+  NavigationStart,
+  Router,
+  UrlTree,
+} from '@angular/router';
+import { filter, firstValueFrom } from 'rxjs';
 import type { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PageEntry, PageName, TAB_ROOTS, pageEntry } from './page-registry';
 import { pathSegments } from './address';
+import { HistoryTrail } from './history-trail';
 
 export interface GoOptions {
   /**
@@ -47,13 +59,30 @@ const FRAME = pageEntry('TabsPage').segment;
 
 /**
  * Opens registered pages by name. A page is pushed onto the stack of the tab that is shown
- * (`/tabs/<tab>/<segment>`), which keeps every tab's stack apart.
+ * (`/tabs/<tab>/<segment>`), which keeps every tab's stack apart. It alone decides what "back"
+ * is: back in the browser's history, the page beneath on the stack, or the tab's root.
  */
 @Injectable({ providedIn: 'root' })
 export class PageNavigator {
   private readonly router = inject(Router);
   private readonly navController = inject(NavController);
+  private readonly location = inject(Location);
+  private readonly trail = new HistoryTrail();
   private tabs: TabSelector | null = null;
+  /** The navigation under way pushes a page (`go`, `open`); it stays so through a guard's redirect. */
+  private pushing = false;
+  private restoredId: number | undefined;
+
+  constructor() {
+    // Created at start-up (the session needs it), so the trail sees the first navigation.
+    this.router.events.subscribe((event) => {
+      if (event instanceof NavigationStart) this.restoredId = event.restoredState?.navigationId;
+      else if (event instanceof NavigationEnd) this.recordEnd(event);
+      else if (event instanceof NavigationCancel && event.code === NavigationCancellationCode.Redirect)
+        return;
+      else if (event instanceof NavigationCancel || event instanceof NavigationError) this.pushing = false;
+    });
+  }
 
   /** The tab shown now, read from the address. */
   currentTab(): string {
@@ -75,6 +104,7 @@ export class PageNavigator {
 
   /** Pushes the page at `url`, an address `go` made before, with the records it was handed. */
   open(url: string, state?: Record<string, unknown>): Promise<boolean> {
+    this.pushing = true;
     return this.navController.navigateForward(url, { state });
   }
 
@@ -83,6 +113,7 @@ export class PageNavigator {
     if (TAB_IDS.includes(entry.segment)) return this.selectTab(TAB_IDS.indexOf(entry.segment));
     const id = entry.recordId && options.id !== undefined && options.id !== '' ? [String(options.id)] : [];
     if (entry.recordId === 'required' && id.length === 0) return Promise.resolve(false);
+    this.pushing = true;
     return this.navController.navigateForward(['/tabs', this.currentTab(), entry.segment, ...id], {
       queryParams: options.query,
       state: options.state,
@@ -101,16 +132,35 @@ export class PageNavigator {
   }
 
   /**
-   * Back to the page beneath on the shown tab's stack (`stack` is the page's outlet); a page
-   * with nothing beneath it, opened from its address, leads to its tab's root instead.
+   * Back to the page beneath on the shown tab's stack (`stack` is the page's outlet). When the
+   * browser's entries behind are those pages, this goes back in its history, so its own Back
+   * does not reopen the page just closed; after a tab switch the stack pops instead. A page with
+   * nothing beneath it, opened from its address, leads to `fallback` (its tab's root), in place
+   * of its own entry. Resolves once the page beneath is shown.
    */
   async back(stack: PageStack | null, options: BackOptions = {}): Promise<void> {
     const depth = options.depth ?? 1;
-    if (stack?.canGoBack(depth)) {
+    if (!stack?.canGoBack(depth)) {
+      await this.navController.navigateBack(options.fallback ?? this.rootHref(), { replaceUrl: true });
+      return;
+    }
+    if (!this.trail.leadsBack(depth)) {
       await stack.pop(depth);
       return;
     }
-    await this.navController.navigateBack(options.fallback ?? this.rootHref());
+    const ended = firstValueFrom(
+      this.router.events.pipe(
+        filter(
+          (event) =>
+            event instanceof NavigationEnd ||
+            event instanceof NavigationCancel ||
+            event instanceof NavigationError,
+        ),
+      ),
+    );
+    this.navController.setDirection('back');
+    this.location.historyGo(-depth);
+    await ended;
   }
 
   /** A record handed over by `go` through navigation state, if this navigation carried one. */
@@ -128,5 +178,18 @@ export class PageNavigator {
 
   attachTabs(tabs: TabSelector | null): void {
     this.tabs = tabs;
+  }
+
+  private recordEnd(event: NavigationEnd): void {
+    const extras = this.router.lastSuccessfulNavigation()?.extras ?? {};
+    this.trail.record({
+      id: event.id,
+      url: event.urlAfterRedirects,
+      restoredId: this.restoredId,
+      replaced: Boolean(extras.replaceUrl || extras.skipLocationChange),
+      pushed: this.pushing,
+    });
+    this.pushing = false;
+    this.restoredId = undefined;
   }
 }

@@ -15,6 +15,7 @@ export class Session {
   private readonly app = inject(AppService);
   private readonly navigator = inject(PageNavigator);
   private pending: (() => void) | undefined;
+  private handedNumber: string | undefined;
 
   constructor() {
     this.app.failures.subscribe((failure) => this.react(failure));
@@ -54,6 +55,18 @@ export class Session {
     const pending = this.pending;
     this.pending = undefined;
     return pending;
+  }
+
+  /** Registration and reset hand the login page the number they used. */
+  handOverNumber(usertel: string): void {
+    this.handedNumber = usertel;
+  }
+
+  /** The number handed over for the login form, once. */
+  takeHandedNumber(): string | undefined {
+    const usertel = this.handedNumber;
+    this.handedNumber = undefined;
+    return usertel;
   }
 
   start(user: CachedUser): void {

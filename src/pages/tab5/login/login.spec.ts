@@ -113,11 +113,14 @@ describe('LoginPage', () => {
     http.expectOne(AppConfig.API.login);
   });
 
-  it('fills in the number handed back by registration or reset', () => {
-    vi.spyOn(nav, 'state').mockReturnValue('13912345678');
+  it('fills in the number handed back by registration or reset, once', () => {
+    TestBed.inject(Session).handOverNumber('13912345678');
     page.param.pass = 'stale';
     page.ionViewWillEnter();
     expect(page.param).toEqual({ usertel: '13912345678', pass: '' });
+    page.param.usertel = '13800138000';
+    page.ionViewWillEnter();
+    expect(page.param.usertel).toBe('13800138000');
   });
 
   it.each([

@@ -20,7 +20,6 @@ export class LoginPage implements OnDestroy {
   private readonly nav = inject(PageNavigator);
   private readonly flow = inject(AccountFlow);
   private readonly changes = inject(ChangeDetectorRef);
-  private handedNumber: string | undefined;
 
   readonly param = { usertel: '', pass: '' };
   busy = false;
@@ -68,9 +67,8 @@ export class LoginPage implements OnDestroy {
 
   /** Registration and reset come back here with the number they used. */
   private takeHandedNumber(): void {
-    const usertel = this.nav.state<string>('usertel') ?? this.nav.query('usertel');
-    if (!usertel || usertel === this.handedNumber) return;
-    this.handedNumber = usertel;
+    const usertel = this.session.takeHandedNumber();
+    if (!usertel) return;
     this.param.usertel = usertel;
     this.param.pass = '';
     // The fields are edited in place, so the form is told to redraw.
