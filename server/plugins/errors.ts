@@ -80,7 +80,8 @@ export const APP_ENVELOPE: ErrorEnvelope = {
   }),
 };
 
-export interface ErrorOptions {
+/** How a scope's routes fail apart from the envelope. */
+export interface ScopeFailures {
   /**
    * A failure of the database (a lost connection, a timeout) answers 503 with Retry-After, since a
    * retry may succeed; elsewhere it is a 500 like any other fault.
@@ -92,9 +93,9 @@ export interface ErrorOptions {
 export function answerErrors(
   scope: FastifyInstance,
   envelope: ErrorEnvelope,
-  options: ErrorOptions = {},
+  failures: ScopeFailures = {},
 ): void {
-  const outages = options.databaseOutagesAre503 ?? false;
+  const outages = failures.databaseOutagesAre503 ?? false;
   scope.setErrorHandler((thrown: FastifyError | HttpError, request: FastifyRequest, reply: FastifyReply) => {
     const error =
       (!(thrown instanceof HttpError) && envelope.refused?.(thrown)) ||
