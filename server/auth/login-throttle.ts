@@ -46,20 +46,20 @@ export class LoginThrottle {
   /** Takes a slot or throws 429 with the wait. */
   async reserve(usertel: string, ip: string): Promise<LoginAttempt> {
     const now = this.clock();
-    const slot = await this.events.forNumber(usertel, async (events) => {
-      const taken = await events.since('attempt', usertel, now - LOGIN_WINDOW_MS);
+    const slot = await this.events.forNumber(usertel, async (trx) => {
+      const taken = await this.events.since('attempt', usertel, now - LOGIN_WINDOW_MS, trx);
       const numberFreesAt = (taken.oldest ?? now) + LOGIN_WINDOW_MS;
       if (taken.count >= MAX_ATTEMPTS_PER_NUMBER) throw tooManyRequests(seconds(numberFreesAt - now));
-      const failures = await events.since('failure', ip, now - LOGIN_WINDOW_MS);
+      const failures = await this.events.since('failure', ip, now - LOGIN_WINDOW_MS, trx);
       if (failures.count >= MAX_FAILURES_PER_ADDRESS) {
         if (taken.count > 0) throw tooManyRequests(seconds(numberFreesAt - now));
         // Numbers are locked before addresses, everywhere, so two logins never wait for each other.
-        await events.lockAddress(ip);
-        const { newest } = await events.since('drip', ip, now - ADDRESS_DRIP_MS);
+        await this.events.lockAddress(ip, trx);
+        const { newest } = await this.events.since('drip', ip, now - ADDRESS_DRIP_MS, trx);
         if (newest !== null) throw tooManyRequests(seconds(newest + ADDRESS_DRIP_MS - now));
-        await events.add('drip', ip, now);
+        await this.events.add('drip', ip, now, trx);
       }
-      return events.add('attempt', usertel, now);
+      return this.events.add('attempt', usertel, now, trx);
     });
     // Whatever the outcome, the first word on it is the only one.
     let settled = false;

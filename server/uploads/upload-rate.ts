@@ -1,5 +1,7 @@
+import type { Transaction } from 'kysely';
 import type { Db } from '../db/database.js';
 import { PhotoUploads } from '../db/repositories/photo-uploads.js';
+import type { Database } from '../db/schema.js';
 import { tooManyRequests } from '../errors.js';
 import type { Clock } from '../time.js';
 
@@ -23,20 +25,20 @@ export class PhotoUploadRate {
 
   /** Throws 429 with the wait while the member has used up the window's uploads. */
   async check(memberId: number): Promise<void> {
-    await this.allowed(this.uploads, memberId, this.clock());
+    await this.allowed(memberId, this.clock());
   }
 
   /** Counts an upload, or throws 429 as `check` does. */
   async take(memberId: number): Promise<void> {
     const now = this.clock();
-    await this.uploads.forMember(memberId, async (uploads) => {
-      await this.allowed(uploads, memberId, now);
-      await uploads.add(memberId, now);
+    await this.uploads.forMember(memberId, async (trx) => {
+      await this.allowed(memberId, now, trx);
+      await this.uploads.add(memberId, now, trx);
     });
   }
 
-  private async allowed(uploads: PhotoUploads, memberId: number, now: number): Promise<void> {
-    const { count, oldest } = await uploads.since(memberId, now - PHOTO_UPLOAD_WINDOW_MS);
+  private async allowed(memberId: number, now: number, trx?: Transaction<Database>): Promise<void> {
+    const { count, oldest } = await this.uploads.since(memberId, now - PHOTO_UPLOAD_WINDOW_MS, trx);
     if (oldest !== null && count >= PHOTO_UPLOADS_PER_WINDOW) {
       throw tooManyRequests(Math.max(1, Math.ceil((oldest + PHOTO_UPLOAD_WINDOW_MS - now) / 1000)));
     }

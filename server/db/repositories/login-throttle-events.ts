@@ -1,6 +1,7 @@
+import type { Transaction } from 'kysely';
 import type { Db } from '../database.js';
 import { takeTurn } from '../locks.js';
-import type { LoginThrottleKind } from '../schema.js';
+import type { Database, LoginThrottleKind } from '../schema.js';
 
 export interface RecentEvents {
   count: number;
@@ -19,20 +20,25 @@ export class LoginThrottleEvents {
    * Runs `decide` while no other login for the number decides, in whichever process, so that the
    * count it reads stays true until its attempt is written.
    */
-  forNumber<T>(usertel: string, decide: (events: LoginThrottleEvents) => Promise<T>): Promise<T> {
+  forNumber<T>(usertel: string, decide: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
     return this.db.transaction().execute(async (trx) => {
       await takeTurn(trx, 'loginNumber', `${this.realm}:${usertel}`);
-      return decide(new LoginThrottleEvents(trx, this.realm));
+      return decide(trx);
     });
   }
 
   /** Inside `forNumber`: from here on no other login from the address decides either. */
-  async lockAddress(ip: string): Promise<void> {
-    await takeTurn(this.db, 'loginAddress', `${this.realm}:${ip}`);
+  async lockAddress(ip: string, trx: Transaction<Database>): Promise<void> {
+    await takeTurn(trx, 'loginAddress', `${this.realm}:${ip}`);
   }
 
-  async since(kind: LoginThrottleKind, subject: string, after: number): Promise<RecentEvents> {
-    const row = await this.db
+  async since(
+    kind: LoginThrottleKind,
+    subject: string,
+    after: number,
+    trx?: Transaction<Database>,
+  ): Promise<RecentEvents> {
+    const row = await (trx ?? this.db)
       .selectFrom('login_throttle_events')
       .select((eb) => [
         eb.fn.countAll<number>().as('count'),
@@ -51,8 +57,13 @@ export class LoginThrottleEvents {
     };
   }
 
-  async add(kind: LoginThrottleKind, subject: string, at: number): Promise<number> {
-    const row = await this.db
+  async add(
+    kind: LoginThrottleKind,
+    subject: string,
+    at: number,
+    trx?: Transaction<Database>,
+  ): Promise<number> {
+    const row = await (trx ?? this.db)
       .insertInto('login_throttle_events')
       .values({ realm: this.realm, kind, subject, at })
       .returning('id')

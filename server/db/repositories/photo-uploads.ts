@@ -1,4 +1,6 @@
+import type { Transaction } from 'kysely';
 import type { Db } from '../database.js';
+import type { Database } from '../schema.js';
 import { takeTurn } from '../locks.js';
 
 /** Each member's recent photo uploads. */
@@ -6,15 +8,19 @@ export class PhotoUploads {
   constructor(private readonly db: Db) {}
 
   /** Runs `decide` while no other upload of the member decides, in whichever process. */
-  forMember<T>(memberId: number, decide: (uploads: PhotoUploads) => Promise<T>): Promise<T> {
+  forMember<T>(memberId: number, decide: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
     return this.db.transaction().execute(async (trx) => {
       await takeTurn(trx, 'photoUploads', String(memberId));
-      return decide(new PhotoUploads(trx));
+      return decide(trx);
     });
   }
 
-  async since(memberId: number, after: number): Promise<{ count: number; oldest: number | null }> {
-    const row = await this.db
+  async since(
+    memberId: number,
+    after: number,
+    trx?: Transaction<Database>,
+  ): Promise<{ count: number; oldest: number | null }> {
+    const row = await (trx ?? this.db)
       .selectFrom('photo_uploads')
       .select((eb) => [eb.fn.countAll<number>().as('count'), eb.fn.min('at').as('oldest')])
       .where('member_id', '=', memberId)
@@ -23,8 +29,8 @@ export class PhotoUploads {
     return { count: Number(row.count), oldest: row.oldest === null ? null : Number(row.oldest) };
   }
 
-  async add(memberId: number, at: number): Promise<void> {
-    await this.db.insertInto('photo_uploads').values({ member_id: memberId, at }).execute();
+  async add(memberId: number, at: number, trx?: Transaction<Database>): Promise<void> {
+    await (trx ?? this.db).insertInto('photo_uploads').values({ member_id: memberId, at }).execute();
   }
 
   async purge(before: number): Promise<void> {
