@@ -1,8 +1,10 @@
 import { ChangeDetectorRef, Component, HostListener, OnDestroy, inject } from '@angular/core';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { Observable } from 'rxjs';
 import { AppConfig } from '../../../services/app-config';
 import { AppService } from '../../../services/app.service';
-import { FailedRequest } from '../../../services/request-outcome';
+import { NewsWatch, watchForNews } from '../../../services/news-watch';
+import { FailedRequest, RequestOutcome } from '../../../services/request-outcome';
 import { CachedUser, JobItem, JoinReply, PaymentRecord } from '../../../services/models';
 import { PageNavigator, injectRecordId } from '../../../core/page-navigator';
 import { PostingReader } from '../../../services/posting-reader';
@@ -62,7 +64,7 @@ export class JoinPage implements OnDestroy {
 
   private isShown = false;
   private isChecking = false;
-  private checkTimer: ReturnType<typeof setInterval> | undefined;
+  private news: NewsWatch | undefined;
 
   ionViewWillEnter(): void {
     this.isShown = true;
@@ -196,8 +198,7 @@ export class JoinPage implements OnDestroy {
   private watchPayment(checkNow: boolean): void {
     if (!this.isShown) return;
     if (checkNow) this.checkPayment();
-    if (this.checkTimer === undefined)
-      this.checkTimer = setInterval(() => this.checkPayment(), PAYMENT_CHECK_MS);
+    this.news ??= watchForNews(PAYMENT_CHECK_MS, () => this.checkPayment());
   }
 
   private redraw(): void {
@@ -205,24 +206,28 @@ export class JoinPage implements OnDestroy {
   }
 
   private stopChecking(): void {
-    if (this.checkTimer !== undefined) clearInterval(this.checkTimer);
-    this.checkTimer = undefined;
+    this.news?.stop();
+    this.news = undefined;
   }
 
   /** Asks the server, which asks the payment provider; nothing on this side can mark an order paid. */
-  private checkPayment(): void {
+  private checkPayment(): Observable<RequestOutcome> | undefined {
     const orderid = this.orderid;
-    if (!orderid || this.isChecking) return;
+    if (!orderid || this.isChecking) return undefined;
     this.isChecking = true;
-    this.app
-      .httpPost<PaymentRecord>(AppConfig.API.pay, this.app.toFromData({ orderid }), (record) => {
+    const outcome = this.app.httpPost<PaymentRecord>(
+      AppConfig.API.pay,
+      this.app.toFromData({ orderid }),
+      (record) => {
         if (record.orderid === this.orderid) this.settled(record);
-      })
-      .subscribe((outcome) => {
-        this.isChecking = false;
-        if (!outcome.ok) this.checkFailed(outcome.failure);
-        this.redraw();
-      });
+      },
+    );
+    outcome.subscribe((ended) => {
+      this.isChecking = false;
+      if (!ended.ok) this.checkFailed(ended.failure);
+      this.redraw();
+    });
+    return outcome;
   }
 
   private settled(record: PaymentRecord): void {

@@ -9,12 +9,14 @@ import {
   signal,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { Observable } from 'rxjs';
 import { LoadControl } from '../../../components/load-control';
 import { RecordView } from '../../../components/record-state/record-state';
 import { AppConfig } from '../../../services/app-config';
 import { AppService } from '../../../services/app.service';
 import { recordStateAfter } from '../../../services/failure-policy';
-import { ifFailed } from '../../../services/request-outcome';
+import { NewsWatch, watchForNews } from '../../../services/news-watch';
+import { RequestOutcome, ifFailed } from '../../../services/request-outcome';
 import { CachedUser, ConsultMessage, ConsultParty } from '../../../services/models';
 import { PageNavigator, injectRecordId } from '../../../core/page-navigator';
 import { Session } from '../../../services/session';
@@ -60,9 +62,7 @@ export class ConsultPage implements AfterViewInit, OnDestroy {
 
   /** Messages older than the top one may exist; the server sent a whole page last time. */
   private hasOlder = false;
-  private poller: ReturnType<typeof setInterval> | undefined;
-  /** A poll is on its way: the next tick waits for it rather than asking twice. */
-  private polling = false;
+  private news: NewsWatch | undefined;
 
   readonly sameId = sameId;
 
@@ -78,7 +78,7 @@ export class ConsultPage implements AfterViewInit, OnDestroy {
   /** While the page is shown, the other party's replies arrive without a pull. */
   ionViewDidEnter(): void {
     this.stopPolling();
-    this.poller = setInterval(() => this.pollNewer(), POLL_EVERY_MS);
+    this.news = watchForNews(POLL_EVERY_MS, () => this.askNewer());
   }
 
   ionViewWillLeave(): void {
@@ -135,13 +135,12 @@ export class ConsultPage implements AfterViewInit, OnDestroy {
       .subscribe(() => this.isSending.set(false));
   }
 
-  private pollNewer(): void {
+  /** What the other party wrote since the newest message shown; nothing to ask before one is. */
+  private askNewer(): Observable<RequestOutcome> | undefined {
     const newest = this.items()[this.items().length - 1]?.id;
-    if (newest === undefined || this.polling) return;
-    this.polling = true;
+    if (newest === undefined) return undefined;
     const reading = this.isAtEnd();
-    const ended = { complete: () => (this.polling = false) };
-    this.fetch({ after: newest }, ended, (messages) => {
+    return this.fetch({ after: newest }, undefined, (messages) => {
       if (messages.length >= PAGE_SIZE) return this.showLatest(messages);
       const shown = this.items().length;
       this.items.set(mergeMessages(this.items(), messages));
@@ -156,8 +155,8 @@ export class ConsultPage implements AfterViewInit, OnDestroy {
   }
 
   private stopPolling(): void {
-    if (this.poller !== undefined) clearInterval(this.poller);
-    this.poller = undefined;
+    this.news?.stop();
+    this.news = undefined;
   }
 
   private findParty(then: () => void): void {
@@ -198,14 +197,21 @@ export class ConsultPage implements AfterViewInit, OnDestroy {
     page: { after?: number; before?: number },
     control: LoadControl | undefined,
     show: (messages: ConsultMessage[]) => void,
-  ): void {
+  ): Observable<RequestOutcome> | undefined {
     const userid = this.usert().userid;
-    if (userid === undefined) return void control?.complete();
-    this.app
-      .httpGet<ConsultMessage[]>(AppConfig.API.messages, { userid, size: PAGE_SIZE, ...page }, (messages) => {
+    if (userid === undefined) {
+      control?.complete();
+      return undefined;
+    }
+    const outcome = this.app.httpGet<ConsultMessage[]>(
+      AppConfig.API.messages,
+      { userid, size: PAGE_SIZE, ...page },
+      (messages) => {
         if (sameId(userid, this.usert().userid)) show(Array.isArray(messages) ? messages : []);
-      })
-      .subscribe(() => void control?.complete());
+      },
+    );
+    outcome.subscribe(() => void control?.complete());
+    return outcome;
   }
 
   /** After the next drawing, the newest message stands at the bottom beside the reply field. */
