@@ -14,6 +14,7 @@ import {
   sandboxDecide,
 } from '../test/payments.js';
 import { deadlineOf } from '#contract/rules/deadline.js';
+import type { SignupOption } from '#contract/states/signup.js';
 import { checkLedger } from './ledger-check.js';
 import { CLOSE_AFTER_MS, PaymentSweep, QUERY_AFTER_MS } from './sweep.js';
 
@@ -31,7 +32,7 @@ const sweep = () => new PaymentSweep(t.app.ctx.repos.orders, t.app.ctx.settlemen
 const orderOf = async (
   who: Awaited<ReturnType<typeof createMember>>,
   jobid: number,
-  option: '1' | '2' = '1',
+  option: SignupOption = '1',
 ) => {
   const res = await join(t, who, jobid, option);
   expect(res.statusCode).toBe(200);

@@ -1,5 +1,6 @@
 // Requests at once, spread over two server processes on one database (one on SQLite, which a
 // single process serves): each decision holds as if the requests had come one after the other.
+import type { SignupOption } from '#contract/states/signup.js';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MAX_WRONG_TRIES } from '../auth/codes.js';
@@ -91,7 +92,7 @@ describe('registration', () => {
 });
 
 describe('sign-ups and favourites', () => {
-  const signUp = (app: FastifyInstance, jobid: number, auth: string, dousercode: '1' | '2' = '1') =>
+  const signUp = (app: FastifyInstance, jobid: number, auth: string, dousercode: SignupOption = '1') =>
     post(app, 'appupdateJoin', { jobid, dousercode, payType: '3' }, auth);
 
   it('gives the last place to one of many members asking at once', async () => {

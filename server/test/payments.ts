@@ -1,3 +1,5 @@
+import { isPastDeadline } from '#contract/rules/deadline.js';
+import type { SignupOption } from '#contract/states/signup.js';
 import { expect } from 'vitest';
 import { checkLedger } from '../payments/ledger-check.js';
 import { get, post, type TestApp } from './helpers.js';
@@ -15,7 +17,7 @@ export interface Job {
 export const job = async (t: TestApp, id: number) =>
   (await get(t.app, 'applistXwork', { id })).json<Job[]>()[0] as Job;
 
-const isOpen = (j: Job, now: number) => Date.parse(`${j.endtime.replace(' ', 'T')}:00+08:00`) > now;
+const isOpen = (j: Job, now: number) => !isPastDeadline(j.endtime, now);
 
 /** A demo posting that matches, open for sign-up unless asked for a closed one. */
 export async function findJob(t: TestApp, holds: (j: Job) => boolean, open = true): Promise<Job> {
@@ -46,7 +48,7 @@ export async function leavePlaces(t: TestApp, jobId: number, free: number): Prom
     .execute();
 }
 
-export const join = (t: TestApp, who: TestMember, jobid: number, dousercode: '1' | '2') =>
+export const join = (t: TestApp, who: TestMember, jobid: number, dousercode: SignupOption) =>
   post(t.app, 'appupdateJoin', { jobid, dousercode, payType: '3' }, who.auth);
 
 /** The payer's decision on the sandbox page, as a script asks for it. */
