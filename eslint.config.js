@@ -63,6 +63,10 @@ export default tseslint.config(
               group: ['node:*', '@angular/*', '@ionic/*', '@capacitor/*', 'fastify', 'kysely', 'rxjs'],
               message: 'The contract runs in the server, the app and the console alike.',
             },
+            {
+              group: ['**/src/**', '**/console/**'],
+              message: 'The contract is imported by the app and the console, never the other way.',
+            },
           ],
         },
       ],
