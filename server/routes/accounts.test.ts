@@ -59,7 +59,7 @@ describe('verification codes', () => {
     const again = await send(NEW_TEL);
     expect(again.statusCode).toBe(429);
     expect(again.headers['retry-after']).toBe('60');
-    expect(again.json()).toMatchObject({ message: '请1分钟后再试', retryAfter: 60 });
+    expect(again.json()).toMatchObject({ message: '请60秒后再试', retryAfter: 60 });
     for (let i = 0; i < 4; i++) {
       t.clock.advance(61_000);
       expect((await send(NEW_TEL)).statusCode).toBe(200);

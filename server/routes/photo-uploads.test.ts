@@ -99,7 +99,7 @@ describe('the upload rate', () => {
 
     t.clock.advance(PHOTO_UPLOAD_WINDOW_MS - 60_000);
     const refused = await upload(auth);
-    expect(refused.json()).toEqual({ statusCode: 429, message: '请1分钟后再试', retryAfter: 60 });
+    expect(refused.json()).toEqual({ statusCode: 429, message: '请60秒后再试', retryAfter: 60 });
     expect(refused.headers['retry-after']).toBe('60');
 
     t.clock.advance(60_000);
