@@ -11,6 +11,7 @@ type Answer = { role: string; values?: unknown };
 describe('ReportFlow', () => {
   let http: HttpTestingController;
   let toasts: string[];
+  let alerts: string[];
 
   /** The alerts answer in turn: a role (confirm / cancel) and the inputs' values. */
   function answering(...answers: Answer[]): void {
@@ -25,11 +26,13 @@ describe('ReportFlow', () => {
 
   beforeEach(() => {
     toasts = [];
+    alerts = [];
     TestBed.configureTestingModule({
       providers: [provideHttpClient(), provideHttpClientTesting(), provideIonicAngular({ mode: 'ios' })],
     });
     http = TestBed.inject(HttpTestingController);
     vi.spyOn(TestBed.inject(AppService), 'toast').mockImplementation((text) => void toasts.push(text));
+    vi.spyOn(TestBed.inject(AppService), 'alert').mockImplementation((text) => void alerts.push(text));
   });
 
   afterEach(() => http.verify());
@@ -54,16 +57,17 @@ describe('ReportFlow', () => {
   );
 
   it.each([
-    [429, '请120秒后再试', ['请120秒后再试']],
+    [429, '请120秒后再试', [], ['请120秒后再试']],
     // The service itself tells of a 404 ("会话不存在" when there was no conversation).
-    [404, '会话不存在', ['请求资源不存在(code：404)']],
-  ])('a refusal %i is told once', async (status, message, told) => {
+    [404, '会话不存在', ['请求资源不存在(code：404)'], []],
+  ])('a refusal %i is told once: toasts %j, alerts %j', async (status, message, toasted, alerted) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     answering({ role: 'confirm', values: '骚扰或辱骂' }, { role: 'confirm', values: {} });
     await TestBed.inject(ReportFlow).report('conversation', 7);
     http.expectOne(REPORT_URL).flush({ message }, { status, statusText: 'Refused' });
-    await vi.waitFor(() => expect(toasts).toEqual(told));
+    await vi.waitFor(() => expect([...toasts, ...alerts]).toHaveLength(1));
+    expect([toasts, alerts]).toEqual([toasted, alerted]);
   });
 
   it.each([

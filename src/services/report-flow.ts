@@ -7,18 +7,15 @@ import {
 } from '#contract/states/report.js';
 import { AppConfig } from './app-config';
 import { AppService } from './app.service';
-import { ifFailed } from './request-outcome';
 
 /** 举报 is beside the app's fixed endpoint catalogue, on the same backend. */
 export const REPORT_URL = `${AppConfig.domain}/quarnmelvora/appReport.action`;
-/** Past the member's limit of reports: the service shows nothing for it, so the flow says the wait. */
-const TOO_MANY = 429;
 
 /**
  * 举报 of a posting (by its id) or of a conversation (by the other party's member id): asks for
  * a reason from the list, then for optional words of the user's own, and sends the report; the
- * server's acknowledgement, or its refusal as too many, is shown as a toast. Backing out at
- * either step sends nothing.
+ * server's acknowledgement is shown as a toast, a refusal (too many reports) as the failure
+ * policy tells every refusal. Backing out at either step sends nothing.
  */
 @Injectable({ providedIn: 'root' })
 export class ReportFlow {
@@ -53,15 +50,9 @@ export class ReportFlow {
       reason,
       detail: (words['detail'] ?? '').trim(),
     });
-    this.app
-      .httpPost<{ message?: string }>(REPORT_URL, body, (reply) =>
-        this.app.toast(reply.message || REPORT_RECEIVED),
-      )
-      .subscribe(
-        ifFailed((failure) => {
-          if (failure.status === TOO_MANY && failure.message) this.app.toast(failure.message);
-        }),
-      );
+    this.app.httpPost<{ message?: string }>(REPORT_URL, body, (reply) =>
+      this.app.toast(reply.message || REPORT_RECEIVED),
+    );
   }
 
   /** An alert with its inputs and 取消 / `confirm`; gives the inputs' values, or nothing when cancelled. */
