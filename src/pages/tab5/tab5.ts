@@ -5,6 +5,7 @@ import { AppConfig } from '../../services/app-config';
 import { AppService } from '../../services/app.service';
 import { PageNavigator } from '../../core/page-navigator';
 import { Session } from '../../services/session';
+import { DEFAULT_AVATAR } from './default-avatar';
 
 /** What the header block shows of the user. */
 export interface MyUser {
@@ -14,8 +15,6 @@ export interface MyUser {
 }
 
 export type WorksKind = 1 | 2 | 3 | '';
-
-export const DEFAULT_AVATAR = 'assets/img/icon.png';
 
 function emptyUser(): MyUser {
   return { userphoto: '', userName: '', usernote: '' };

@@ -5,7 +5,7 @@ import { AppConfig } from '../../../services/app-config';
 import { AppService } from '../../../services/app.service';
 import { PageNavigator } from '../../../core/page-navigator';
 import { ReportFlow } from '../../../services/report-flow';
-import { DEFAULT_AVATAR } from '../tab5';
+import { DEFAULT_AVATAR } from '../default-avatar';
 import { MessageParty } from '../../../services/models';
 
 @Component({
