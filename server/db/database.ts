@@ -1,11 +1,6 @@
 import { CompiledQuery, sql, type Compilable, type Kysely } from 'kysely';
-import {
-  describePostgresUrl,
-  openPostgres,
-  postgresWritesOf,
-  type DatabaseLog,
-  type PostgresSettings,
-} from './postgres.js';
+import { describePostgresUrl, openPostgres, postgresWritesOf, type PostgresSettings } from './postgres.js';
+import type { DatabaseLog } from './database-log.js';
 import type { Database } from './schema.js';
 import { openSqlite, sqliteConnectionOf, sqliteWritesOf } from './sqlite.js';
 import type { ViewsListener } from './write-watch.js';

@@ -1,5 +1,6 @@
 import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
+import type { DatabaseLog } from './database-log.js';
 import type { Database } from './schema.js';
 import { writeCountingDialect } from './write-counting-dialect.js';
 import { WriteWatch } from './write-watch.js';
@@ -9,10 +10,6 @@ export interface PostgresSettings {
   /** Connections this process may hold; all processes together stay under max_connections. */
   poolSize: number;
   statementTimeoutMs: number;
-}
-
-export interface DatabaseLog {
-  warn(details: object, message: string): void;
 }
 
 const INT8 = pg.types.builtins.INT8;

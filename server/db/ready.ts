@@ -1,6 +1,6 @@
 import { openDatabase, type DatabaseChoice, type Db } from './database.js';
 import { assertSchemaCurrent, migrateToLatest } from './migrate.js';
-import type { DatabaseLog } from './postgres.js';
+import type { DatabaseLog } from './database-log.js';
 
 /**
  * The chosen database with the schema this code needs. SQLite, the one process's own file, is

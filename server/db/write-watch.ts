@@ -1,5 +1,5 @@
 import pg from 'pg';
-import type { DatabaseLog } from './postgres.js';
+import type { DatabaseLog } from './database-log.js';
 import type { WriteTally } from './write-counting-dialect.js';
 
 /** The channel the database's write triggers notify on (migration 025_write_notices). */
