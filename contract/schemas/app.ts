@@ -29,6 +29,23 @@ const str = { type: 'string' } as const;
 const int = { type: 'integer' } as const;
 const num = { type: 'number' } as const;
 const nullableInt = { type: ['integer', 'null'] } as const;
+
+/** A posting's facts as both the app and the console show them, in the order replies carry them. */
+export const postingFacts = {
+  sexneed: str,
+  heightneed: str,
+  workadd: str,
+  worktimeb: str,
+  worktimee: str,
+  togethertime: str,
+  togetheradd: str,
+  endtime: str,
+  workcontent: str,
+  workneed: str,
+  contactuser: str,
+  contacttel: str,
+} as const;
+
 // The serialiser does not check `enum`: in replies it only names the values a field takes.
 const orderStatus = { type: 'string', enum: ORDER_STATUSES } as const;
 
@@ -48,18 +65,7 @@ export const jobItem = {
     moneyunit: str,
     createtime: str,
     logoimg: str,
-    sexneed: str,
-    heightneed: str,
-    workadd: str,
-    worktimeb: str,
-    worktimee: str,
-    togethertime: str,
-    togetheradd: str,
-    endtime: str,
-    workcontent: str,
-    workneed: str,
-    contactuser: str,
-    contacttel: str,
+    ...postingFacts,
     contactid: int,
     needmoney: num,
     shopid: int,

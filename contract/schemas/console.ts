@@ -2,7 +2,7 @@
 // provider) the handlers' types.
 import { DEADLINE_PATTERN } from '../rules/deadline.js';
 import { RICH_TEXT_MAX_LENGTH } from '../rules/field-limits.js';
-import { mobile, password, sixDigits } from './app.js';
+import { mobile, password, postingFacts, sixDigits } from './app.js';
 import { APPLICANT_STATES, MOVED_STATES } from '../states/applicant.js';
 import { COMPANY_ROLES, COMPANY_STATES, CONSOLE_ROLES } from '../states/company.js';
 import { CONSOLE_POSTING_STATES } from '../states/posting.js';
@@ -191,18 +191,7 @@ export const consolePosting = {
     needmoney: num,
     limitnum: int,
     status: int,
-    sexneed: str,
-    heightneed: str,
-    workadd: str,
-    worktimeb: str,
-    worktimee: str,
-    togethertime: str,
-    togetheradd: str,
-    endtime: str,
-    workcontent: str,
-    workneed: str,
-    contactuser: str,
-    contacttel: str,
+    ...postingFacts,
     /** The operator's reason when review sent it back to draft. */
     reviewnote: str,
   },
