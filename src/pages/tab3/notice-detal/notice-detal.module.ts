@@ -3,7 +3,7 @@ import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
 import { ToolkitModule } from '../../../core/toolkit.module';
-import { ComponentsModule } from '../../../components/components.module';
+import { RecordStateComponent } from '../../../components/record-state/record-state';
 import { NoticeDetalPage } from './notice-detal';
 
 @NgModule({
@@ -12,7 +12,7 @@ import { NoticeDetalPage } from './notice-detal';
     CommonModule,
     FormsModule,
     ToolkitModule,
-    ComponentsModule,
+    RecordStateComponent,
     RouterModule.forChild([{ path: '', component: NoticeDetalPage }]),
   ],
 })

@@ -7,7 +7,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { ToolkitModule } from '../../../core/toolkit.module';
-import { ComponentsModule } from '../../../components/components.module';
+import { RecordStateComponent } from '../../../components/record-state/record-state';
 import { SettingPage } from './setting';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonText } from '@ionic/angular/ion-text';
@@ -20,7 +20,7 @@ import { IonText } from '@ionic/angular/ion-text';
     CommonModule,
     FormsModule,
     ToolkitModule,
-    ComponentsModule,
+    RecordStateComponent,
     IonNote,
     IonSelect,
     IonSelectOption,
