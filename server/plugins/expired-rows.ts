@@ -10,10 +10,10 @@ export interface ExpiredRowsOptions {
 
 /** Deletes the rows of the shared limits that decide nothing any more, in the background. */
 export async function purgeExpiredRows(app: FastifyInstance): Promise<void> {
-  const { db, clock } = app.ctx;
+  const { db, repos, clock } = app.ctx;
   const now = clock();
   await purgeExpiredLoginEvents(db, now);
-  await purgeExpiredUploads(db, now);
+  await purgeExpiredUploads(repos.photoUploads, now);
 }
 
 // Every process runs it; two at once delete the same rows, which costs nothing but a repeat.

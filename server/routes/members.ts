@@ -30,10 +30,10 @@ function uploadedFile(request: FastifyRequest): unknown {
 
 /** A member's own profile and photo, and other members' public cards; inside the login-only scope. */
 const memberRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
-  const { repos, config, photoStorage, clock, db } = app.ctx;
+  const { repos, config, photoStorage, clock } = app.ctx;
   const profileOf = (m: Parameters<typeof toProfile>[0]) => toProfile(m, config.baseUrl, config.vipPriceFen);
   const photos = new PhotoStore(photoStorage, repos.members, app.log);
-  const photoUploads = new PhotoUploadRate(db, clock);
+  const photoUploads = new PhotoUploadRate(repos.photoUploads, clock);
   // Before the body is read, so a member over the limit cannot make the server take in more photos.
   const refuseOverUploadLimit = async (request: FastifyRequest) =>
     photoUploads.check(currentMember(request).id);

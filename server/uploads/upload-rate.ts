@@ -1,6 +1,5 @@
 import type { Transaction } from 'kysely';
-import type { Db } from '../db/database.js';
-import { PhotoUploads } from '../db/repositories/photo-uploads.js';
+import type { PhotoUploads } from '../db/repositories/photo-uploads.js';
 import type { Database } from '../db/schema.js';
 import { tooManyRequests } from '../errors.js';
 import type { Clock } from '../time.js';
@@ -14,14 +13,10 @@ export const PHOTO_UPLOAD_WINDOW_MS = 60 * 60_000;
  * burst stores at most the limit.
  */
 export class PhotoUploadRate {
-  private readonly uploads: PhotoUploads;
-
   constructor(
-    db: Db,
+    private readonly uploads: PhotoUploads,
     private readonly clock: Clock,
-  ) {
-    this.uploads = new PhotoUploads(db);
-  }
+  ) {}
 
   /** Throws 429 with the wait while the member has used up the window's uploads. */
   async check(memberId: number): Promise<void> {
@@ -46,5 +41,5 @@ export class PhotoUploadRate {
 }
 
 /** Uploads past the window count for nothing any more. */
-export const purgeExpiredUploads = (db: Db, now: number) =>
-  new PhotoUploads(db).purge(now - PHOTO_UPLOAD_WINDOW_MS);
+export const purgeExpiredUploads = (uploads: PhotoUploads, now: number) =>
+  uploads.purge(now - PHOTO_UPLOAD_WINDOW_MS);

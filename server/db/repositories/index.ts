@@ -5,6 +5,7 @@ import { FavouritesRepository } from './favourites.js';
 import { MembersRepository } from './members.js';
 import { MessagesRepository } from './messages.js';
 import { OrdersRepository } from './orders.js';
+import { PhotoUploads } from './photo-uploads.js';
 import { PostingsRepository } from './postings.js';
 import { ReportsRepository } from './reports.js';
 import { SandboxRepository } from './sandbox.js';
@@ -17,6 +18,7 @@ export interface Repositories {
   members: MembersRepository;
   messages: MessagesRepository;
   orders: OrdersRepository;
+  photoUploads: PhotoUploads;
   postings: PostingsRepository;
   reports: ReportsRepository;
   sandbox: SandboxRepository;
@@ -31,6 +33,7 @@ export function createRepositories(db: Db): Repositories {
     members: new MembersRepository(db),
     messages: new MessagesRepository(db),
     orders: new OrdersRepository(db),
+    photoUploads: new PhotoUploads(db),
     postings: new PostingsRepository(db),
     reports: new ReportsRepository(db),
     sandbox: new SandboxRepository(db),
