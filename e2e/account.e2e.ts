@@ -115,6 +115,19 @@ test.describe('account journeys', () => {
     expect(await backend.get(`appIshadAction?jobid=${posting?.id}`, user)).toEqual({ isFav: true });
   });
 
+  test('我的全职 while logged out: the login says why, then the works page opens with its title', async ({
+    page,
+    backend,
+  }) => {
+    const member = await registered(backend, '吴同学');
+    await page.goto('/tabs/tab5');
+    await page.locator('mv-page-tab5').getByText('我的全职').click();
+    await expect(on(page, 'login').locator('.login-reason')).toHaveText('请先登录');
+    await login(page, member.usertel, member.pass);
+    await expect(page).toHaveURL(/\/tabs\/tab5\/works/);
+    await expect(on(page, 'works').locator('ion-title')).toHaveText('我的全职');
+  });
+
   test('profile edit with province, city and school reaches the My page', async ({ page, backend }) => {
     const member = await registered(backend, '周同学');
     const user = await backend.login(member.usertel, member.pass);
