@@ -9,5 +9,9 @@ export const RICH_TEXT_MAX_LENGTH = 20000;
 /** An operator's reason for a refusal or a suspension. */
 export const REASON_MAX_LENGTH = 200;
 
+/** A chat message, in characters (an emoji counts once). */
+export const MESSAGE_MAX_LENGTH = 500;
+export const MESSAGE_TOO_LONG = `消息不能超过${MESSAGE_MAX_LENGTH}字`;
+
 export const BANNER_TITLE_MAX_LENGTH = 30;
 export const NOTICE_TITLE_MAX_LENGTH = 50;

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-js
 import type { FastifyInstance } from 'fastify';
 import { badRequest, notFound } from '../errors.js';
 import { absolute, publicName } from '../records.js';
+import { MESSAGE_MAX_LENGTH, MESSAGE_TOO_LONG } from '#contract/rules/field-limits.js';
 import { consultMessage, idText, messageParty, replies } from '#contract/schemas/app.js';
 import { formatTime } from '../time.js';
 import { currentMember } from '../types.js';
@@ -92,7 +93,7 @@ const messageRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       const { touserid, jobid } = request.body;
       const content = request.body.content.trim();
       if (!content) throw badRequest('消息不能为空');
-      if ([...content].length > 500) throw badRequest('消息不能超过500字');
+      if ([...content].length > MESSAGE_MAX_LENGTH) throw badRequest(MESSAGE_TOO_LONG);
       if (touserid === me.id) throw badRequest('不能给自己发消息');
       if (!(await repos.members.byId(touserid))) throw notFound('用户不存在');
       const job = typeof jobid === 'number' ? jobid : null;

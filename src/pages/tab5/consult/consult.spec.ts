@@ -244,6 +244,18 @@ describe('ConsultPage', () => {
       expect(alerts).toEqual(['请输入回复内容']);
     });
 
+    it('refuses a reply over 500 characters before sending, and sends one of 500 (emoji counted once)', () => {
+      page.content.set('好'.repeat(501));
+      page.send();
+      expect(alerts).toEqual(['消息不能超过500字']);
+      http.expectNone(AppConfig.API.sendMsg);
+
+      page.content.set('😀'.repeat(500));
+      page.send();
+      http.expectOne(AppConfig.API.sendMsg);
+      expect(alerts).toEqual(['消息不能超过500字']);
+    });
+
     it('sends the reply, clears the field and shows the message at once at the bottom', () => {
       page.content.set('请问几点集合？');
       page.send();
@@ -262,12 +274,12 @@ describe('ConsultPage', () => {
     });
 
     it('keeps the text in the field when sending fails, and tells a malformed reply once', () => {
-      page.content.set('x'.repeat(501));
+      page.content.set('请问几点集合？');
       page.send();
       http
         .expectOne(AppConfig.API.sendMsg)
-        .flush({ statusCode: 400, message: '消息不能超过500字' }, { status: 400, statusText: 'Bad Request' });
-      expect(page.content()).toBe('x'.repeat(501));
+        .flush({ statusCode: 400, message: '不能给自己发消息' }, { status: 400, statusText: 'Bad Request' });
+      expect(page.content()).toBe('请问几点集合？');
       expect(toasts).toEqual(['请求无效(code：400)']);
       expect(alerts).toEqual([]);
       expect(page.isSending()).toBe(false);

@@ -9,6 +9,7 @@ import {
   signal,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { MESSAGE_MAX_LENGTH, MESSAGE_TOO_LONG } from '#contract/rules/field-limits.js';
 import { Observable } from 'rxjs';
 import { LoadControl } from '../../../components/load-control';
 import { RecordView } from '../../../components/record-state/record-state';
@@ -122,6 +123,8 @@ export class ConsultPage implements AfterViewInit, OnDestroy {
 
   send(): void {
     if (!this.content().trim()) return this.app.alert('请输入回复内容');
+    // The server refuses it with a bare 400, whose toast would not say why.
+    if ([...this.content().trim()].length > MESSAGE_MAX_LENGTH) return this.app.alert(MESSAGE_TOO_LONG);
     if (this.isSending() || this.usert().userid === undefined) return;
     this.isSending.set(true);
     const jobid = this.nav.query('jobid');
