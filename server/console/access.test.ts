@@ -273,6 +273,12 @@ const routes: [string, string, () => unknown, Record<Actor, number>][] = [
   ],
   [
     'GET',
+    '/counts',
+    () => undefined,
+    { anonymous: X, appToken: X, otherEmployer: 200, employer: 200, operator: 403 },
+  ],
+  [
+    'GET',
     '/company/standing',
     () => undefined,
     { anonymous: X, appToken: X, otherEmployer: 200, employer: 200, operator: 403 },

@@ -12,6 +12,7 @@ import companyDecisionRoutes from './routes/company-decisions.js';
 import companyRoutes from './routes/company.js';
 import companyStandingRoutes from './routes/company-standing.js';
 import conversationRoutes from './routes/conversations.js';
+import employerCountRoutes from './routes/employer-counts.js';
 import flagRoutes from './routes/flags.js';
 import memberLookupRoutes from './routes/member-lookup.js';
 import noticeRoutes from './routes/notices.js';
@@ -56,6 +57,7 @@ export default async function consoleApi(api: FastifyInstance): Promise<void> {
     await employer.register(postingRoutes, { services });
     await employer.register(applicantRoutes, { services });
     await employer.register(conversationRoutes, { services });
+    await employer.register(employerCountRoutes, { services });
   });
   await api.register(async (operator) => {
     operator.addHook('onRequest', gate.requireRole('operator'));

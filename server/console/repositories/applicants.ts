@@ -62,6 +62,38 @@ export class ConsoleApplicants {
   }
 
   /**
+   * Each of the company's published postings that has sign-ups: how many, and how many of them
+   * wait for a decision (a sign-up with no decision on it, as `list` reads pending).
+   */
+  async countsByPosting(
+    companyId: number,
+  ): Promise<{ postingId: number; applicants: number; pending: number }[]> {
+    const rows = await this.db
+      .selectFrom('console_postings as cp')
+      .innerJoin('signups as s', 's.job_id', 'cp.posting_id')
+      .leftJoin('console_applicants as a', (j) =>
+        j
+          .onRef('a.job_id', '=', 's.job_id')
+          .onRef('a.member_id', '=', 's.member_id')
+          .onRef('a.signed_at', '=', 's.created_at'),
+      )
+      .select((eb) => [
+        'cp.id',
+        eb.fn.countAll().as('applicants'),
+        eb.fn.count('s.member_id').filterWhere('a.state', 'is', null).as('pending'),
+      ])
+      .where('cp.console_company_id', '=', companyId)
+      .groupBy('cp.id')
+      .orderBy('cp.id', 'desc')
+      .execute();
+    return rows.map((r) => ({
+      postingId: r.id,
+      applicants: Number(r.applicants),
+      pending: Number(r.pending),
+    }));
+  }
+
+  /**
    * Moves a sign-up from `from` to `to`, writes the move and the student's message, all or
    * nothing. False when the sign-up is no longer in `from` (another move came first).
    */

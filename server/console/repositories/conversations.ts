@@ -1,5 +1,6 @@
 import type { Db } from '../../db/database.js';
 import type { ConversationPage, MessagesRepository } from '../../db/repositories/messages.js';
+import type { ConsoleCompany } from '../../db/schema.js';
 
 /** Where a company speaks through its poster member: the app's `messages`, seen from its side. */
 export interface CompanyVoice {
@@ -7,6 +8,12 @@ export interface CompanyVoice {
   /** The console company's row in the app's `companies`. */
   appCompanyId: number;
   posterId: number;
+}
+
+/** The company's voice; null before verification gave it a poster member. */
+export function voiceOf(company: ConsoleCompany): CompanyVoice | null {
+  if (company.poster_member_id === null || company.company_id === null) return null;
+  return { companyId: company.id, appCompanyId: company.company_id, posterId: company.poster_member_id };
 }
 
 export class ConsoleConversations {
@@ -36,6 +43,12 @@ export class ConsoleConversations {
       .groupBy('msg.from_id')
       .execute();
     return new Map(rows.map((r) => [r.from_id, Number(r.unread)]));
+  }
+
+  /** The student messages past the company's read marks, and how many students sent them. */
+  async unreadTotals(voice: CompanyVoice): Promise<{ messages: number; conversations: number }> {
+    const perStudent = [...(await this.unreadCounts(voice)).values()];
+    return { messages: perStudent.reduce((sum, n) => sum + n, 0), conversations: perStudent.length };
   }
 
   thread(voice: CompanyVoice, page: Omit<ConversationPage, 'me'>) {

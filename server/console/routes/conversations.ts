@@ -4,7 +4,7 @@ import { badRequest, notFound } from '../../errors.js';
 import { absolute, publicName } from '../../records.js';
 import { formatTime } from '../../time.js';
 import { ownCompany } from '../own-company.js';
-import type { CompanyVoice, ConsoleConversations } from '../repositories/conversations.js';
+import { voiceOf, type CompanyVoice, type ConsoleConversations } from '../repositories/conversations.js';
 import {
   consoleReplies,
   conversationSummary,
@@ -29,15 +29,10 @@ const conversationRoutes: FastifyPluginAsyncJsonSchemaToTs<{
   const { clock, config } = app.ctx;
   const { companies, conversations } = services.repos;
 
-  /** The company's voice; null before verification gave it a poster member. */
-  async function voiceOf(request: FastifyRequest): Promise<CompanyVoice | null> {
-    const company = await ownCompany(companies, request);
-    if (company.poster_member_id === null || company.company_id === null) return null;
-    return { companyId: company.id, appCompanyId: company.company_id, posterId: company.poster_member_id };
-  }
+  const ownVoice = async (request: FastifyRequest) => voiceOf(await ownCompany(companies, request));
 
   async function withStudent(request: FastifyRequest, memberId: number): Promise<CompanyVoice> {
-    const voice = await voiceOf(request);
+    const voice = await ownVoice(request);
     if (!voice || !(await conversations.canTalk(voice, memberId))) throw notFound(NO_CONVERSATION);
     return voice;
   }
@@ -54,7 +49,7 @@ const conversationRoutes: FastifyPluginAsyncJsonSchemaToTs<{
     '/conversations',
     { schema: { response: consoleReplies({ type: 'array', items: conversationSummary }) } },
     async (request) => {
-      const voice = await voiceOf(request);
+      const voice = await ownVoice(request);
       if (!voice) return [];
       return (await conversations.list(voice)).map((c) => ({
         memberId: c.party_id,
