@@ -6,6 +6,7 @@ import jobRoutes from './jobs.js';
 import memberRoutes from './members.js';
 import messageRoutes from './messages.js';
 import reportRoutes from './reports.js';
+import signupStateRoutes from './signup-states.js';
 import signupRoutes from './signups.js';
 
 /** The app's API. Routes that need a login live in one scope whose hook checks it. */
@@ -22,6 +23,7 @@ export default async function apiRoutes(api: FastifyInstance): Promise<void> {
     await loggedIn.register(favouriteRoutes);
     await loggedIn.register(messageRoutes);
     await loggedIn.register(signupRoutes);
+    await loggedIn.register(signupStateRoutes);
     await loggedIn.register(reportRoutes);
   });
 }

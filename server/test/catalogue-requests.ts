@@ -673,6 +673,14 @@ export const EXCHANGES: readonly Exchange[] = [
     fields: { mine: 'join' },
     as: 'demo',
   },
+  { name: 'applistJoinState: my sign-ups and their states', get: 'applistJoinState', as: 'demo' },
+  {
+    name: 'applistJoinState: one posting',
+    get: 'applistJoinState',
+    fields: (k) => ({ jobid: k.postings.paid }),
+    as: 'demo',
+  },
+  { name: 'applistJoinState: logged out', get: 'applistJoinState' },
 
   { name: 'healthz: up', other: { method: 'GET', url: '/healthz' } },
   { name: 'unknown action', other: { method: 'GET', url: '/quarnmelvora/appNothing.action' } },

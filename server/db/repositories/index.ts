@@ -9,6 +9,7 @@ import { PhotoUploads } from './photo-uploads.js';
 import { PostingsRepository } from './postings.js';
 import { ReportsRepository } from './reports.js';
 import { SandboxRepository } from './sandbox.js';
+import { SignupStatesRepository } from './signup-states.js';
 import { SmsOutbox } from './sms-outbox.js';
 
 export interface Repositories {
@@ -22,6 +23,7 @@ export interface Repositories {
   postings: PostingsRepository;
   reports: ReportsRepository;
   sandbox: SandboxRepository;
+  signupStates: SignupStatesRepository;
   smsOutbox: SmsOutbox;
 }
 
@@ -37,6 +39,7 @@ export function createRepositories(db: Db): Repositories {
     postings: new PostingsRepository(db),
     reports: new ReportsRepository(db),
     sandbox: new SandboxRepository(db),
+    signupStates: new SignupStatesRepository(db),
     smsOutbox: new SmsOutbox(db),
   };
 }

@@ -260,8 +260,26 @@ export class PostingsRepository {
     }
     if (filter.joinedBy !== undefined) {
       const member = filter.joinedBy;
-      query = query.innerJoin('signups as s', (j) =>
-        j.onRef('s.job_id', '=', 'p.id').on('s.member_id', '=', member),
+      // The member's sign-ups, and those a refund took back: the student sees them as refunded.
+      query = query.where((eb) =>
+        eb.or([
+          eb.exists(
+            eb
+              .selectFrom('signups as s')
+              .select('s.job_id')
+              .whereRef('s.job_id', '=', 'p.id')
+              .where('s.member_id', '=', member),
+          ),
+          eb.exists(
+            eb
+              .selectFrom('ledger as l')
+              .innerJoin('orders as o', 'o.id', 'l.order_id')
+              .select('l.id')
+              .whereRef('o.job_id', '=', 'p.id')
+              .where('l.member_id', '=', member)
+              .where('l.entry', '=', 'signup_revoked'),
+          ),
+        ]),
       );
     }
     if (filter.favouriteOf !== undefined) {
