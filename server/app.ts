@@ -6,6 +6,8 @@ import { HashPool } from './auth/hash-pool.js';
 import { DEFAULT_SCRYPT, type ScryptParams } from './auth/password.js';
 import { DEFAULT_DEMO_PASSWORD } from './config.js';
 import { listChangesOf, type DatabaseChoice } from './db/database.js';
+import { LiveChannel, type Ticker } from './live/channel.js';
+import { appLiveRoute } from './live/routes.js';
 import { openReadyDatabase } from './db/ready.js';
 import { createRepositories } from './db/repositories/index.js';
 import { SandboxPaymentProvider } from './payments/sandbox.js';
@@ -87,6 +89,8 @@ export interface AppOptions {
   /** Event-loop delay past which requests get 503 at once. */
   maxEventLoopDelayMs?: number;
   clock?: Clock;
+  /** Drives the live channel's heartbeat; tests tick it by hand. */
+  liveTicker?: Ticker;
   trustProxy?: boolean | string;
 }
 
@@ -177,6 +181,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const chosenSms = options.sms ?? devOutbox;
   const sms = typeof chosenSms === 'function' ? chosenSms(devOutbox) : chosenSms;
   const outbox = sms === devOutbox || typeof chosenSms === 'function' ? devOutbox : null;
+  const live = new LiveChannel(db, clock, app.log.child({ area: 'live' }));
 
   app.decorate('ctx', {
     config: {
@@ -200,10 +205,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     lists,
     uploadsDir,
     photoStorage,
+    live,
   });
   const sweep = new PaymentSweep(repos.orders, settlement, clock);
   app.addHook('onClose', () => hashes.close());
   startSweep(app, sweep, options.sweepIntervalMs ?? 60_000);
+  live.start(options.liveTicker);
+  // Before the server stops taking connections: open streams would hold its close forever.
+  app.addHook('preClose', () => live.stop());
   app.addHook('onClose', async () => {
     await settlement.idle();
     await views.close();
@@ -231,6 +240,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(async (scope) => {
     answerErrors(scope, APP_ENVELOPE, { databaseOutagesAre503: true });
     await scope.register(apiRoutes, { prefix: '/quarnmelvora' });
+    await scope.register(appLiveRoute);
     // The sandbox confirms any payment: it exists only while it is the provider in use.
     if (sandbox) await scope.register(sandboxRoutes, { prefix: '/sandbox', sandbox });
     if (payments instanceof WechatPaymentProvider)

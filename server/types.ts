@@ -3,6 +3,7 @@ import type { Db } from './db/database.js';
 import type { Repositories } from './db/repositories/index.js';
 import type { Member } from './db/schema.js';
 import type { HashPool } from './auth/hash-pool.js';
+import type { LiveChannel } from './live/channel.js';
 import type { ScryptParams } from './auth/password.js';
 import type { PaymentProvider } from './payments/provider.js';
 import type { ListCache } from './postings/list-cache.js';
@@ -36,6 +37,8 @@ export interface AppContext {
   uploadsDir: string;
   /** Members' photos: the data folder, or an object store shared by every process. */
   photoStorage: PhotoStorage;
+  /** The live channel: `publish` an event (in the change's transaction), `addSink` to hear each one. */
+  live: LiveChannel;
 }
 
 declare module 'fastify' {

@@ -1,6 +1,7 @@
 import cookie from '@fastify/cookie';
 import csrf from '@fastify/csrf-protection';
 import type { FastifyInstance } from 'fastify';
+import { consoleLiveRoute } from '../live/routes.js';
 import { answerErrors } from '../plugins/errors.js';
 import { CONSOLE_ENVELOPE } from './errors.js';
 import { ConsoleImages } from './images.js';
@@ -50,6 +51,8 @@ export default async function consoleApi(api: FastifyInstance): Promise<void> {
   });
 
   await api.register(accountRoutes, { gate, services });
+  // Employers and operators alike, each hearing their own audience.
+  await api.register(consoleLiveRoute, { gate });
   await api.register(async (employer) => {
     employer.addHook('onRequest', gate.requireRole('employer'));
     await employer.register(companyRoutes, { images, services });

@@ -352,6 +352,16 @@ export interface PhotoUploadsTable {
   at: number;
 }
 
+/** A recent event of the live channel (server/live/); audience_id is 0 for the operators. */
+export interface LiveEventsTable {
+  id: Generated<number>;
+  audience_kind: string;
+  audience_id: number;
+  kind: string;
+  data: string;
+  created_at: number;
+}
+
 /** The development SMS sender's codes, readable at /dev/outbox. */
 export interface SmsOutboxTable {
   id: Generated<number>;
@@ -440,6 +450,7 @@ export interface Database {
   login_throttle_events: LoginThrottleEventsTable;
   photo_uploads: PhotoUploadsTable;
   sms_outbox: SmsOutboxTable;
+  live_events: LiveEventsTable;
   safety_rules: SafetyRulesTable;
   safety_audit: SafetyAuditTable;
   safety_flags: SafetyFlagsTable;

@@ -6,6 +6,8 @@ import type { WriteTally } from './write-counting-dialect.js';
 export const WRITES_CHANNEL = 'melvora_writes';
 /** The channel a flush of view counts tells the postings' new counts on (PostingsRepository.addViews). */
 export const VIEWS_CHANNEL = 'melvora_views';
+/** The channel the live channel's events are told on at commit, by id (server/live/). */
+export const LIVE_CHANNEL = 'melvora_live';
 /** A notification's payload stays under PostgreSQL's 8,000 bytes. */
 const VIEWS_PER_NOTICE = 400;
 
@@ -28,6 +30,11 @@ function readViewNotice(payload: string): Map<number, number> {
 }
 
 export type ViewsListener = (readnums: ReadonlyMap<number, number>) => void;
+/** Hears the live events committed by any process, and each (re)connect, before which some may have gone unheard. */
+export interface LiveListener {
+  event(id: number): void;
+  connected(): void;
+}
 const RECONNECT_DELAY_MS = 1_000;
 
 /**
@@ -44,6 +51,7 @@ export class WriteWatch implements WriteTally {
   private stopped = false;
   private retry: NodeJS.Timeout | null = null;
   private readonly viewsListeners: ViewsListener[] = [];
+  private readonly liveListeners: LiveListener[] = [];
 
   constructor(
     private readonly url: string,
@@ -60,6 +68,10 @@ export class WriteWatch implements WriteTally {
 
   onViews(listener: ViewsListener): void {
     this.viewsListeners.push(listener);
+  }
+
+  onLive(listener: LiveListener): void {
+    this.liveListeners.push(listener);
   }
 
   start(): void {
@@ -89,13 +101,16 @@ export class WriteWatch implements WriteTally {
     client.on('error', lost);
     client.on('end', () => lost());
     client.on('notification', ({ channel, payload }) => {
-      if (channel !== VIEWS_CHANNEL) this.count++;
-      else for (const listener of this.viewsListeners) listener(readViewNotice(payload ?? ''));
+      if (channel === LIVE_CHANNEL) for (const listener of this.liveListeners) listener.event(Number(payload));
+      else if (channel === VIEWS_CHANNEL)
+        for (const listener of this.viewsListeners) listener(readViewNotice(payload ?? ''));
+      else this.count++;
     });
     try {
       await client.connect();
       await client.query(`listen ${WRITES_CHANNEL}`);
       await client.query(`listen ${VIEWS_CHANNEL}`);
+      await client.query(`listen ${LIVE_CHANNEL}`);
     } catch (err) {
       await client.end().catch(() => undefined);
       lost(err as Error);
@@ -107,5 +122,6 @@ export class WriteWatch implements WriteTally {
     }
     this.count++;
     this.client = client;
+    for (const listener of this.liveListeners) listener.connected();
   }
 }

@@ -8,12 +8,13 @@ export interface ExpiredRowsOptions {
   intervalMs: number;
 }
 
-/** Deletes the rows of the shared limits that decide nothing any more, in the background. */
+/** Deletes the rows of the shared limits that decide nothing any more, and old live events, in the background. */
 export async function purgeExpiredRows(app: FastifyInstance): Promise<void> {
   const { db, repos, clock } = app.ctx;
   const now = clock();
   await purgeExpiredLoginEvents(db, now);
   await purgeExpiredUploads(repos.photoUploads, now);
+  await app.ctx.live.purge(now);
 }
 
 // Every process runs it; two at once delete the same rows, which costs nothing but a repeat.
