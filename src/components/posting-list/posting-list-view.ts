@@ -2,6 +2,7 @@ import { Component, input, output } from '@angular/core';
 import { JobItem } from '../../services/models';
 import { LoadControl } from '../load-control';
 import { PostingList } from './posting-list';
+import { RowNote } from './posting-rows';
 
 export const LOAD_FAILED_TEXT = '加载失败，点击重试';
 
@@ -22,6 +23,8 @@ export const LOAD_FAILED_TEXT = '加载失败，点击重试';
 export class PostingListViewComponent {
   readonly list = input.required<PostingList>();
   readonly emptyText = input('');
+  /** Drawn under each card (see PostingRowsComponent). */
+  readonly note = input<RowNote | null>(null);
   readonly pick = output<JobItem>();
   readonly more = output<LoadControl>();
 

@@ -10,11 +10,18 @@ import {
   input,
   output,
   signal,
+  type TemplateRef,
 } from '@angular/core';
 import { JobItem } from '../../services/models';
 
 /** Height of one row: the card (72px) and the gap under it. Rows are drawn at this height. */
 export const ROW_HEIGHT = 80;
+
+/** What a list may draw under each card (a sign-up's state, say), at one height for every row. */
+export interface RowNote {
+  template: TemplateRef<{ $implicit: JobItem }>;
+  height: number;
+}
 /** Rows drawn above and below the visible ones, so a fast fling does not show blank space. */
 const OVERSCAN = 6;
 /**
@@ -35,7 +42,8 @@ interface Window {
  * The rows of a posting list: one summary card (with logo) per posting, tappable, with skeleton
  * rows while the first page loads and an empty-state text. Only the rows near the viewport are
  * in the DOM (a thousand loaded postings stay a few hundred elements); spacers keep the full
- * height, so the scroll bar and the infinite-scroll trigger behave as if all were drawn.
+ * height, so the scroll bar and the infinite-scroll trigger behave as if all were drawn. A `note`
+ * draws its template under every card, each row then taller by the note's height.
  *
  *   <mv-posting-rows [items]="items" [loading]="list.loading" emptyText="暂无职位" (pick)="goDetail($event)" />
  *
@@ -53,11 +61,12 @@ export class PostingRowsComponent {
   readonly loading = input(false);
   /** Shown when the list has loaded and is empty; empty text shows nothing. */
   readonly emptyText = input('');
+  readonly note = input<RowNote | null>(null);
   readonly pick = output<JobItem>();
 
   // As many as a first page brings, so the rows replace them without moving what follows.
   readonly skeletonRows = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9];
-  readonly rowHeight = ROW_HEIGHT;
+  readonly rowHeight = computed(() => ROW_HEIGHT + (this.note()?.height ?? 0));
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly window = signal<Window>({ start: 0, end: FIRST_FRAME_ROWS });
@@ -68,8 +77,10 @@ export class PostingRowsComponent {
     return this.items().slice(start, end);
   });
   readonly firstShown = computed(() => this.window().start);
-  readonly padTop = computed(() => Math.min(this.window().start, this.items().length) * ROW_HEIGHT);
-  readonly padBottom = computed(() => Math.max(0, this.items().length - this.window().end) * ROW_HEIGHT);
+  readonly padTop = computed(() => Math.min(this.window().start, this.items().length) * this.rowHeight());
+  readonly padBottom = computed(
+    () => Math.max(0, this.items().length - this.window().end) * this.rowHeight(),
+  );
 
   constructor() {
     const destroyRef = inject(DestroyRef);
@@ -109,8 +120,9 @@ export class PostingRowsComponent {
     }
     const listTop =
       this.host.nativeElement.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
-    const first = Math.floor(-listTop / ROW_HEIGHT);
-    const last = Math.ceil((scroller.clientHeight - listTop) / ROW_HEIGHT);
+    const rowHeight = this.rowHeight();
+    const first = Math.floor(-listTop / rowHeight);
+    const last = Math.ceil((scroller.clientHeight - listTop) / rowHeight);
     const count = this.items().length;
     const next = {
       start: Math.max(0, Math.min(count, first - OVERSCAN)),

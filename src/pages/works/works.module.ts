@@ -4,6 +4,7 @@ import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
 import { ToolkitModule } from '../../core/toolkit.module';
 import { ComponentsModule } from '../../components/components.module';
+import { SignupStateComponent } from '../../components/signup-state/signup-state';
 import { WorksPage } from './works';
 
 @NgModule({
@@ -13,6 +14,7 @@ import { WorksPage } from './works';
     FormsModule,
     ToolkitModule,
     ComponentsModule,
+    SignupStateComponent,
     RouterModule.forChild([{ path: '', component: WorksPage }]),
   ],
 })

@@ -5,6 +5,7 @@ import { PageNavigator } from '../../core/page-navigator';
 import { Session } from '../../services/session';
 import { pageProviders } from '../tab5/testing';
 import { WorksPage, worksFields } from './works';
+import type { SignupStateName } from '#contract/live/events.js';
 import { WorksPageModule } from './works.module';
 
 describe('WorksPage', () => {
@@ -31,6 +32,10 @@ describe('WorksPage', () => {
     localStorage.clear();
   });
 
+  const STATES_URL = `${AppConfig.domain}/quarnmelvora/applistJoinState.action`;
+  const statesRequest = () => http.expectOne(STATES_URL);
+  const step = (state: SignupStateName, changedAt = '2027-01-02 14:30') => ({ state, changedAt });
+
   it.each([
     ['2', { mine: 'join', kind: '2' }],
     ['1', { mine: 'join', kind: '1' }],
@@ -52,6 +57,7 @@ describe('WorksPage', () => {
       { id: 2, title: '问卷推广', cursor: 'c2' },
     ];
     request.flush(jobs);
+    statesRequest().flush([]);
     fixture.detectChanges();
     expect((fixture.nativeElement as HTMLElement).querySelector('ion-title')?.textContent?.trim()).toBe(
       '我的网推',
@@ -60,6 +66,58 @@ describe('WorksPage', () => {
     expect(cards.length).toBe(2);
     (cards[1] as HTMLElement).click();
     expect(nav.go).toHaveBeenCalledWith('DetailPage', { id: 2, state: { item: jobs[1] } });
+  });
+
+  it.each<[SignupStateName, string[]]>([
+    ['pending', ['待处理', '下一步等待商家处理']],
+    ['hired', ['已录用', '集合时间2027-01-09 08:30', '集合地点会展中心北门']],
+    ['rejected', ['未录用', '下一步看看其他岗位']],
+    ['refunded', ['已退款', '下一步报名费原路退回']],
+  ])('a card of a sign-up in state %s shows %j and the time of the change', (state, shown) => {
+    Object.assign(query, { kind: '2', title: '我的兼职' });
+    page.ionViewWillEnter();
+    fixture.detectChanges();
+    const posting = {
+      id: 4,
+      title: '周末展会引导员',
+      togethertime: '2027-01-09 08:30',
+      togetheradd: '会展中心北门',
+    };
+    http
+      .expectOne((r) => r.url.startsWith(AppConfig.API.applistXwork))
+      .flush([posting, { id: 2, cursor: 'c2' }]);
+    statesRequest().flush([
+      { jobid: 4, ...step(state), history: [step('pending', '2027-01-01 09:00'), step(state)] },
+    ]);
+    fixture.detectChanges();
+    const notes = (fixture.nativeElement as HTMLElement).querySelectorAll('.note');
+    // Every row keeps its note's place; the posting without a known state shows nothing in it.
+    expect(notes.length).toBe(2);
+    const note = notes[0] as HTMLElement;
+    expect(
+      [note.querySelector('.badge'), ...note.querySelectorAll('.next')].map((e) => e?.textContent?.trim()),
+    ).toEqual(shown);
+    expect(note.querySelector('.time')?.textContent).toContain('2027-01-02 14:30');
+    expect((notes[1] as HTMLElement).querySelector('mv-signup-state')).toBeNull();
+  });
+
+  it('asks for the states again on a pull to refresh, and the favourites show none', () => {
+    Object.assign(query, { kind: '1', title: '我的全职' });
+    page.ionViewWillEnter();
+    http.expectOne((r) => r.url.startsWith(AppConfig.API.applistXwork)).flush([{ id: 4, cursor: 'c4' }]);
+    statesRequest().flush([{ jobid: 4, ...step('pending'), history: [step('pending')] }]);
+    const refresher = { complete: vi.fn() };
+    page.doRefresh(refresher);
+    http.expectOne((r) => r.url.startsWith(AppConfig.API.applistXwork)).flush([{ id: 4, cursor: 'c4' }]);
+    statesRequest().flush([{ jobid: 4, ...step('hired'), history: [step('pending'), step('hired')] }]);
+    expect(page.states().get(4)?.state).toBe('hired');
+    expect(refresher.complete).toHaveBeenCalled();
+
+    Object.assign(query, { kind: '', title: '我的收藏' });
+    page.ionViewWillEnter();
+    http.expectOne((r) => r.url.startsWith(AppConfig.API.applistXwork)).flush([{ id: 4, cursor: 'c4' }]);
+    fixture.detectChanges();
+    expect((fixture.nativeElement as HTMLElement).querySelector('.note')).toBeNull();
   });
 
   it('fetches the favourites again each time it is shown', () => {

@@ -11,8 +11,10 @@ import { RecordRoute, routeWithId } from '../../tab5/testing';
 import { DetailPage } from './detail';
 import { DetailPageModule } from './detail.module';
 import type { MockInstance } from 'vitest';
+import type { SignupStateRecord } from '#contract/schemas/signup-states.js';
 
 const USER = { LoginName: '13800138000', LoginToken: 'token' };
+const STATES_URL = `${AppConfig.domain}/quarnmelvora/applistJoinState.action`;
 
 describe('DetailPage', () => {
   let fixture: ComponentFixture<DetailPage>;
@@ -37,9 +39,10 @@ describe('DetailPage', () => {
     fixture.detectChanges();
   }
 
-  function answerMarks(isFav: boolean, joined: boolean): void {
+  function answerMarks(isFav: boolean, joined: boolean, signups: SignupStateRecord[] = []): void {
     http.expectOne((request) => request.url.startsWith(AppConfig.API.isFav)).flush({ isFav });
     http.expectOne((request) => request.url.startsWith(AppConfig.API.isJoin)).flush({ joined });
+    http.expectOne((request) => request.url.startsWith(STATES_URL)).flush(signups);
   }
 
   function footerButtons(): string[] {
@@ -107,6 +110,70 @@ describe('DetailPage', () => {
       expect(buttons.length).toBe(shown ? 3 : 2);
     },
   );
+
+  it.each<[string, SignupStateRecord | undefined, string[]]>([
+    ['no sign-up', undefined, []],
+    [
+      'a hired sign-up',
+      {
+        jobid: 7,
+        state: 'hired',
+        changedAt: '2027-01-02 14:30',
+        history: [
+          { state: 'pending', changedAt: '2027-01-01 09:00' },
+          { state: 'hired', changedAt: '2027-01-02 14:30' },
+        ],
+      },
+      ['待处理2027-01-01 09:00', '已录用2027-01-02 14:30'],
+    ],
+    [
+      'a refunded sign-up',
+      {
+        jobid: 7,
+        state: 'refunded',
+        changedAt: '2027-01-03 10:00',
+        history: [
+          { state: 'pending', changedAt: '2027-01-01 09:00' },
+          { state: 'refunded', changedAt: '2027-01-03 10:00' },
+        ],
+      },
+      ['待处理2027-01-01 09:00', '已退款2027-01-03 10:00'],
+    ],
+  ])('with %s, the history under the facts shows %j', async (_, signup, steps) => {
+    localStorage.setItem(AppConfig.cache.user, JSON.stringify(USER));
+    const item = { id: 7, cynum: 1, limitnum: 5, togethertime: '2027-01-09 08:30', togetheradd: '北门' };
+    vi.spyOn(TestBed.inject(PageNavigator), 'state').mockReturnValue(item);
+    fixture = TestBed.createComponent(DetailPage);
+    page = fixture.componentInstance;
+    fixture.detectChanges();
+    page.ionViewWillEnter();
+    http.expectOne((request) => request.url.startsWith(AppConfig.API.applistXwork)).flush([item]);
+    http.expectOne((request) => request.url.startsWith(AppConfig.API.isFav)).flush({ isFav: false });
+    http.expectOne((request) => request.url.startsWith(AppConfig.API.isJoin)).flush({ joined: false });
+    http.expectOne(`${STATES_URL}?jobid=7`).flush(signup ? [signup] : []);
+    fixture.detectChanges();
+    for (const block of await fixture.getDeferBlocks()) await block.render(DeferBlockState.Complete);
+    const host = fixture.nativeElement as HTMLElement;
+    const blocks = [...host.querySelectorAll('.blocks > *')].map((e) => e.tagName.toLowerCase());
+    const history = host.querySelector('mv-signup-history');
+    if (!signup) {
+      expect(history).toBeNull();
+      expect(blocks).toEqual(['mv-project', 'mv-job', 'mv-jobdesc', 'mv-contact', 'mv-company']);
+      return;
+    }
+    expect(blocks).toEqual([
+      'mv-project',
+      'mv-job',
+      'mv-signup-history',
+      'mv-jobdesc',
+      'mv-contact',
+      'mv-company',
+    ]);
+    expect(history?.querySelector('.badge')?.textContent?.trim()).toBe(
+      signup.state === 'hired' ? '已录用' : '已退款',
+    );
+    expect([...(history?.querySelectorAll('li') ?? [])].map((li) => li.textContent?.trim())).toEqual(steps);
+  });
 
   it('"我要报名" opens the sign-up page once; "已报满" does nothing', () => {
     open({ id: 7, cynum: 4, limitnum: 5 });

@@ -1,4 +1,5 @@
 import { Component, OnInit, computed, inject, signal } from '@angular/core';
+import type { SignupStateRecord } from '#contract/schemas/signup-states.js';
 import { isClosed, isFull } from '../../../components/job-display';
 import { AppConfig } from '../../../services/app-config';
 import { AppService } from '../../../services/app.service';
@@ -8,6 +9,7 @@ import { PostingReader } from '../../../services/posting-reader';
 import { recordStateAfter } from '../../../services/failure-policy';
 import { ifFailed } from '../../../services/request-outcome';
 import { Session } from '../../../services/session';
+import { SignupStates } from '../../../services/signup-states';
 import { RecordView } from '../../../components/record-state/record-state';
 
 export type JoinState = 'open' | 'full' | 'closed' | 'joined' | 'none';
@@ -28,6 +30,8 @@ export class DetailPage implements OnInit {
   readonly isRemoved = signal(false);
   readonly isFav = signal(false);
   readonly isJoined = signal(false);
+  /** The member's sign-up for the posting, held or refunded, with its history. */
+  readonly signup = signal<SignupStateRecord | undefined>(undefined);
   /** A favourite request is on its way; the button waits for the answer. */
   readonly isFavBusy = signal(false);
   /** Bound rather than written in the template, where the two spaces would be collapsed. */
@@ -37,6 +41,7 @@ export class DetailPage implements OnInit {
   private readonly nav = inject(PageNavigator);
   private readonly session = inject(Session);
   private readonly postings = inject(PostingReader);
+  private readonly signupStates = inject(SignupStates);
   private companyFor: number | undefined;
   /** Shown before: shown again, the page is back from another (a sign-up, say). */
   private entered = false;
@@ -172,6 +177,7 @@ export class DetailPage implements OnInit {
     this.app.httpGet<{ joined?: boolean }>(AppConfig.API.isJoin, { jobid }, (reply) => {
       this.isJoined.set(reply?.joined === true);
     });
+    this.signupStates.read((states) => this.signup.set(states.get(jobid)), jobid);
   }
 
   private sendFav(fav: boolean): void {
