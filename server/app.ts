@@ -18,6 +18,7 @@ import { PaymentSweep } from './payments/sweep.js';
 import { ListCache } from './postings/list-cache.js';
 import { ViewCounts } from './postings/view-counts.js';
 import { WechatPaymentProvider } from './payments/wechat/index.js';
+import { createPush, startPushWorker, type PushSenders } from './push/push-service.js';
 import consoleApi from './console/plugin.js';
 import auth from './plugins/auth.js';
 import compression from './plugins/compress.js';
@@ -36,7 +37,7 @@ import healthRoutes from './routes/health.js';
 import sandboxRoutes from './routes/sandbox.js';
 import wechatNotifyRoutes from './routes/wechat-notify.js';
 import { seedDemoData } from './seed/index.js';
-import { OutboxSmsSender, type SmsSender } from './sms/sms.js';
+import { OutboxSmsSender, type SmsNoticeSender, type SmsSender } from './sms/sms.js';
 import { systemClock, type Clock } from './time.js';
 import './types.js';
 import { DiskPhotoStorage } from './uploads/disk-storage.js';
@@ -75,6 +76,10 @@ export interface AppOptions {
   payments?: PaymentProvider | ((sandbox: SandboxPaymentProvider) => PaymentProvider);
   /** How often unsettled orders and refunds are followed up with the provider; 0 turns it off. */
   sweepIntervalMs?: number;
+  /** APNs and the Android channel; defaults to the development stand-in, which sends nothing. */
+  push?: PushSenders;
+  /** How often the push outbox is sent from; 0 leaves it to the caller (tests). */
+  pushIntervalMs?: number;
   logger?: boolean | FastifyServerOptions['logger'];
   production?: boolean;
   vipPriceFen?: number;
@@ -119,6 +124,8 @@ export const loggerOptions = {
 };
 
 export const MEDIA_DIR = fileURLToPath(new URL('./seed/media', import.meta.url));
+
+const sendsNotices = (sms: SmsSender): sms is SmsSender & SmsNoticeSender => 'sendFirstApplicant' in sms;
 
 /** Follows up unsettled payments in the background; one run at a time, stopped on close. */
 function startSweep(app: FastifyInstance, sweep: PaymentSweep, intervalMs: number): void {
@@ -182,6 +189,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const sms = typeof chosenSms === 'function' ? chosenSms(devOutbox) : chosenSms;
   const outbox = sms === devOutbox || typeof chosenSms === 'function' ? devOutbox : null;
   const live = new LiveChannel(db, clock, app.log.child({ area: 'live' }));
+  // A sender given without the employers' notice (a test's) leaves them in the development outbox.
+  const notices = sendsNotices(sms) ? sms : devOutbox;
+  const push = createPush({
+    db,
+    clock,
+    log: app.log.child({ area: 'push' }),
+    senders: options.push,
+    sms: notices,
+  });
 
   app.decorate('ctx', {
     config: {
@@ -206,6 +222,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     uploadsDir,
     photoStorage,
     live,
+    push,
   });
   const sweep = new PaymentSweep(repos.orders, settlement, clock);
   app.addHook('onClose', () => hashes.close());
@@ -213,6 +230,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   live.start(options.liveTicker);
   // Before the server stops taking connections: open streams would hold its close forever.
   app.addHook('preClose', () => live.stop());
+  startPushWorker(app, push.worker, options.pushIntervalMs ?? 5_000);
   app.addHook('onClose', async () => {
     await settlement.idle();
     await views.close();

@@ -1,3 +1,7 @@
+import { generateKeyPairSync } from 'node:crypto';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ConfigError, loadConfig } from './config.js';
 
@@ -88,7 +92,34 @@ describe('settings', () => {
     for (const name of ['WECHAT_APPID', 'WECHAT_MCHID', 'WECHAT_API_V3_KEY', 'WECHAT_NOTIFY_URL']) {
       expect(problems.filter((line) => line.startsWith(`${name} is not set`))).toHaveLength(1);
     }
-    expect(problems.at(-1)).toMatch(/^No SMS sender/);
+    expect(problems).toContainEqual(expect.stringMatching(/^No SMS sender/));
+    expect(problems.at(-1)).toMatch(/^No push services/);
+  });
+
+  it('reads the push services asked for, naming each missing setting and never a secret', () => {
+    const keyFile = join(mkdtempSync(join(tmpdir(), 'melvora-apns-')), 'AuthKey.p8');
+    const { privateKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' });
+    writeFileSync(keyFile, privateKey.export({ type: 'pkcs8', format: 'pem' }));
+    const settings = {
+      MELVORA_PUSH: 'vendors',
+      APNS_KEY_FILE: keyFile,
+      APNS_KEY_ID: 'ABC123DEFG',
+      APNS_TEAM_ID: 'TEAM123456',
+      APNS_TOPIC: 'com.melvora.app',
+      JPUSH_APP_KEY: 'jpush-key',
+      JPUSH_MASTER_SECRET: 'jpush-s3cret',
+    };
+    expect(loadConfig(settings).push).toMatchObject({
+      kind: 'vendors',
+      apns: { keyId: 'ABC123DEFG', topic: 'com.melvora.app', endpoint: 'https://api.push.apple.com' },
+      jpush: { appKey: 'jpush-key', endpoint: 'https://api.jpush.cn' },
+    });
+    const { JPUSH_MASTER_SECRET: _secret, ...withoutSecret } = settings;
+    expect(problemsOf(withoutSecret)).toEqual([expect.stringMatching(/^JPUSH_MASTER_SECRET is not set/)]);
+    expect(problemsOf({ ...settings, APNS_KEY_FILE: `${keyFile}.missing` }).join()).toMatch(
+      /^APNS_KEY_FILE cannot be read/,
+    );
+    expect(loadConfig({}).push).toEqual({ kind: 'outbox' });
   });
 
   it('names each missing setting of a vendor asked for', () => {
@@ -96,6 +127,7 @@ describe('settings', () => {
       NODE_ENV: 'production',
       MELVORA_PAYMENTS: 'sandbox',
       MELVORA_SMS: 'tencent',
+      MELVORA_PUSH: 'outbox',
       TENCENT_SMS_SECRET_ID: 'AKID',
     });
     expect(problems).toHaveLength(5);
@@ -105,16 +137,23 @@ describe('settings', () => {
   });
 
   it('starts a staging server on the stand-ins only when they are asked for by name', () => {
-    const config = loadConfig({ NODE_ENV: 'production', MELVORA_PAYMENTS: 'sandbox', MELVORA_SMS: 'outbox' });
+    const config = loadConfig({
+      NODE_ENV: 'production',
+      MELVORA_PAYMENTS: 'sandbox',
+      MELVORA_SMS: 'outbox',
+      MELVORA_PUSH: 'outbox',
+    });
     expect(config).toMatchObject({
       payments: { provider: 'sandbox' },
       sms: { vendor: 'outbox' },
+      push: { kind: 'outbox' },
       seed: false,
     });
     const withDemo = {
       NODE_ENV: 'production',
       MELVORA_PAYMENTS: 'sandbox',
       MELVORA_SMS: 'outbox',
+      MELVORA_PUSH: 'outbox',
       MELVORA_SEED: 'on',
     };
     expect(loadConfig(withDemo).seed).toBe(true);

@@ -6,6 +6,7 @@ import {
   readWechatSettings,
   type WechatSettings,
 } from './payments/wechat/index.js';
+import { readPushChoice, type PushChoice } from './push/settings.js';
 import { readSmsChoice, type SmsChoice } from './sms/settings.js';
 import type { MetricsListener } from './plugins/metrics.js';
 import { readStorageChoice, type StorageChoice } from './uploads/storage-settings.js';
@@ -29,6 +30,8 @@ export interface ServerConfig {
   trustProxy: boolean | string;
   payments: PaymentsChoice;
   sms: SmsChoice;
+  /** APNs and JPush (MELVORA_PUSH), or the development stand-in. */
+  push: PushChoice;
   /** Prometheus metrics on a listener of their own (MELVORA_METRICS_PORT), or none. */
   metrics: MetricsListener | null;
   /** Where members' photos are kept (MELVORA_STORAGE). */
@@ -147,6 +150,25 @@ function readSms(env: NodeJS.ProcessEnv, production: boolean, problems: string[]
   return { vendor: 'outbox' };
 }
 
+function readPush(env: NodeJS.ProcessEnv, production: boolean, problems: string[]): PushChoice {
+  let read: ReturnType<typeof readPushChoice>;
+  try {
+    read = readPushChoice(env);
+  } catch (error) {
+    problems.push((error as Error).message);
+    return { kind: 'outbox' };
+  }
+  const { choice, missing } = read;
+  problems.push(...missing);
+  if (choice) return choice;
+  if (production && missing.length === 0) {
+    problems.push(
+      'No push services: set MELVORA_PUSH=vendors with the APNS_* and JPUSH_* settings (see docs/operations.md), or MELVORA_PUSH=outbox on a server without the app’s shell',
+    );
+  }
+  return { kind: 'outbox' };
+}
+
 /** Off unless a port is given; on the loopback address unless MELVORA_METRICS_HOST says otherwise. */
 function readMetrics(env: NodeJS.ProcessEnv, problems: string[]): MetricsListener | null {
   const text = env['MELVORA_METRICS_PORT'];
@@ -166,6 +188,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const problems: string[] = [];
   const payments = readPayments(env, production, problems);
   const sms = readSms(env, production, problems);
+  const push = readPush(env, production, problems);
   const dataDir = readDataDir(env);
   const database = readDatabase(env, dataDir, problems);
   const storage = readStorageChoice(env, problems);
@@ -187,6 +210,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     trustProxy: readTrustProxy(env['MELVORA_TRUST_PROXY']),
     payments,
     sms,
+    push,
     storage,
     metrics,
     // A production database gets the demo member (with its published password) only when asked.

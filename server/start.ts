@@ -6,10 +6,13 @@ import { SchemaError } from './db/migrate.js';
 import { LISTEN_BACKLOG } from './plugins/load.js';
 import type { PaymentProvider } from './payments/provider.js';
 import { WechatPaymentProvider } from './payments/wechat/index.js';
+import { ApnsPushSender } from './push/apns.js';
+import { JPushSender } from './push/jpush.js';
+import type { PushSenders } from './push/push-service.js';
 import { AliyunSmsSender } from './sms/aliyun.js';
 import type { SmsSender } from './sms/sms.js';
 import { TencentSmsSender } from './sms/tencent.js';
-import type { Clock } from './time.js';
+import { systemClock, type Clock } from './time.js';
 import type { PhotoStorage } from './uploads/photo-storage.js';
 import { S3PhotoStorage } from './uploads/s3-storage.js';
 
@@ -28,6 +31,13 @@ function smsSender(config: ServerConfig): SmsSender | undefined {
   if (sms.vendor === 'aliyun') return new AliyunSmsSender(sms.options);
   if (sms.vendor === 'tencent') return new TencentSmsSender(sms.options);
   return undefined;
+}
+
+/** Undefined leaves the development stand-in in use. */
+function pushSenders(config: ServerConfig, clock: Clock): PushSenders | undefined {
+  const { push } = config;
+  if (push.kind === 'outbox') return undefined;
+  return { ios: new ApnsPushSender(push.apns, clock), android: new JPushSender(push.jpush) };
 }
 
 /** Undefined leaves the sandbox in use. A bad key file stops the start here. */
@@ -71,6 +81,7 @@ export async function startServer(clock?: Clock): Promise<FastifyInstance> {
     trustProxy: config.trustProxy,
     payments: paymentProvider(config),
     sms: smsSender(config),
+    push: pushSenders(config, clock ?? systemClock),
     photoStorage: photoStorage(config),
     metrics: config.metrics,
     clock,

@@ -6,6 +6,7 @@ import type { HashPool } from './auth/hash-pool.js';
 import type { LiveChannel } from './live/channel.js';
 import type { ScryptParams } from './auth/password.js';
 import type { PaymentProvider } from './payments/provider.js';
+import type { Push } from './push/push-service.js';
 import type { ListCache } from './postings/list-cache.js';
 import type { ViewCounts } from './postings/view-counts.js';
 import type { SandboxPaymentProvider } from './payments/sandbox.js';
@@ -39,6 +40,8 @@ export interface AppContext {
   photoStorage: PhotoStorage;
   /** The live channel: `publish` an event (in the change's transaction), `addSink` to hear each one. */
   live: LiveChannel;
+  /** Pushes to the shell's phones and employers' SMS: devices, the outbox and its worker. */
+  push: Push;
 }
 
 declare module 'fastify' {

@@ -16,6 +16,7 @@ import * as m020 from './migrations/020_operator_desk.js';
 import * as m021 from './migrations/021_home_content.js';
 import * as m025 from './migrations/025_write_notices.js';
 import * as m026 from './migrations/026_view_notices.js';
+import * as m030 from './migrations/030_push.js';
 import * as m035 from './migrations/035_live_events.js';
 
 // Imported statically so the server needs no file-system scan (and bundles cleanly).
@@ -36,6 +37,7 @@ export const migrations: Record<string, Migration> = {
   '021_home_content': m021,
   '025_write_notices': m025,
   '026_view_notices': m026,
+  '030_push': m030,
   '035_live_events': m035,
 };
 

@@ -220,6 +220,8 @@ export interface ConsoleCompaniesTable {
   /** Set while an operator has suspended the company. */
   suspended_at: number | null;
   suspend_reason: Generated<string>;
+  /** 1 (the default) while the company wants an SMS for a posting's first applicant of the day. */
+  applicant_sms: Generated<number>;
 }
 
 export interface ConsoleUsersTable {
@@ -352,6 +354,35 @@ export interface PhotoUploadsTable {
   at: number;
 }
 
+/** A phone of the app's shell and the token its push service gave it. */
+export interface PushDevicesTable {
+  id: Generated<number>;
+  member_id: number;
+  platform: string;
+  token: string;
+  created_at: number;
+}
+
+/** A push or an employer's SMS waiting to go, or gone; see server/push/. */
+export interface PushOutboxTable {
+  id: Generated<number>;
+  dedupe_key: string;
+  channel: string;
+  address: string;
+  member_id: number | null;
+  kind: string;
+  title: string;
+  body: string;
+  extras: Generated<string>;
+  state: Generated<string>;
+  attempts: Generated<number>;
+  created_at: number;
+  due_at: number;
+  claimed_until: number | null;
+  sent_at: number | null;
+  last_error: Generated<string>;
+}
+
 /** A recent event of the live channel (server/live/); audience_id is 0 for the operators. */
 export interface LiveEventsTable {
   id: Generated<number>;
@@ -451,6 +482,8 @@ export interface Database {
   photo_uploads: PhotoUploadsTable;
   sms_outbox: SmsOutboxTable;
   live_events: LiveEventsTable;
+  push_devices: PushDevicesTable;
+  push_outbox: PushOutboxTable;
   safety_rules: SafetyRulesTable;
   safety_audit: SafetyAuditTable;
   safety_flags: SafetyFlagsTable;

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import accountRoutes from './accounts.js';
 import catalogRoutes from './catalog.js';
+import deviceRoutes from '../push/device-routes.js';
 import favouriteRoutes from './favourites.js';
 import jobRoutes from './jobs.js';
 import memberRoutes from './members.js';
@@ -25,5 +26,6 @@ export default async function apiRoutes(api: FastifyInstance): Promise<void> {
     await loggedIn.register(signupRoutes);
     await loggedIn.register(signupStateRoutes);
     await loggedIn.register(reportRoutes);
+    await loggedIn.register(deviceRoutes);
   });
 }

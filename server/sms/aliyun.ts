@@ -2,7 +2,14 @@ import { createRequire } from 'node:module';
 import type dysmsapi from '@alicloud/dysmsapi20170525';
 import { SendSmsRequest } from '@alicloud/dysmsapi20170525';
 import { $OpenApiUtil } from '@alicloud/openapi-core';
-import { SEND_TIMEOUT_MS, SmsDeliveryError, type CodePurpose, type SmsSender } from './sms.js';
+import {
+  SEND_TIMEOUT_MS,
+  SmsDeliveryError,
+  templateTitle,
+  type CodePurpose,
+  type SmsNoticeSender,
+  type SmsSender,
+} from './sms.js';
 
 export interface AliyunSmsOptions {
   accessKeyId: string;
@@ -10,6 +17,8 @@ export interface AliyunSmsOptions {
   signName: string;
   /** Template code (SMS_…) per purpose; each template has one variable, ${code}. */
   templates: Record<CodePurpose, string>;
+  /** Template code of the employer's first-applicant notice, one variable ${title}; none: not sent. */
+  firstApplicantTemplate?: string;
   /** Host, with a port when it is not the protocol's default. */
   endpoint: string;
   protocol: 'https' | 'http';
@@ -21,7 +30,7 @@ export interface AliyunSmsOptions {
 const Dysmsapi = (createRequire(import.meta.url)('@alicloud/dysmsapi20170525') as typeof dysmsapi).default;
 
 /** Alibaba Cloud SMS (dysmsapi 2017-05-25) through the official SDK. */
-export class AliyunSmsSender implements SmsSender {
+export class AliyunSmsSender implements SmsSender, SmsNoticeSender {
   private readonly client: InstanceType<typeof Dysmsapi>;
 
   constructor(private readonly options: AliyunSmsOptions) {
@@ -38,12 +47,23 @@ export class AliyunSmsSender implements SmsSender {
     );
   }
 
-  async sendCode(usertel: string, code: string, purpose: CodePurpose): Promise<void> {
+  sendCode(usertel: string, code: string, purpose: CodePurpose): Promise<void> {
+    return this.send(usertel, this.options.templates[purpose], { code });
+  }
+
+  sendFirstApplicant(usertel: string, postingTitle: string): Promise<void> {
+    const template = this.options.firstApplicantTemplate;
+    if (!template) return Promise.reject(new SmsDeliveryError('aliyun', 'NoTemplate'));
+    // The vendor's variables hold at most 35 characters.
+    return this.send(usertel, template, { title: templateTitle(postingTitle, 35) });
+  }
+
+  private async send(usertel: string, templateCode: string, params: Record<string, string>): Promise<void> {
     const request = new SendSmsRequest({
       phoneNumbers: usertel,
       signName: this.options.signName,
-      templateCode: this.options.templates[purpose],
-      templateParam: JSON.stringify({ code }),
+      templateCode,
+      templateParam: JSON.stringify(params),
     });
     let replyCode: string | undefined;
     try {

@@ -7,6 +7,7 @@ import { SmsDeliveryError, type SmsSender } from './sms.js';
 import { TencentSmsSender } from './tencent.js';
 
 const templates = { register: 'SMS_100001', reset: 'SMS_100002' };
+const firstApplicantTemplate = 'SMS_100003';
 
 interface Vendor {
   name: 'aliyun' | 'tencent';
@@ -23,14 +24,14 @@ beforeAll(async () => {
     accessKeyId: 'LTAI5tTestKey',
     accessKeySecret: 'aliyun-secret',
     signName: '觅职',
-    templates: Object.values(templates),
+    templates: [...Object.values(templates), firstApplicantTemplate],
   });
   const tencent = await FakeTencentSms.start({
     secretId: 'AKIDtest',
     secretKey: 'tencent-secret',
     sdkAppId: '1400000000',
     signName: '觅职',
-    templates: Object.values(templates),
+    templates: [...Object.values(templates), firstApplicantTemplate],
   });
   vendors.push(
     {
@@ -43,6 +44,7 @@ beforeAll(async () => {
           accessKeySecret: wrong === 'secret' ? 'not-the-secret' : 'aliyun-secret',
           signName: wrong === 'signName' ? '别的签名' : '觅职',
           templates,
+          firstApplicantTemplate,
           endpoint: aliyun.endpoint,
           protocol: 'http',
           timeoutMs,
@@ -59,6 +61,7 @@ beforeAll(async () => {
           sdkAppId: '1400000000',
           signName: wrong === 'signName' ? '别的签名' : '觅职',
           templates,
+          firstApplicantTemplate,
           region: 'ap-guangzhou',
           endpoint: tencent.endpoint,
           protocol: 'http',
@@ -87,6 +90,17 @@ describe('SMS senders against their vendor’s API', () => {
       code: '042137',
     });
   });
+
+  each(
+    'tells an employer of the first applicant on the notice’s own template, the title cut to fit',
+    async (vendor) => {
+      await vendor.sender().sendFirstApplicant('13912345678', '周末商场促销员（长期招聘，日结工资）');
+      expect(vendor.fake.delivered.at(-1)).toMatchObject({
+        template: firstApplicantTemplate,
+        code: vendor.name === 'tencent' ? '周末商场促销员（长期招聘' : '周末商场促销员（长期招聘，日结工资）',
+      });
+    },
+  );
 
   each('fails with the vendor’s code, never the message text or the code', async (vendor) => {
     const failures: [InjectedFailure, string][] = [

@@ -7,6 +7,18 @@ export interface SmsSender {
   sendCode(usertel: string, code: string, purpose: CodePurpose): Promise<void>;
 }
 
+/** Texts to employers, each on an approved template of its own (see docs/operations.md). */
+export interface SmsNoticeSender {
+  /** Tells a posting's contact number that the posting has its first applicant of the day. */
+  sendFirstApplicant(usertel: string, postingTitle: string): Promise<void>;
+}
+
+/** A template variable is short at both vendors: a long title is cut to fit. */
+export const templateTitle = (title: string, max: number) =>
+  [...title].length <= max ? title : [...title].slice(0, max).join('');
+
+export const FIRST_APPLICANT = 'first-applicant';
+
 /** How long one send may take before it counts as failed. */
 export const SEND_TIMEOUT_MS = 10_000;
 
@@ -37,8 +49,9 @@ export function maskNumber(usertel: string): string {
 
 export interface OutboxEntry {
   usertel: string;
+  /** The code, or a notice's variable (the posting's title). */
   code: string;
-  type: CodePurpose;
+  type: CodePurpose | typeof FIRST_APPLICANT;
   sentAt: number;
 }
 
@@ -46,7 +59,7 @@ export interface OutboxEntry {
  * Development sender: keeps the codes in the database instead of sending them, so that whichever
  * process sent a code, every process shows it at /dev/outbox.
  */
-export class OutboxSmsSender implements SmsSender {
+export class OutboxSmsSender implements SmsSender, SmsNoticeSender {
   constructor(
     private readonly outbox: SmsOutbox,
     private readonly clock: Clock,
@@ -56,12 +69,16 @@ export class OutboxSmsSender implements SmsSender {
     await this.outbox.add({ usertel, code, purpose: type, sent_at: this.clock() });
   }
 
+  async sendFirstApplicant(usertel: string, postingTitle: string): Promise<void> {
+    await this.outbox.add({ usertel, code: postingTitle, purpose: FIRST_APPLICANT, sent_at: this.clock() });
+  }
+
   /** Newest first. */
   async sentTo(usertel: string): Promise<OutboxEntry[]> {
     return (await this.outbox.sentTo(usertel)).map((row) => ({
       usertel: row.usertel,
       code: row.code,
-      type: row.purpose as CodePurpose,
+      type: row.purpose as OutboxEntry['type'],
       sentAt: row.sent_at,
     }));
   }

@@ -3,7 +3,14 @@ import type {
   SendSmsRequest,
   SendSmsResponse,
 } from 'tencentcloud-sdk-nodejs-sms/tencentcloud/services/sms/v20210111/sms_models.js';
-import { SEND_TIMEOUT_MS, SmsDeliveryError, type CodePurpose, type SmsSender } from './sms.js';
+import {
+  SEND_TIMEOUT_MS,
+  SmsDeliveryError,
+  templateTitle,
+  type CodePurpose,
+  type SmsNoticeSender,
+  type SmsSender,
+} from './sms.js';
 
 const Client = sms.v20210111.Client;
 
@@ -14,6 +21,8 @@ export interface TencentSmsOptions {
   signName: string;
   /** Template id per purpose; each template has one parameter, the code. */
   templates: Record<CodePurpose, string>;
+  /** Template id of the employer's first-applicant notice, one parameter (the title); none: not sent. */
+  firstApplicantTemplate?: string;
   region: string;
   /** Host, with a port when it is not the protocol's default. */
   endpoint: string;
@@ -22,7 +31,7 @@ export interface TencentSmsOptions {
 }
 
 /** Tencent Cloud SMS (API 2021-01-11) through the official SDK. */
-export class TencentSmsSender implements SmsSender {
+export class TencentSmsSender implements SmsSender, SmsNoticeSender {
   private readonly client: InstanceType<typeof Client>;
   private readonly timeoutMs: number;
 
@@ -35,13 +44,24 @@ export class TencentSmsSender implements SmsSender {
     });
   }
 
-  async sendCode(usertel: string, code: string, purpose: CodePurpose): Promise<void> {
+  sendCode(usertel: string, code: string, purpose: CodePurpose): Promise<void> {
+    return this.send(usertel, this.options.templates[purpose], [code]);
+  }
+
+  sendFirstApplicant(usertel: string, postingTitle: string): Promise<void> {
+    const template = this.options.firstApplicantTemplate;
+    if (!template) return Promise.reject(new SmsDeliveryError('tencent', 'NoTemplate'));
+    // The vendor's template parameters hold at most 12 characters.
+    return this.send(usertel, template, [templateTitle(postingTitle, 12)]);
+  }
+
+  private async send(usertel: string, templateId: string, params: string[]): Promise<void> {
     const request: SendSmsRequest = {
       PhoneNumberSet: [`+86${usertel}`],
       SmsSdkAppId: this.options.sdkAppId,
       SignName: this.options.signName,
-      TemplateId: this.options.templates[purpose],
-      TemplateParamSet: [code],
+      TemplateId: templateId,
+      TemplateParamSet: params,
     };
     // The SDK folds timeouts into a bare message; an own deadline says for sure that time ran out.
     const deadline = AbortSignal.timeout(this.timeoutMs);

@@ -162,7 +162,10 @@ export class FakeAliyunSms extends FakeSmsServer {
   }
 }
 
-/** The template's ${code}: undefined when absent, null when TemplateParam is not a JSON object of strings. */
+/**
+ * The template's one variable (a code template's ${code}, the first-applicant notice's ${title}):
+ * undefined when absent, null when TemplateParam is not a JSON object of strings.
+ */
 function templateCode(templateParam: string | undefined): string | null | undefined {
   if (templateParam === undefined) return undefined;
   let parsed: unknown;
@@ -174,7 +177,8 @@ function templateCode(templateParam: string | undefined): string | null | undefi
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
   const values = Object.values(parsed);
   if (values.some((v) => typeof v !== 'string')) return null;
-  const code: unknown = (parsed as Record<string, unknown>)['code'];
+  const record = parsed as Record<string, unknown>;
+  const code: unknown = record['code'] ?? record['title'];
   return typeof code === 'string' ? code : undefined;
 }
 

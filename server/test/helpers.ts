@@ -48,6 +48,7 @@ export async function createTestApp(options: Partial<AppOptions> = {}): Promise<
     // Tests run the payment sweep and the purge themselves.
     sweepIntervalMs: 0,
     purgeIntervalMs: 0,
+    pushIntervalMs: 0,
     ...options,
     dataDir,
   };

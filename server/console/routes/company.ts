@@ -8,6 +8,7 @@ import { cleanRichText } from '../rich-text.js';
 import { companyForm, consoleCompany, consoleReplies } from '#contract/schemas/console.js';
 import type { ConsoleServices } from '../services.js';
 import { currentConsoleUser } from '../session.js';
+import applicantSmsRoutes from './applicant-sms.js';
 import companyMemberRoutes from './company-members.js';
 
 export const companyRecord = (c: ConsoleCompany, baseUrl: string) => ({
@@ -32,6 +33,7 @@ const companyRoutes: FastifyPluginAsyncJsonSchemaToTs<{
   const { companies, users } = services.repos;
   const reply = consoleReplies({ type: ['object', 'null'], properties: consoleCompany.properties });
   await app.register(companyMemberRoutes, { services });
+  await app.register(applicantSmsRoutes, { services });
   // Before the server listens: licences of an earlier release, kept on this machine's disk, go
   // into the storage that every process reads.
   await images.moveDiskLicences(app.log);

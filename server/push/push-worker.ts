@@ -1,0 +1,118 @@
+import type { FastifyBaseLogger } from 'fastify';
+import { maskNumber, SmsDeliveryError, type SmsNoticeSender } from '../sms/sms.js';
+import type { Clock } from '../time.js';
+import type { PushSender, PushPlatform } from './push-sender.js';
+import { PushUnavailableError } from './push-sender.js';
+import type { PushDevicesRepository } from './repositories/push-devices.js';
+import type { OutboxRow, PushOutboxRepository } from './repositories/push-outbox.js';
+
+/** Longer than a send may take, so a row is never taken again while its send is still running. */
+export const CLAIM_LEASE_MS = 60_000;
+const FIRST_RETRY_MS = 30_000;
+const LONGEST_RETRY_MS = 30 * 60_000;
+/** About a day of tries (30 s, 1 min, … then every 30 min) before a row is given up as failed. */
+export const MOST_ATTEMPTS = 55;
+/** Rows one run sends at most, so a long queue cannot hold the close of the app. */
+const RUN_BATCH = 100;
+
+/** The wait before try `attempts + 1`: doubling from 30 s up to 30 min. */
+export const retryDelayMs = (attempts: number) =>
+  Math.min(FIRST_RETRY_MS * 2 ** Math.max(0, attempts - 1), LONGEST_RETRY_MS);
+
+export interface PushWorkerParts {
+  outbox: PushOutboxRepository;
+  devices: PushDevicesRepository;
+  senders: Record<PushPlatform, PushSender>;
+  sms: SmsNoticeSender;
+  clock: Clock;
+  log: FastifyBaseLogger;
+}
+
+/**
+ * Sends what the outbox holds, off the request path: each row claimed alone, retried with backoff
+ * while the provider is down or slow, finished once. A dead token takes its device with it.
+ */
+export class PushWorker {
+  private running: Promise<number> | null = null;
+
+  constructor(private readonly parts: PushWorkerParts) {}
+
+  /** Sends every due row (up to a batch); resolves with how many it took. One run at a time. */
+  run(): Promise<number> {
+    this.running ??= this.sendDue().finally(() => (this.running = null));
+    return this.running;
+  }
+
+  async idle(): Promise<void> {
+    await this.running;
+  }
+
+  private async sendDue(): Promise<number> {
+    const { outbox, clock } = this.parts;
+    let taken = 0;
+    for (; taken < RUN_BATCH; taken++) {
+      const row = await outbox.claimNext(clock(), CLAIM_LEASE_MS);
+      if (!row) break;
+      await this.sendOne(row);
+    }
+    return taken;
+  }
+
+  private async sendOne(row: OutboxRow): Promise<void> {
+    const { outbox, devices, clock, log } = this.parts;
+    try {
+      const outcome = await this.deliver(row);
+      if (outcome === 'sent') {
+        await outbox.finish(row.id, 'sent', clock());
+      } else if (outcome === 'dead-token') {
+        await outbox.finish(row.id, 'dropped', clock(), 'dead-token');
+        await outbox.dropWaitingTo(row.channel, row.address);
+        await devices.dropToken(row.address);
+        log.info({ outboxId: row.id, channel: row.channel }, 'push device dropped: its token is gone');
+      } else {
+        await outbox.finish(row.id, 'failed', clock(), outcome.refused);
+        log.warn({ outboxId: row.id, reason: outcome.refused }, 'push refused');
+      }
+    } catch (error) {
+      const reason = error instanceof PushUnavailableError ? error.reason : safeErrorName(error);
+      if (row.attempts >= MOST_ATTEMPTS) {
+        await outbox.finish(row.id, 'failed', clock(), reason);
+        log.error({ outboxId: row.id, reason }, 'push given up after its last try');
+        return;
+      }
+      await outbox.retryAt(row.id, clock() + retryDelayMs(row.attempts), reason);
+      log.warn({ outboxId: row.id, attempt: row.attempts, reason }, 'push not sent, tried again later');
+    }
+  }
+
+  private async deliver(row: OutboxRow): Promise<'sent' | 'dead-token' | { refused: string }> {
+    if (row.channel === 'sms') {
+      try {
+        await this.parts.sms.sendFirstApplicant(row.address, row.title);
+      } catch (error) {
+        // No template configured: trying again cannot help.
+        if (error instanceof SmsDeliveryError && error.vendorCode === 'NoTemplate')
+          return { refused: 'NoTemplate' };
+        throw error;
+      }
+      this.parts.log.info({ outboxId: row.id, to: maskNumber(row.address) }, 'first-applicant SMS sent');
+      return 'sent';
+    }
+    const sender = this.parts.senders[row.channel as PushPlatform] as PushSender | undefined;
+    if (!sender) return { refused: 'UnknownChannel' };
+    const outcome = await sender.send(row.address, {
+      title: row.title,
+      body: row.body,
+      extras: JSON.parse(row.extras) as Record<string, string>,
+      collapseId: `melvora-${row.id}`,
+    });
+    if (outcome.kind === 'refused') return { refused: outcome.reason };
+    return outcome.kind;
+  }
+}
+
+/** SMS errors carry only the vendor's code; anything else is named by its class, never its message. */
+function safeErrorName(error: unknown): string {
+  if (error instanceof SmsDeliveryError) return error.vendorCode;
+  return error instanceof Error ? error.name : 'Error';
+}
