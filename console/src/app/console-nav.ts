@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core
 import { MatButtonModule } from '@angular/material/button';
 import { Router, RouterLink } from '@angular/router';
 import { ConsoleApi } from './api/console-api';
+import { EmployerCounts } from './api/employer-counts';
 import { ConsoleUser } from './api/models';
 import { Session } from './api/session';
 
@@ -16,7 +17,12 @@ import { Session } from './api/session';
   template: `
     @if (user().role === 'employer') {
       <a mat-button routerLink="/postings">岗位管理</a>
-      <a mat-button routerLink="/conversations">消息</a>
+      <a mat-button routerLink="/conversations"
+        >消息
+        @if (counts.unread() > 0) {
+          <span class="count">{{ counts.unread() }}</span>
+        }
+      </a>
       <a mat-button routerLink="/company">企业信息</a>
     } @else {
       <a mat-button routerLink="/operator">运营台</a>
@@ -38,10 +44,20 @@ import { Session } from './api/session';
     .who {
       font-size: 14px;
     }
+    .count {
+      margin-left: 4px;
+      padding: 0 6px;
+      border-radius: 10px;
+      font-size: 12px;
+      line-height: 18px;
+      background: var(--mat-sys-error);
+      color: var(--mat-sys-on-error);
+    }
   `,
 })
 export class ConsoleNav {
   readonly user = input.required<ConsoleUser>();
+  readonly counts = inject(EmployerCounts);
   private readonly session = inject(Session);
   private readonly api = inject(ConsoleApi);
   private readonly router = inject(Router);

@@ -1,8 +1,14 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, effect, inject } from '@angular/core';
+import { Title } from '@angular/platform-browser';
 import { MatToolbarModule } from '@angular/material/toolbar';
 import { RouterOutlet } from '@angular/router';
+import { DesktopAlerts } from './api/desktop-alerts';
+import { EmployerCounts } from './api/employer-counts';
+import { LiveChannel } from './api/live';
+import { QueueCounts } from './api/queue-counts';
 import { Session } from './api/session';
 import { ConsoleNav } from './console-nav';
+import { waitingTitle } from './waiting-title';
 
 @Component({
   selector: 'mv-console-root',
@@ -32,4 +38,14 @@ import { ConsoleNav } from './console-nav';
 })
 export class ConsoleRoot {
   readonly session = inject(Session);
+
+  constructor() {
+    // The live channel and what listens to it run for the whole visit, not for one page.
+    inject(LiveChannel);
+    inject(QueueCounts);
+    inject(DesktopAlerts);
+    const counts = inject(EmployerCounts);
+    const title = inject(Title);
+    effect(() => title.setTitle(waitingTitle(counts.waiting())));
+  }
 }

@@ -9,6 +9,7 @@ import {
   CompanyForm,
   CompanyMember,
   CompanyStanding,
+  EmployerCountsReply,
   ConsoleUser,
   ConversationSummary,
   MovedState,
@@ -75,6 +76,7 @@ export class ConsoleApi {
   moveApplicant = (postingId: number, memberId: number, to: MovedState) =>
     this.send<Applicant>('POST', `/postings/${postingId}/applicants/${memberId}/move`, { to });
 
+  counts = () => this.get<EmployerCountsReply>('/counts');
   conversations = () => this.get<ConversationSummary[]>('/conversations');
   /** Newest first; `after` gives only what came since that message. */
   thread = (memberId: number, after?: number) =>

@@ -1,5 +1,6 @@
 /** Records of the console API (docs/console-api.md), as the server's reply schemas describe them. */
 import type { companyMember, receivedInvitation, sentInvitation } from '#contract/schemas/console-members.js';
+import type { employerCounts } from '#contract/schemas/console-counts.js';
 import type {
   city,
   companyForm,
@@ -51,6 +52,9 @@ export type PostingForm = Omit<Required<FromSchema<typeof newPostingForm>>, 'sta
 export type Posting = Reply<typeof consolePosting>;
 
 export type City = Reply<typeof city>;
+
+/** What waits for the employer: unread messages and each posting's sign-ups (GET /counts). */
+export type EmployerCountsReply = Reply<typeof employerCounts>;
 
 /** The console's error reply; `field` names the form field the message belongs under. */
 export type ApiError = Pick<Reply<typeof consoleError>, 'statusCode' | 'message'> &

@@ -3,8 +3,12 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatButtonToggleModule } from '@angular/material/button-toggle';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { MatTableModule } from '@angular/material/table';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { RouterLink } from '@angular/router';
+import { filter, merge } from 'rxjs';
 import { ConsoleApi } from '../../api/console-api';
+import { EmployerCounts } from '../../api/employer-counts';
+import { LiveChannel } from '../../api/live';
 import {
   Applicant,
   APPLICANT_STATES,
@@ -13,6 +17,7 @@ import {
   MovedState,
   Posting,
 } from '../../api/models';
+import { oneReadAtATime } from '../../shared/one-read-at-a-time';
 import { messageOf } from '../../shared/server-errors';
 
 @Component({
@@ -36,6 +41,19 @@ export class ApplicantsPage implements OnInit {
   private readonly postingId = computed(() => Number(this.id()));
   private readonly api = inject(ConsoleApi);
   private readonly snack = inject(MatSnackBar);
+  private readonly counts = inject(EmployerCounts);
+  /** The list again when a student signs up or the channel reconnects, one read at a time. */
+  private readonly reload = oneReadAtATime(() => this.loadApplicants());
+
+  constructor() {
+    const live = inject(LiveChannel);
+    merge(
+      live.connected$,
+      live.on('applicant').pipe(filter(({ postingId }) => postingId === this.postingId())),
+    )
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => void this.reload());
+  }
 
   async ngOnInit(): Promise<void> {
     this.posting.set(await this.api.posting(this.postingId()));
@@ -60,7 +78,7 @@ export class ApplicantsPage implements OnInit {
       this.busy.set(null);
     }
     // Another editor may have moved it meanwhile: the list shows what the server holds now.
-    await this.loadApplicants();
+    await Promise.all([this.loadApplicants(), this.counts.refresh()]);
   }
 
   stateLabel(applicant: Applicant): string {
@@ -72,7 +90,11 @@ export class ApplicantsPage implements OnInit {
   }
 
   private async loadApplicants(): Promise<void> {
-    this.applicants.set(await this.api.applicants(this.postingId(), this.filter()));
+    const state = this.filter();
+    const list = await this.api.applicants(this.postingId(), state);
+    // A list of the filter chosen before is late: the read of the one chosen now shows.
+    if (state !== this.filter()) return;
+    this.applicants.set(list);
     this.loaded.set(true);
   }
 }

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCardModule } from '@angular/material/card';
@@ -6,12 +7,15 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatSnackBar } from '@angular/material/snack-bar';
+import { merge } from 'rxjs';
 import { ConsoleApi } from '../../api/console-api';
+import { LiveChannel } from '../../api/live';
 import { Company, COMPANY_STATES, CompanyStanding } from '../../api/models';
 import { Session } from '../../api/session';
 import { keepDraft } from '../../shared/drafts';
 import { LoadFailed } from '../../shared/load-failed/load-failed';
 import { LoadedForm } from '../../shared/loaded-form';
+import { oneReadAtATime } from '../../shared/one-read-at-a-time';
 import { RichTextEditor } from '../../shared/rich-text-editor/rich-text-editor';
 import { CompanyMembers } from './company-members';
 import { ReceivedInvitations } from './received-invitations';
@@ -58,6 +62,14 @@ export class CompanyPage implements OnInit {
     ({ company }) => company,
   );
 
+  constructor() {
+    // An operator's decision changes the state and the standing shown; what is typed stays.
+    const live = inject(LiveChannel);
+    merge(live.on('company-decision'), live.connected$)
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => void this.readDecision());
+  }
+
   async ngOnInit(): Promise<void> {
     await this.load();
   }
@@ -82,6 +94,13 @@ export class CompanyPage implements OnInit {
     const company = await this.api.company();
     return { company, standing: await this.standingOf(company) };
   }
+
+  private readonly readDecision = oneReadAtATime(async () => {
+    if (!this.company()) return;
+    const company = await this.api.company();
+    this.company.set(company);
+    this.standing.set(await this.standingOf(company));
+  });
 
   /** A refusal's reason and a suspension, as the operators decided them. */
   private async standingOf(company: Company | null): Promise<CompanyStanding | null> {

@@ -2,33 +2,40 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
-  DestroyRef,
   effect,
   inject,
   input,
   signal,
   untracked,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { MatListModule } from '@angular/material/list';
+import { MatSlideToggleChange, MatSlideToggleModule } from '@angular/material/slide-toggle';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { Router } from '@angular/router';
+import { merge } from 'rxjs';
 import { ConsoleApi } from '../../api/console-api';
+import { DesktopAlerts } from '../../api/desktop-alerts';
+import { EmployerCounts } from '../../api/employer-counts';
+import { LiveChannel } from '../../api/live';
 import { ConversationSummary, ThreadMessage } from '../../api/models';
+import { oneReadAtATime } from '../../shared/one-read-at-a-time';
 import { messageOf } from '../../shared/server-errors';
-
-/**
- * How often the page asks for new messages. Polling, not a push channel: any server process can
- * answer it from the database, so it works unchanged behind a load balancer with N processes.
- */
-const POLL_MS = 4000;
 
 @Component({
   selector: 'mv-conversations-page',
-  imports: [FormsModule, MatListModule, MatButtonModule, MatFormFieldModule, MatInputModule],
+  imports: [
+    FormsModule,
+    MatListModule,
+    MatButtonModule,
+    MatFormFieldModule,
+    MatInputModule,
+    MatSlideToggleModule,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './conversations.html',
   styleUrl: './conversations.scss',
@@ -47,6 +54,10 @@ export class ConversationsPage {
   private readonly api = inject(ConsoleApi);
   private readonly router = inject(Router);
   private readonly snack = inject(MatSnackBar);
+  private readonly counts = inject(EmployerCounts);
+  readonly alerts = inject(DesktopAlerts);
+  /** What came since the page last looked: the list, and the open thread past its newest message. */
+  private readonly catchUp = oneReadAtATime(() => this.readNews());
 
   constructor() {
     effect(() => {
@@ -54,8 +65,17 @@ export class ConversationsPage {
       untracked(() => void this.openThread(memberId));
     });
     void this.loadConversations();
-    const timer = setInterval(() => void this.poll(), POLL_MS);
-    inject(DestroyRef).onDestroy(() => clearInterval(timer));
+    // News arrives on the live channel; a (re)connection reads what it may have missed, once.
+    const live = inject(LiveChannel);
+    merge(live.connected$, live.on('message'))
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => void this.catchUp());
+  }
+
+  /** Turning the alerts on asks the browser; a refusal leaves the switch off. */
+  async turnAlerts(change: MatSlideToggleChange): Promise<void> {
+    await this.alerts.turn(change.checked);
+    change.source.checked = this.alerts.on();
   }
 
   async choose(memberId: number): Promise<void> {
@@ -78,8 +98,7 @@ export class ConversationsPage {
     }
   }
 
-  private async poll(): Promise<void> {
-    if (document.hidden) return;
+  private async readNews(): Promise<void> {
     await this.loadConversations();
     const memberId = this.openId();
     if (memberId === null) return;
@@ -113,6 +132,7 @@ export class ConversationsPage {
     if (!lastFromStudent) return;
     await this.api.markRead(memberId, lastFromStudent.id).catch(() => undefined);
     this.conversations.update((list) => list.map((c) => (c.memberId === memberId ? { ...c, unread: 0 } : c)));
+    await this.counts.refresh();
   }
 
   private append(oldestFirst: ThreadMessage[]): void {

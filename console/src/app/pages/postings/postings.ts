@@ -3,9 +3,14 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatPaginator, MatPaginatorIntl, MatPaginatorModule } from '@angular/material/paginator';
 import { MatSort, MatSortModule } from '@angular/material/sort';
 import { MatTableDataSource, MatTableModule } from '@angular/material/table';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { RouterLink } from '@angular/router';
+import { merge } from 'rxjs';
 import { ConsoleApi } from '../../api/console-api';
+import { EmployerCounts } from '../../api/employer-counts';
+import { LiveChannel } from '../../api/live';
 import { KINDS, Posting, POSTING_STATES } from '../../api/models';
+import { oneReadAtATime } from '../../shared/one-read-at-a-time';
 import { ChinesePaginatorIntl } from '../../shared/paginator-intl';
 
 @Component({
@@ -41,6 +46,9 @@ import { ChinesePaginatorIntl } from '../../shared/paginator-intl';
               <a [routerLink]="['/postings', p.id, 'applicants']" [attr.aria-label]="'报名名单：' + p.title">
                 {{ p.cynum }}/{{ p.limitnum }}
               </a>
+              @if (counts.of(p.id)?.pending; as pending) {
+                <span class="pending">{{ pending }}待处理</span>
+              }
             } @else {
               {{ p.cynum }}/{{ p.limitnum }}
             }
@@ -78,25 +86,55 @@ import { ChinesePaginatorIntl } from '../../shared/paginator-intl';
       padding: 24px;
       text-align: center;
     }
+    .pending {
+      margin-left: 8px;
+      padding: 0 8px;
+      border-radius: 10px;
+      font-size: 12px;
+      white-space: nowrap;
+      background: var(--mat-sys-error);
+      color: var(--mat-sys-on-error);
+    }
   `,
 })
 export class PostingsPage implements OnInit {
   readonly columns = ['title', 'kind', 'state', 'cynum', 'readnum', 'updatetime'];
   readonly rows = new MatTableDataSource<Posting>([]);
+  private readonly postings = signal<Posting[]>([]);
   readonly loaded = signal(false);
+  readonly counts = inject(EmployerCounts);
   private readonly sort = viewChild.required(MatSort);
   private readonly paginator = viewChild.required(MatPaginator);
   private readonly api = inject(ConsoleApi);
+  /** The list again after a reconnection or an operator's review: states and counts may have moved. */
+  private readonly reload = oneReadAtATime(async () => this.show(await this.api.postings()));
 
   constructor() {
     effect(() => {
       this.rows.sort = this.sort();
       this.rows.paginator = this.paginator();
     });
+    effect(() => (this.rows.data = this.postings()));
+    const live = inject(LiveChannel);
+    merge(live.connected$, live.on('review-decision'))
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => void this.reload());
+    live
+      .on('applicant')
+      .pipe(takeUntilDestroyed())
+      .subscribe(({ postingId, applicants }) =>
+        this.postings.update((list) =>
+          list.map((p) => (p.id === postingId ? { ...p, cynum: applicants } : p)),
+        ),
+      );
   }
 
   async ngOnInit(): Promise<void> {
-    this.rows.data = await this.api.postings();
+    this.show(await this.api.postings());
+  }
+
+  private show(postings: Posting[]): void {
+    this.postings.set(postings);
     this.loaded.set(true);
   }
 

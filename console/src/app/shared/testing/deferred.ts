@@ -27,3 +27,8 @@ export function pendingCalls<T>(): { calls: Deferred<T>[]; next: () => Promise<T
     },
   };
 }
+
+/** Lets every reply already given land: the promise callbacks queued so far all run first. */
+export function settled(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}

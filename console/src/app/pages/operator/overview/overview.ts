@@ -3,6 +3,7 @@ import { MatCardModule } from '@angular/material/card';
 import { RouterLink } from '@angular/router';
 import { OperatorApi } from '../../../api/operator-api';
 import { OperatorOverview } from '../../../api/models';
+import { QueueCounts } from '../../../api/queue-counts';
 
 /** A wait in the largest units that say it: 2 天 3 小时, 3 小时 5 分, 4 分. */
 export function waitText(ms: number): string {
@@ -87,8 +88,10 @@ export function waitText(ms: number): string {
 })
 export class OverviewPage implements OnInit {
   readonly overview = signal<OperatorOverview | null>(null);
+  private readonly live = inject(QueueCounts);
   readonly queues = computed(() => {
-    const o = this.overview();
+    // The live counts once known; the front page's own read until then.
+    const o = this.live.counts() ?? this.overview();
     return [
       { path: '/operator/companies', label: '待认证企业', count: o?.companies ?? '…' },
       { path: '/operator/review', label: '待审核职位', count: o?.review ?? '…' },

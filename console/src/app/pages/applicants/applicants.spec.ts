@@ -1,0 +1,70 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ConsoleApi } from '../../api/console-api';
+import { Applicant, Posting } from '../../api/models';
+import { settled } from '../../shared/testing/deferred';
+import { fakeLive, signInLive } from '../../shared/testing/fake-live';
+import { ApplicantsPage } from './applicants';
+
+const applicant = (memberId: number, name: string): Applicant => ({
+  memberId,
+  name,
+  sex: '女',
+  height: '165',
+  school: '华南师范大学',
+  state: 'pending',
+  next: ['hired', 'rejected'],
+  signuptime: '2027-01-02 09:00',
+  updatetime: null,
+});
+
+let live: ReturnType<typeof fakeLive>;
+let fixture: ComponentFixture<ApplicantsPage>;
+let signedUp: Applicant[];
+let reads: number;
+
+beforeEach(async () => {
+  live = fakeLive();
+  signedUp = [applicant(30, '李小雨')];
+  reads = 0;
+  const api: Pick<ConsoleApi, 'posting' | 'applicants' | 'applicantsCsvUrl' | 'counts'> = {
+    posting: () => Promise.resolve({ id: 5, jobid: 105, title: '周末促销员' } as Posting),
+    applicants: () => {
+      reads++;
+      return Promise.resolve(signedUp);
+    },
+    applicantsCsvUrl: () => '/console/api/postings/5/applicants.csv',
+    counts: () => Promise.resolve({ unread: { messages: 0, conversations: 0 }, postings: [] }),
+  };
+  TestBed.configureTestingModule({
+    providers: [provideRouter([]), ...live.providers, { provide: ConsoleApi, useValue: api }],
+  });
+  signInLive();
+  fixture = TestBed.createComponent(ApplicantsPage);
+  fixture.componentRef.setInput('id', '5');
+  fixture.detectChanges();
+  await settled();
+  fixture.detectChanges();
+});
+
+const names = () =>
+  [...(fixture.nativeElement as HTMLElement).querySelectorAll('td.mat-column-name')].map(
+    (c) => c.textContent,
+  );
+
+describe('ApplicantsPage', () => {
+  it('shows a new sign-up of its posting as it comes, and ignores other postings’', async () => {
+    expect(names()).toEqual(['李小雨']);
+    signedUp = [...signedUp, applicant(31, '周明')];
+    live.latest().send({ id: '3', kind: 'applicant', data: { postingId: 6, applicants: 1 } });
+    await settled();
+    expect(reads).toBe(1);
+
+    live.latest().send({ id: '4', kind: 'applicant', data: { postingId: 5, applicants: 2 } });
+    await settled();
+    fixture.detectChanges();
+    expect(names()).toEqual(['李小雨', '周明']);
+    expect(reads).toBe(2);
+  });
+});
