@@ -7,6 +7,7 @@ import { postgresWritesOf } from '../db/postgres.js';
 import type { Database } from '../db/schema.js';
 import type { Clock } from '../time.js';
 import { OpenStreams } from './open-streams.js';
+import { LiveAudiences } from './repositories/audiences.js';
 import { LiveEventsRepository, type StoredLiveEvent } from './repositories/live-events.js';
 
 /** Called inside publish's transaction for every event (the push outbox is filled so, once). */
@@ -57,6 +58,8 @@ export const frameOf = (event: StoredLiveEvent) =>
 export class LiveChannel implements LivePublisher {
   readonly streams = new OpenStreams();
   readonly events: LiveEventsRepository;
+  /** Who hears what (news.ts). */
+  readonly audiences: LiveAudiences;
   private readonly sinks: LiveSink[] = [];
   private readonly pending = new Set<number>();
   private draining: Promise<void> | null = null;
@@ -69,6 +72,7 @@ export class LiveChannel implements LivePublisher {
     private readonly log: DatabaseLog,
   ) {
     this.events = new LiveEventsRepository(db);
+    this.audiences = new LiveAudiences(db);
     const watch = postgresWritesOf(db);
     this.postgres = watch !== undefined;
     watch?.onLive({ event: (id) => this.heard(id), connected: () => this.streams.closeAll() });

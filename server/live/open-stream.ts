@@ -26,12 +26,17 @@ export function checkNamed(query: LiveQuery, audience: LiveAudience): void {
   }
 }
 
+const MAX_EVENT_ID = 2 ** 31 - 1;
+
 /** The id a reconnecting client sends: null (from the oldest kept event) when it is no id at all. */
 function lastEventId(request: FastifyRequest): number | null | undefined {
   const header = request.headers['last-event-id'];
   if (header === undefined) return undefined;
   const value = Array.isArray(header) ? header[0] : header;
-  return value !== undefined && /^\d{1,15}$/.test(value) ? Number(value) : null;
+  // Ids are PostgreSQL integers: anything past them is no id this server gave.
+  return value !== undefined && /^\d{1,10}$/.test(value) && Number(value) <= MAX_EVENT_ID
+    ? Number(value)
+    : null;
 }
 
 /**

@@ -23,7 +23,8 @@ async function crossOrigin(app: FastifyInstance, { baseUrl, extra }: CorsOrigins
   await app.register(cors, {
     origin: [...origins],
     methods: ['GET', 'POST'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
+    // Last-Event-ID: the live channel's reconnect, read with fetch (server/live/).
+    allowedHeaders: ['Authorization', 'Content-Type', 'Last-Event-ID'],
     maxAge: 600,
   });
 }

@@ -5,6 +5,7 @@ import { absolute, publicName } from '../records.js';
 import { MESSAGE_MAX_LENGTH, MESSAGE_TOO_LONG } from '#contract/rules/field-limits.js';
 import { consultMessage, idText, messageParty, replies } from '#contract/schemas/app.js';
 import { formatTime } from '../time.js';
+import { tellMessage } from '../live/news.js';
 import { currentMember } from '../types.js';
 
 type MessageRow = Awaited<ReturnType<FastifyInstance['ctx']['repos']['messages']['byId']>>;
@@ -98,12 +99,12 @@ const messageRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       if (!(await repos.members.byId(touserid))) throw notFound('用户不存在');
       const job = typeof jobid === 'number' ? jobid : null;
       if (job !== null && !(await repos.postings.find(job))) throw notFound('职位不存在');
-      const id = await repos.messages.send({
-        from_id: me.id,
-        to_id: touserid,
-        job_id: job,
-        content,
-        created_at: clock(),
+      const message = { from_id: me.id, to_id: touserid, job_id: job, content, created_at: clock() };
+      // The recipient hears of it once it is written, and only then.
+      const id = await app.ctx.db.transaction().execute(async (trx) => {
+        const id = await repos.messages.send(message, trx);
+        await tellMessage(app.ctx.live, { ...message, id }, trx);
+        return id;
       });
       return toMessage(await repos.messages.byId(id));
     },

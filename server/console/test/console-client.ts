@@ -57,6 +57,11 @@ export class ConsoleClient {
     return this.csrf ?? '';
   }
 
+  /** The Cookie header this browser sends (a stream opened outside inject needs it). */
+  get cookieHeader(): string {
+    return [...this.cookies].map(([k, v]) => `${k}=${v}`).join('; ');
+  }
+
   private keepCookies(res: LightMyRequestResponse): void {
     for (const c of res.cookies as { name: string; value: string; maxAge?: number; expires?: Date }[]) {
       if (c.value === '' || (c.expires && c.expires.getTime() <= Date.now())) this.cookies.delete(c.name);
