@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { AppConfig, isBackendUrl } from './app-config';
 import { AppService } from './app.service';
 import { endsLogin } from './failure-policy';
@@ -16,6 +16,9 @@ export class Session {
   private readonly navigator = inject(PageNavigator);
   private pending: (() => void) | undefined;
   private handedNumber: string | undefined;
+
+  /** The login's token, undefined while nobody is logged in: what lives only as long as a login follows it. */
+  readonly login = signal(this.app.getCacheUser()?.LoginToken);
 
   constructor() {
     this.app.failures.subscribe((failure) => this.react(failure));
@@ -71,6 +74,7 @@ export class Session {
 
   start(user: CachedUser): void {
     this.app.setItem(AppConfig.cache.user, user);
+    this.login.set(user.LoginToken);
   }
 
   /** Merges fields the user changed (name, note, photo) into the stored record. */
@@ -81,6 +85,7 @@ export class Session {
 
   end(): void {
     this.app.rmItem(AppConfig.cache.user);
+    this.login.set(undefined);
   }
 
   private react(failure: FailedRequest): void {
