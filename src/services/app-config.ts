@@ -41,6 +41,8 @@ export function buildApi(domain: string) {
     applistXnotice: endpoint('applistXnotice'),
     geo: `https://restapi.amap.com/v3/ip?key=${amapKey}`,
     appUpdateAction: endpoint('appUpdateAction'),
+    pushDevice: endpoint('appPushDevice'),
+    dropPushDevice: endpoint('appDropPushDevice'),
   });
 }
 

@@ -4,6 +4,7 @@ import { AppConfig } from './app-config';
 import { AppService } from './app.service';
 import { FailedRequest } from './request-outcome';
 import { PageNavigator } from '../core/page-navigator';
+import { PushRegistration } from './push-registration';
 import { Session } from './session';
 
 describe('Session', () => {
@@ -49,6 +50,18 @@ describe('Session', () => {
     session.whenLoggedIn(tapped);
     expect(tapped).toHaveBeenCalledTimes(2);
     expect(navigator.go).toHaveBeenCalledTimes(1);
+  });
+
+  it('registers the phone for pushes on login and drops it while the login is still known', () => {
+    const push = TestBed.inject(PushRegistration);
+    const start = vi.spyOn(push, 'start').mockResolvedValue();
+    const loggedInAtStop: boolean[] = [];
+    vi.spyOn(push, 'stop').mockImplementation(() => loggedInAtStop.push(app.isLogin()));
+    session.start(user);
+    expect(start).toHaveBeenCalledTimes(1);
+    session.end();
+    expect(loggedInAtStop).toEqual([true]);
+    expect(session.isLoggedIn()).toBe(false);
   });
 
   it('merges changed fields into the stored user and forgets it on logout', () => {

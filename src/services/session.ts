@@ -5,6 +5,7 @@ import { endsLogin } from './failure-policy';
 import { FailedRequest } from './request-outcome';
 import { CachedUser } from './models';
 import { PageNavigator } from '../core/page-navigator';
+import { PushRegistration } from './push-registration';
 
 /**
  * The login as the rest of the app sees it: who is logged in, sending a user who is not to
@@ -14,6 +15,7 @@ import { PageNavigator } from '../core/page-navigator';
 export class Session {
   private readonly app = inject(AppService);
   private readonly navigator = inject(PageNavigator);
+  private readonly push = inject(PushRegistration);
   private pending: (() => void) | undefined;
   private handedNumber: string | undefined;
 
@@ -22,6 +24,8 @@ export class Session {
 
   constructor() {
     this.app.failures.subscribe((failure) => this.react(failure));
+    // A member still logged in from last time: the phone's token may have changed since.
+    if (this.app.isLogin()) void this.push.start();
   }
 
   user(): CachedUser | undefined {
@@ -75,6 +79,7 @@ export class Session {
   start(user: CachedUser): void {
     this.app.setItem(AppConfig.cache.user, user);
     this.login.set(user.LoginToken);
+    void this.push.start();
   }
 
   /** Merges fields the user changed (name, note, photo) into the stored record. */
@@ -84,6 +89,7 @@ export class Session {
   }
 
   end(): void {
+    this.push.stop();
     this.app.rmItem(AppConfig.cache.user);
     this.login.set(undefined);
   }
