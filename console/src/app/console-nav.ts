@@ -34,6 +34,7 @@ import { Session } from './api/session';
   styles: `
     :host {
       display: flex;
+      flex-wrap: wrap;
       flex: 1;
       align-items: center;
       gap: 8px;

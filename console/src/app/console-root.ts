@@ -30,6 +30,14 @@ import { waitingTitle } from './waiting-title';
       background: #ffda44;
       gap: 8px;
     }
+    /* A narrow window wraps the links under the name instead of running past its edge. */
+    @media (max-width: 720px) {
+      .bar {
+        flex-wrap: wrap;
+        height: auto;
+        padding-block: 8px;
+      }
+    }
     .brand {
       font-weight: 600;
       margin-right: 16px;

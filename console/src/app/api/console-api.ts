@@ -1,6 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
+import { APPLICANT_SMS_PATH, type ApplicantSmsSetting } from '#contract/schemas/applicant-sms.js';
 import {
   Applicant,
   ApplicantState,
@@ -51,6 +52,8 @@ export class ConsoleApi {
     this.send<Company>('POST', '/company/verification', imageForm(licence));
   ownLicenceUrl = () => `${API}/company/licence`;
   standing = () => this.get<CompanyStanding>('/company/standing');
+  applicantSms = () => this.get<ApplicantSmsSetting>(APPLICANT_SMS_PATH);
+  setApplicantSms = (on: boolean) => this.send<ApplicantSmsSetting>('PUT', APPLICANT_SMS_PATH, { on });
 
   members = () => this.get<CompanyMember[]>('/company/members');
   removeMember = (id: number) => this.send<object>('DELETE', `/company/members/${id}`);

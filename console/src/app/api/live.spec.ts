@@ -98,10 +98,13 @@ describe('LiveChannel', () => {
     expect(live.sources).toHaveLength(2);
   });
 
-  it('opens a new stream when the employer joins a company, whose events the old one did not carry', () => {
+  it('opens none for an employer in no company yet, and one once they are in a company', () => {
     signIn({ ...EMPLOYER, companyId: null });
-    const before = live.latest();
+    expect(live.sources).toHaveLength(0);
     signIn(EMPLOYER);
+    expect(live.sources).toHaveLength(1);
+    const before = live.latest();
+    signIn({ ...EMPLOYER, companyId: 8 });
     expect(before.closed).toBe(true);
     expect(live.sources).toHaveLength(2);
   });

@@ -69,10 +69,14 @@ export class LiveChannel {
   readonly events$: Observable<LiveEvent> = this.news.asObservable();
   readonly connected$: Observable<void> = this.opened.asObservable();
 
-  /** Whose events the stream carries: the server decides them when it opens. */
+  /**
+   * Whose events the stream carries: the server decides them when it opens. An employer in no
+   * company yet has none (the server answers 404), until they fill one in or join one.
+   */
   private readonly audience = computed(() => {
     const user = this.session.user();
-    return user ? `${user.id}:${user.companyId ?? ''}` : null;
+    if (!user || (user.role === 'employer' && user.companyId === null)) return null;
+    return `${user.id}:${user.companyId ?? ''}`;
   });
 
   constructor() {

@@ -17,6 +17,7 @@ import { LoadFailed } from '../../shared/load-failed/load-failed';
 import { LoadedForm } from '../../shared/loaded-form';
 import { oneReadAtATime } from '../../shared/one-read-at-a-time';
 import { RichTextEditor } from '../../shared/rich-text-editor/rich-text-editor';
+import { ApplicantSmsSwitch } from './applicant-sms-switch';
 import { CompanyMembers } from './company-members';
 import { ReceivedInvitations } from './received-invitations';
 import { controlMessage, messageOf, showServerError } from '../../shared/server-errors';
@@ -34,6 +35,7 @@ import { controlMessage, messageOf, showServerError } from '../../shared/server-
     RichTextEditor,
     CompanyMembers,
     ReceivedInvitations,
+    ApplicantSmsSwitch,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './company.html',

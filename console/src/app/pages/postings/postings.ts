@@ -24,52 +24,57 @@ import { ChinesePaginatorIntl } from '../../shared/paginator-intl';
         <h2>岗位管理</h2>
         <a mat-flat-button routerLink="/postings/new">发布新岗位</a>
       </div>
-      <table mat-table [dataSource]="rows" matSort class="mat-elevation-z1">
-        <ng-container matColumnDef="title">
-          <th mat-header-cell *matHeaderCellDef mat-sort-header>标题</th>
-          <td mat-cell *matCellDef="let p">
-            <a [routerLink]="['/postings', p.id]">{{ p.title }}</a>
-          </td>
-        </ng-container>
-        <ng-container matColumnDef="kind">
-          <th mat-header-cell *matHeaderCellDef mat-sort-header>类别</th>
-          <td mat-cell *matCellDef="let p">{{ kindOf(p.kind) }}</td>
-        </ng-container>
-        <ng-container matColumnDef="state">
-          <th mat-header-cell *matHeaderCellDef mat-sort-header>状态</th>
-          <td mat-cell *matCellDef="let p">{{ stateOf(p) }}</td>
-        </ng-container>
-        <ng-container matColumnDef="cynum">
-          <th mat-header-cell *matHeaderCellDef mat-sort-header>报名</th>
-          <td mat-cell *matCellDef="let p">
-            @if (p.jobid !== null) {
-              <a [routerLink]="['/postings', p.id, 'applicants']" [attr.aria-label]="'报名名单：' + p.title">
+      <div class="scroll">
+        <table mat-table [dataSource]="rows" matSort class="mat-elevation-z1">
+          <ng-container matColumnDef="title">
+            <th mat-header-cell *matHeaderCellDef mat-sort-header>标题</th>
+            <td mat-cell *matCellDef="let p">
+              <a [routerLink]="['/postings', p.id]">{{ p.title }}</a>
+            </td>
+          </ng-container>
+          <ng-container matColumnDef="kind">
+            <th mat-header-cell *matHeaderCellDef mat-sort-header>类别</th>
+            <td mat-cell *matCellDef="let p">{{ kindOf(p.kind) }}</td>
+          </ng-container>
+          <ng-container matColumnDef="state">
+            <th mat-header-cell *matHeaderCellDef mat-sort-header>状态</th>
+            <td mat-cell *matCellDef="let p">{{ stateOf(p) }}</td>
+          </ng-container>
+          <ng-container matColumnDef="cynum">
+            <th mat-header-cell *matHeaderCellDef mat-sort-header>报名</th>
+            <td mat-cell *matCellDef="let p">
+              @if (p.jobid !== null) {
+                <a
+                  [routerLink]="['/postings', p.id, 'applicants']"
+                  [attr.aria-label]="'报名名单：' + p.title"
+                >
+                  {{ p.cynum }}/{{ p.limitnum }}
+                </a>
+                @if (counts.of(p.id)?.pending; as pending) {
+                  <span class="pending">{{ pending }}待处理</span>
+                }
+              } @else {
                 {{ p.cynum }}/{{ p.limitnum }}
-              </a>
-              @if (counts.of(p.id)?.pending; as pending) {
-                <span class="pending">{{ pending }}待处理</span>
               }
-            } @else {
-              {{ p.cynum }}/{{ p.limitnum }}
-            }
-          </td>
-        </ng-container>
-        <ng-container matColumnDef="readnum">
-          <th mat-header-cell *matHeaderCellDef mat-sort-header>浏览</th>
-          <td mat-cell *matCellDef="let p">{{ p.readnum }}</td>
-        </ng-container>
-        <ng-container matColumnDef="updatetime">
-          <th mat-header-cell *matHeaderCellDef mat-sort-header>更新时间</th>
-          <td mat-cell *matCellDef="let p">{{ p.updatetime }}</td>
-        </ng-container>
-        <tr mat-header-row *matHeaderRowDef="columns"></tr>
-        <tr mat-row *matRowDef="let row; columns: columns"></tr>
-        <tr class="mat-mdc-row" *matNoDataRow>
-          <td class="mat-mdc-cell empty" [attr.colspan]="columns.length">
-            {{ loaded() ? '还没有岗位' : '加载中…' }}
-          </td>
-        </tr>
-      </table>
+            </td>
+          </ng-container>
+          <ng-container matColumnDef="readnum">
+            <th mat-header-cell *matHeaderCellDef mat-sort-header>浏览</th>
+            <td mat-cell *matCellDef="let p">{{ p.readnum }}</td>
+          </ng-container>
+          <ng-container matColumnDef="updatetime">
+            <th mat-header-cell *matHeaderCellDef mat-sort-header>更新时间</th>
+            <td mat-cell *matCellDef="let p">{{ p.updatetime }}</td>
+          </ng-container>
+          <tr mat-header-row *matHeaderRowDef="columns"></tr>
+          <tr mat-row *matRowDef="let row; columns: columns"></tr>
+          <tr class="mat-mdc-row" *matNoDataRow>
+            <td class="mat-mdc-cell empty" [attr.colspan]="columns.length">
+              {{ loaded() ? '还没有岗位' : '加载中…' }}
+            </td>
+          </tr>
+        </table>
+      </div>
       <mat-paginator [pageSizeOptions]="[10, 20, 50]" showFirstLastButtons aria-label="翻页" />
     </div>
   `,
@@ -78,6 +83,10 @@ import { ChinesePaginatorIntl } from '../../shared/paginator-intl';
       display: flex;
       justify-content: space-between;
       align-items: center;
+    }
+    /* A narrow window scrolls the table sideways rather than the whole page. */
+    .scroll {
+      overflow-x: auto;
     }
     table {
       width: 100%;
