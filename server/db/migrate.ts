@@ -18,6 +18,7 @@ import * as m025 from './migrations/025_write_notices.js';
 import * as m026 from './migrations/026_view_notices.js';
 import * as m030 from './migrations/030_push.js';
 import * as m035 from './migrations/035_live_events.js';
+import * as m038 from './migrations/038_message_reads.js';
 
 // Imported statically so the server needs no file-system scan (and bundles cleanly).
 export const migrations: Record<string, Migration> = {
@@ -39,6 +40,7 @@ export const migrations: Record<string, Migration> = {
   '026_view_notices': m026,
   '030_push': m030,
   '035_live_events': m035,
+  '038_message_reads': m038,
 };
 
 export const MIGRATE_COMMAND = 'npm run migrate';

@@ -185,6 +185,13 @@ export interface MessagesTable {
   created_at: number;
 }
 
+/** The newest message from a party that the member has read in the app. */
+export interface MessageReadsTable {
+  member_id: number;
+  party_id: number;
+  last_read_id: number;
+}
+
 export interface VerificationCodesTable {
   id: Generated<number>;
   usertel: string;
@@ -466,6 +473,7 @@ export interface Database {
   refunds: RefundsTable;
   ledger: LedgerTable;
   messages: MessagesTable;
+  message_reads: MessageReadsTable;
   verification_codes: VerificationCodesTable;
   posting_grams: PostingGramsTable;
   gram_counts: GramCountsTable;

@@ -4,6 +4,11 @@ import { badRequest, notFound } from '../errors.js';
 import { absolute, publicName } from '../records.js';
 import { MESSAGE_MAX_LENGTH, MESSAGE_TOO_LONG } from '#contract/rules/field-limits.js';
 import { consultMessage, idText, messageParty, replies } from '#contract/schemas/app.js';
+import {
+  MARK_MESSAGES_READ_ACTION,
+  UNREAD_MESSAGES_ACTION,
+  unreadMessages,
+} from '#contract/schemas/unread-messages.js';
 import { formatTime } from '../time.js';
 import { tellMessage } from '../live/news.js';
 import { currentMember } from '../types.js';
@@ -23,6 +28,36 @@ const messageRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     content: m.content,
     jobid: m.job_id,
   });
+  const unreadOf = async (me: number) => {
+    const parties = (await repos.messages.unread(me)).map((p) => ({ userid: p.party, unread: p.unread }));
+    return { total: parties.reduce((sum, p) => sum + p.unread, 0), parties };
+  };
+
+  app.get(
+    `/${UNREAD_MESSAGES_ACTION}.action`,
+    { schema: { response: replies(unreadMessages) } },
+    async (request) => unreadOf(currentMember(request).id),
+  );
+
+  app.post(
+    `/${MARK_MESSAGES_READ_ACTION}.action`,
+    {
+      schema: {
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['userid', 'lastid'],
+          properties: { userid: idText, lastid: idText },
+        },
+        response: replies(unreadMessages),
+      },
+    },
+    async (request) => {
+      const me = currentMember(request).id;
+      await repos.messages.markRead(me, request.body.userid, request.body.lastid);
+      return unreadOf(me);
+    },
+  );
 
   app.get(
     '/applistUmessageUsers.action',

@@ -481,6 +481,25 @@ export const EXCHANGES: readonly Exchange[] = [
     fields: (k) => ({ userid: k.party }),
     as: 'demo',
   },
+  { name: 'appreadUmessageUnread: my unread messages', get: 'appreadUmessageUnread', as: 'demo' },
+  { name: 'appreadUmessageUnread: logged out', get: 'appreadUmessageUnread' },
+  {
+    name: 'appupdateUmessageRead: a conversation read',
+    post: 'appupdateUmessageRead',
+    fields: (k) => ({ userid: k.party, lastid: NO_SUCH_ID }),
+    as: 'demo',
+  },
+  {
+    name: 'appupdateUmessageRead: no last id',
+    post: 'appupdateUmessageRead',
+    fields: (k) => ({ userid: k.party }),
+    as: 'demo',
+  },
+  {
+    name: 'appupdateUmessageRead: logged out',
+    post: 'appupdateUmessageRead',
+    fields: (k) => ({ userid: k.party, lastid: NO_SUCH_ID }),
+  },
 
   {
     name: 'appReport: a posting reported',

@@ -69,6 +69,45 @@ export class MessagesRepository {
     return row.id;
   }
 
+  /** How many messages from each party came after the newest one the member read; parties with none left out. */
+  async unread(me: number): Promise<{ party: number; unread: number }[]> {
+    const rows = await this.db
+      .selectFrom('messages as msg')
+      .leftJoin('message_reads as r', (j) =>
+        j.on('r.member_id', '=', me).onRef('r.party_id', '=', 'msg.from_id'),
+      )
+      .select((eb) => ['msg.from_id as party', eb.fn.countAll().as('unread')])
+      .where('msg.to_id', '=', me)
+      .where((eb) => eb.or([eb('r.last_read_id', 'is', null), eb('msg.id', '>', eb.ref('r.last_read_id'))]))
+      .groupBy('msg.from_id')
+      .orderBy('msg.from_id')
+      .execute();
+    return rows.map((row) => ({ party: row.party, unread: Number(row.unread) }));
+  }
+
+  /** Marks the party's messages to the member up to `upTo` read; the mark never moves back. */
+  async markRead(me: number, party: number, upTo: number): Promise<void> {
+    const newest = await this.db
+      .selectFrom('messages')
+      .select((eb) => eb.fn.max('id').as('id'))
+      .where('to_id', '=', me)
+      .where('from_id', '=', party)
+      .where('id', '<=', upTo)
+      .executeTakeFirst();
+    if (newest?.id === null || newest?.id === undefined) return;
+    const lastReadId = Number(newest.id);
+    await this.db
+      .insertInto('message_reads')
+      .values({ member_id: me, party_id: party, last_read_id: lastReadId })
+      .onConflict((oc) =>
+        oc
+          .columns(['member_id', 'party_id'])
+          .doUpdateSet((eb) => ({ last_read_id: eb.ref('excluded.last_read_id') }))
+          .where('message_reads.last_read_id', '<', lastReadId),
+      )
+      .execute();
+  }
+
   /** The last message with each party, newest conversation first. */
   /** A conversation exists once either side wrote to the other. */
   async talkedWith(me: number, other: number): Promise<boolean> {
