@@ -5,6 +5,9 @@ import { EnvironmentProviders, Provider } from '@angular/core';
 import { ComponentFixture } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { Observable, Subject, filter, map } from 'rxjs';
+import type { LiveEvent, LiveEventKind } from '#contract/live/events.js';
+import { LiveChannel, type LiveEventOf } from '../../services/live-channel';
 
 export const pageProviders: (Provider | EnvironmentProviders)[] = [
   provideHttpClient(),
@@ -57,4 +60,22 @@ export class RecordRoute {
 export function routeWithId(id: string | undefined, route = new RecordRoute()): Provider {
   route.setId(id);
   return { provide: ActivatedRoute, useValue: route };
+}
+
+/** The live channel as pages see it, with events a test sends: `{ provide: LiveChannel, useValue: fake }`. */
+export class FakeLiveChannel implements Pick<LiveChannel, 'events' | 'connected'> {
+  private readonly sent = new Subject<LiveEvent>();
+  readonly opened = new Subject<void>();
+  readonly connected = this.opened.asObservable();
+
+  events<K extends LiveEventKind>(kind: K): Observable<LiveEventOf<K>> {
+    return this.sent.pipe(
+      filter((event) => event.kind === kind),
+      map((event) => event as LiveEventOf<K>),
+    );
+  }
+
+  send(event: LiveEvent): void {
+    this.sent.next(event);
+  }
 }

@@ -3,7 +3,8 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AppConfig } from '../../services/app-config';
 import { PageNavigator } from '../../core/page-navigator';
 import { Session } from '../../services/session';
-import { pageProviders } from '../tab5/testing';
+import { LiveChannel } from '../../services/live-channel';
+import { FakeLiveChannel, pageProviders } from '../tab5/testing';
 import { WorksPage, worksFields } from './works';
 import type { SignupStateName } from '#contract/live/events.js';
 import { WorksPageModule } from './works.module';
@@ -14,10 +15,15 @@ describe('WorksPage', () => {
   let http: HttpTestingController;
   let nav: PageNavigator;
   const query: Record<string, string> = {};
+  let live: FakeLiveChannel;
 
   beforeEach(() => {
     for (const key of Object.keys(query)) delete query[key];
-    TestBed.configureTestingModule({ imports: [WorksPageModule], providers: pageProviders });
+    live = new FakeLiveChannel();
+    TestBed.configureTestingModule({
+      imports: [WorksPageModule],
+      providers: [...pageProviders, { provide: LiveChannel, useValue: live }],
+    });
     http = TestBed.inject(HttpTestingController);
     nav = TestBed.inject(PageNavigator);
     vi.spyOn(nav, 'go').mockResolvedValue(true);
@@ -118,6 +124,61 @@ describe('WorksPage', () => {
     http.expectOne((r) => r.url.startsWith(AppConfig.API.applistXwork)).flush([{ id: 4, cursor: 'c4' }]);
     fixture.detectChanges();
     expect((fixture.nativeElement as HTMLElement).querySelector('.note')).toBeNull();
+  });
+
+  it('re-reads a sign-up the employer moved, the list after a payment, and all states once on a reconnect', () => {
+    Object.assign(query, { kind: '2', title: '我的兼职' });
+    page.ionViewWillEnter();
+    const list = () => http.expectOne((r) => r.url.startsWith(AppConfig.API.applistXwork));
+    list().flush([
+      { id: 4, cursor: 'c4' },
+      { id: 2, cursor: 'c2' },
+    ]);
+    statesRequest().flush([
+      { jobid: 4, ...step('pending'), history: [step('pending')] },
+      { jobid: 2, ...step('pending'), history: [step('pending')] },
+    ]);
+
+    live.send({
+      id: '1',
+      kind: 'signup-state',
+      data: { jobid: 4, state: 'hired', changedAt: '2027-01-02 15:00' },
+    });
+    http
+      .expectOne(`${STATES_URL}?jobid=4`)
+      .flush([{ jobid: 4, ...step('hired', '2027-01-02 15:00'), history: [step('pending'), step('hired')] }]);
+    fixture.detectChanges();
+    const badges = () =>
+      [...(fixture.nativeElement as HTMLElement).querySelectorAll('.badge')].map((b) =>
+        b.textContent?.trim(),
+      );
+    expect(badges()).toEqual(['已录用', '待处理']);
+
+    live.send({ id: '2', kind: 'payment', data: { orderid: 'o1', jobid: 9, status: 'paid' } });
+    list().flush([
+      { id: 9, cursor: 'c9' },
+      { id: 4, cursor: 'c4' },
+      { id: 2, cursor: 'c2' },
+    ]);
+    statesRequest().flush([{ jobid: 9, ...step('pending'), history: [step('pending')] }]);
+    fixture.detectChanges();
+    expect(badges()).toEqual(['待处理']);
+
+    live.opened.next();
+    statesRequest().flush([]);
+  });
+
+  it('hears nothing for the favourites', () => {
+    Object.assign(query, { kind: '', title: '我的收藏' });
+    page.ionViewWillEnter();
+    http.expectOne((r) => r.url.startsWith(AppConfig.API.applistXwork)).flush([{ id: 4, cursor: 'c4' }]);
+    live.send({
+      id: '1',
+      kind: 'signup-state',
+      data: { jobid: 4, state: 'hired', changedAt: '2027-01-02 15:00' },
+    });
+    live.send({ id: '2', kind: 'payment', data: { orderid: 'o1', jobid: 4, status: 'paid' } });
+    live.opened.next();
   });
 
   it('fetches the favourites again each time it is shown', () => {

@@ -1,8 +1,10 @@
 import { Component, TemplateRef, computed, inject, signal, viewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { PostingList } from '../../components/posting-list/posting-list';
 import { PostingListPage } from '../../components/posting-list/posting-list-page';
 import { RowNote } from '../../components/posting-list/posting-rows';
 import { LoadControl } from '../../components/load-control';
+import { LiveChannel } from '../../services/live-channel';
 import { JobItem, ParamRecord } from '../../services/models';
 import { SignupStateMap, SignupStates } from '../../services/signup-states';
 
@@ -16,7 +18,8 @@ export function worksFields(kind: string | undefined): ParamRecord {
 
 /**
  * The user's own jobs of one kind, or the favourites, under the title the My page hands over.
- * Each card of a sign-up list shows where that sign-up stands.
+ * Each card of a sign-up list shows where that sign-up stands, kept current by the live channel:
+ * a move of the employer re-reads that sign-up, a payment (a new sign-up, a refund) the list.
  */
 @Component({
   selector: 'mv-page-works',
@@ -37,6 +40,26 @@ export class WorksPage extends PostingListPage {
     this.favourites() ? null : { template: this.stateNote(), height: STATE_NOTE_HEIGHT },
   );
 
+  constructor() {
+    super();
+    const live = inject(LiveChannel);
+    live
+      .events('signup-state')
+      .pipe(takeUntilDestroyed())
+      .subscribe(({ data }) => this.readStates(data.jobid));
+    // A payment makes a sign-up, or a refund takes one back.
+    live
+      .events('payment')
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => {
+        if (this.favourites()) return;
+        this.list.load();
+        this.readStates();
+      });
+    // The one catch-up read: while the stream was closed anything may have moved.
+    live.connected.pipe(takeUntilDestroyed()).subscribe(() => this.readStates());
+  }
+
   override get emptyText(): string {
     return this.favourites() ? '暂无收藏' : '暂无记录';
   }
@@ -55,8 +78,16 @@ export class WorksPage extends PostingListPage {
     this.readStates();
   }
 
-  private readStates(): void {
+  /** All the member's sign-ups, or one posting's merged into those shown. */
+  private readStates(jobid?: number): void {
     if (this.favourites()) return;
-    this.signupStates.read((states) => this.states.set(states));
+    this.signupStates.read((states) => {
+      if (jobid === undefined) return this.states.set(states);
+      const merged = new Map(this.states());
+      const one = states.get(jobid);
+      if (one) merged.set(jobid, one);
+      else merged.delete(jobid);
+      this.states.set(merged);
+    }, jobid);
   }
 }

@@ -7,7 +7,8 @@ import { AppConfig } from '../../../services/app-config';
 import { AppService } from '../../../services/app.service';
 import { JobItem } from '../../../services/models';
 import { PageNavigator } from '../../../core/page-navigator';
-import { RecordRoute, routeWithId } from '../../tab5/testing';
+import { LiveChannel } from '../../../services/live-channel';
+import { FakeLiveChannel, RecordRoute, routeWithId } from '../../tab5/testing';
 import { DetailPage } from './detail';
 import { DetailPageModule } from './detail.module';
 import type { MockInstance } from 'vitest';
@@ -22,6 +23,7 @@ describe('DetailPage', () => {
   let http: HttpTestingController;
   let go: MockInstance<PageNavigator['go']>;
   const route = new RecordRoute();
+  let live: FakeLiveChannel;
 
   function open(item: JobItem, loggedIn = true): void {
     if (loggedIn) localStorage.setItem(AppConfig.cache.user, JSON.stringify(USER));
@@ -63,6 +65,7 @@ describe('DetailPage', () => {
 
   beforeEach(() => {
     localStorage.clear();
+    live = new FakeLiveChannel();
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
@@ -73,6 +76,7 @@ describe('DetailPage', () => {
         provideIonicAngular({ mode: 'ios' }),
         provideRouter([]),
         routeWithId(undefined, route),
+        { provide: LiveChannel, useValue: live },
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -173,6 +177,51 @@ describe('DetailPage', () => {
       signup.state === 'hired' ? '已录用' : '已退款',
     );
     expect([...(history?.querySelectorAll('li') ?? [])].map((li) => li.textContent?.trim())).toEqual(steps);
+  });
+
+  it('reads its sign-up again when the employer moves it, a payment changes it, or the stream reopens', () => {
+    open({ id: 7, cynum: 1, limitnum: 5 });
+    const states = () => http.expectOne(`${STATES_URL}?jobid=7`);
+    const hired: SignupStateRecord = {
+      jobid: 7,
+      state: 'hired',
+      changedAt: '2027-01-02 15:00',
+      history: [
+        { state: 'pending', changedAt: '2027-01-02 14:00' },
+        { state: 'hired', changedAt: '2027-01-02 15:00' },
+      ],
+    };
+    live.send({
+      id: '1',
+      kind: 'signup-state',
+      data: { jobid: 8, state: 'hired', changedAt: '2027-01-02 15:00' },
+    });
+    live.send({
+      id: '2',
+      kind: 'signup-state',
+      data: { jobid: 7, state: 'hired', changedAt: '2027-01-02 15:00' },
+    });
+    states().flush([hired]);
+    fixture.detectChanges();
+    expect(page.signup()?.state).toBe('hired');
+    expect(
+      (fixture.nativeElement as HTMLElement).querySelector('mv-signup-history .badge')?.textContent?.trim(),
+    ).toBe('已录用');
+
+    live.send({ id: '3', kind: 'payment', data: { orderid: 'o1', jobid: 7, status: 'refunded' } });
+    http.expectOne((request) => request.url.startsWith(AppConfig.API.isJoin)).flush({ joined: false });
+    states().flush([
+      {
+        ...hired,
+        state: 'refunded',
+        history: [...hired.history, { state: 'refunded', changedAt: '2027-01-02 16:00' }],
+      },
+    ]);
+    expect(page.signup()?.state).toBe('refunded');
+
+    live.opened.next();
+    states().flush([]);
+    expect(page.signup()).toBeUndefined();
   });
 
   it('"我要报名" opens the sign-up page once; "已报满" does nothing', () => {

@@ -1,4 +1,6 @@
 import { Component, OnInit, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { merge } from 'rxjs';
 import type { SignupStateRecord } from '#contract/schemas/signup-states.js';
 import { isClosed, isFull } from '../../../components/job-display';
 import { AppConfig } from '../../../services/app-config';
@@ -8,6 +10,7 @@ import { PageNavigator, injectRecordId } from '../../../core/page-navigator';
 import { PostingReader } from '../../../services/posting-reader';
 import { recordStateAfter } from '../../../services/failure-policy';
 import { ifFailed } from '../../../services/request-outcome';
+import { LiveChannel } from '../../../services/live-channel';
 import { Session } from '../../../services/session';
 import { SignupStates } from '../../../services/signup-states';
 import { RecordView } from '../../../components/record-state/record-state';
@@ -59,6 +62,20 @@ export class DetailPage implements OnInit {
     if (full === undefined) return 'none';
     return full ? 'full' : 'open';
   });
+
+  constructor() {
+    const live = inject(LiveChannel);
+    // The employer moved the sign-up, a payment made or refunded it, or the stream reopened
+    // (the one catch-up read): this posting's sign-up is read again.
+    merge(live.events('signup-state'), live.events('payment'))
+      .pipe(takeUntilDestroyed())
+      .subscribe(({ kind, data }) => {
+        if (data.jobid !== this.item().id) return;
+        if (kind === 'payment') this.readJoined();
+        this.readSignup();
+      });
+    live.connected.pipe(takeUntilDestroyed()).subscribe(() => this.readSignup());
+  }
 
   ngOnInit(): void {
     const handed = this.nav.state<JobItem>('item');
@@ -174,9 +191,21 @@ export class DetailPage implements OnInit {
     this.app.httpGet<{ isFav?: boolean }>(AppConfig.API.isFav, { jobid }, (reply) => {
       this.isFav.set(reply?.isFav === true);
     });
+    this.readJoined();
+    this.readSignup();
+  }
+
+  private readJoined(): void {
+    const jobid = this.item().id;
+    if (jobid === undefined || !this.session.isLoggedIn()) return;
     this.app.httpGet<{ joined?: boolean }>(AppConfig.API.isJoin, { jobid }, (reply) => {
       this.isJoined.set(reply?.joined === true);
     });
+  }
+
+  private readSignup(): void {
+    const jobid = this.item().id;
+    if (jobid === undefined || !this.session.isLoggedIn()) return;
     this.signupStates.read((states) => this.signup.set(states.get(jobid)), jobid);
   }
 
