@@ -175,7 +175,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const chosen = options.payments ?? sandboxProvider;
   const payments = typeof chosen === 'function' ? chosen(sandboxProvider) : chosen;
   const sandbox = payments === sandboxProvider || typeof chosen === 'function' ? sandboxProvider : null;
-  const settlement = new PaymentSettlement(db, repos, payments, clock, app.log.child({ area: 'payments' }));
+  const live = new LiveChannel(db, clock, app.log.child({ area: 'live' }));
+  const settlement = new PaymentSettlement(
+    db,
+    repos,
+    payments,
+    clock,
+    app.log.child({ area: 'payments' }),
+    live,
+  );
   const vipPriceFen = options.vipPriceFen ?? 9900;
   const lists = new ListCache(repos.postings, listChangesOf(db), baseUrl);
   const views = new ViewCounts(
@@ -188,7 +196,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const chosenSms = options.sms ?? devOutbox;
   const sms = typeof chosenSms === 'function' ? chosenSms(devOutbox) : chosenSms;
   const outbox = sms === devOutbox || typeof chosenSms === 'function' ? devOutbox : null;
-  const live = new LiveChannel(db, clock, app.log.child({ area: 'live' }));
   // A sender given without the employers' notice (a test's) leaves them in the development outbox.
   const notices = sendsNotices(sms) ? sms : devOutbox;
   const push = createPush({
@@ -213,7 +220,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     payments,
     sandbox,
     settlement,
-    signups: new SignupService(db, repos, settlement, clock, vipPriceFen),
+    signups: new SignupService(db, repos, settlement, clock, vipPriceFen, live),
     clock,
     scrypt: options.scrypt ?? DEFAULT_SCRYPT,
     hashes,

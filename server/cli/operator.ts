@@ -3,6 +3,7 @@ import { ConfigError, loadConfig } from '../config.js';
 import type { Db } from '../db/database.js';
 import { openReadyDatabase } from '../db/ready.js';
 import { createRepositories, type Repositories } from '../db/repositories/index.js';
+import { LiveChannel } from '../live/channel.js';
 import type { PaymentProvider } from '../payments/provider.js';
 import { SandboxPaymentProvider } from '../payments/sandbox.js';
 import { PaymentSettlement, type Log } from '../payments/settlement.js';
@@ -46,7 +47,15 @@ export async function openOperatorContext(): Promise<OperatorContext> {
   return {
     db,
     repos,
-    settlement: new PaymentSettlement(db, repos, provider, systemClock, consoleLog),
+    // Its news is kept for the students' next reconnect (told at once to PostgreSQL's servers).
+    settlement: new PaymentSettlement(
+      db,
+      repos,
+      provider,
+      systemClock,
+      consoleLog,
+      new LiveChannel(db, systemClock, consoleLog),
+    ),
     close: () => db.destroy(),
   };
 }

@@ -6,6 +6,8 @@ import { conflict, notFound, unprocessable } from '../errors.js';
 import { isPastDeadline } from '#contract/rules/deadline.js';
 import { postingTexts } from '../safety/posting-texts.js';
 import { screen } from '../safety/screening.js';
+import type { LiveChannel } from '../live/channel.js';
+import { tellQueueCounts, tellReviewDecision } from '../live/news.js';
 import type { Clock } from '../time.js';
 import { appPostingOf, newAppPosting } from './app-posting.js';
 import { FieldError, STALE_VERSION } from './errors.js';
@@ -50,6 +52,7 @@ export class Publishing {
     private readonly db: Db,
     private readonly repos: ConsoleRepositories,
     private readonly clock: Clock,
+    private readonly live: LiveChannel,
   ) {}
 
   async edit(company: ConsoleCompany, id: number, version: number, fields: PostingFields): Promise<void> {
@@ -126,6 +129,7 @@ export class Publishing {
         now,
         trx,
       );
+      await tellReviewDecision(this.live, saved, trx);
     });
   }
 
@@ -145,6 +149,7 @@ export class Publishing {
         now,
         trx,
       );
+      await tellReviewDecision(this.live, saved, trx);
     });
   }
 
@@ -171,6 +176,7 @@ export class Publishing {
   ): Promise<void> {
     if (!(await this.repos.postings.hold(posting, matched, now, trx))) throw conflict(STALE_VERSION);
     if (posting.posting_id !== null) await this.repos.listed.hide(posting.posting_id, undefined, trx);
+    await tellQueueCounts(this.live, trx);
   }
 
   /** Puts the posting's text in the app's lists: its earlier row again, or a new one. */

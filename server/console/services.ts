@@ -20,16 +20,22 @@ export interface ConsoleServices {
 }
 
 /** Built once when the server starts; each decision opens its own transaction on `db`. */
-export function createConsoleServices({ db, repos: app, settlement, clock }: AppContext): ConsoleServices {
+export function createConsoleServices({
+  db,
+  repos: app,
+  settlement,
+  clock,
+  live,
+}: AppContext): ConsoleServices {
   const repos = createConsoleRepositories(db, app);
   const takeDowns = new TakeDowns(repos, app.orders, settlement);
   return {
     repos,
-    publishing: new Publishing(db, repos, clock),
-    companyDecisions: new CompanyDecisions(db, repos, takeDowns, settlement),
-    reportQueue: new ReportQueue(db, repos.reports, takeDowns, settlement, repos.audit),
-    flagQueue: new FlagQueue(db, repos.flags, repos.evidence, repos.audit),
+    publishing: new Publishing(db, repos, clock, live),
+    companyDecisions: new CompanyDecisions(db, repos, takeDowns, settlement, live),
+    reportQueue: new ReportQueue(db, repos.reports, takeDowns, settlement, repos.audit, live),
+    flagQueue: new FlagQueue(db, repos.flags, repos.evidence, repos.audit, live),
     safetyRules: new SafetyRules(db, repos.rules, repos.audit),
-    screenedReplies: new ScreenedReplies(db, repos, app.messages),
+    screenedReplies: new ScreenedReplies(db, repos, app.messages, live),
   };
 }

@@ -92,6 +92,11 @@ export class LiveChannel implements LivePublisher {
     else this.heard(id);
   }
 
+  /** Runs `work` in a transaction of its own, for news of a change that had none (publish inside it). */
+  within<T>(work: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
+    return this.db.transaction().execute(work);
+  }
+
   addSink(sink: LiveSink): void {
     this.sinks.push(sink);
   }
@@ -119,7 +124,8 @@ export class LiveChannel implements LivePublisher {
   }
 
   private heard(id: number): void {
-    if (!Number.isSafeInteger(id)) return;
+    // With no stream open here there is no one to read it for (a command-line tool, an idle process).
+    if (!Number.isSafeInteger(id) || this.streams.count() === 0) return;
     this.pending.add(id);
     this.draining ??= this.drain().finally(() => (this.draining = null));
   }

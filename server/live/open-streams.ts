@@ -23,11 +23,13 @@ const keyOf = (audience: LiveAudience) => {
 export class OpenStreams {
   private readonly byAudience = new Map<string, Set<LiveStream>>();
   private readonly closedListeners: (() => void)[] = [];
+  private total = 0;
 
   add(audience: LiveAudience, stream: LiveStream): void {
     const key = keyOf(audience);
     const streams = this.byAudience.get(key) ?? new Set();
     this.byAudience.set(key, streams);
+    if (!streams.has(stream)) this.total++;
     streams.add(stream);
     // A Set keeps the order of insertion: the first is the oldest.
     for (const oldest of streams) {
@@ -40,6 +42,7 @@ export class OpenStreams {
     const key = keyOf(audience);
     const streams = this.byAudience.get(key);
     if (!streams?.delete(stream)) return;
+    this.total--;
     if (streams.size === 0) this.byAudience.delete(key);
     for (const listener of this.closedListeners) listener();
   }
@@ -50,10 +53,7 @@ export class OpenStreams {
   }
 
   count(audience?: LiveAudience): number {
-    if (audience) return this.byAudience.get(keyOf(audience))?.size ?? 0;
-    let total = 0;
-    for (const streams of this.byAudience.values()) total += streams.size;
-    return total;
+    return audience ? (this.byAudience.get(keyOf(audience))?.size ?? 0) : this.total;
   }
 
   deliver(audienceKind: LiveAudience['kind'], audienceId: number, id: number, frame: string): void {

@@ -4,6 +4,8 @@ import type { Transaction } from 'kysely';
 import type { Db } from '../db/database.js';
 import type { Repositories } from '../db/repositories/index.js';
 import type { Database, Order, Refund } from '../db/schema.js';
+import type { LiveChannel } from '../live/channel.js';
+import { tellApplicant, tellOrder, tellRefundedSignup } from '../live/news.js';
 import type { Clock } from '../time.js';
 import { isPastDeadline } from '#contract/rules/deadline.js';
 import { REFUND_REASONS, VIP_WITHOUT_SIGNUP } from './messages.js';
@@ -32,6 +34,7 @@ export class PaymentSettlement {
     readonly provider: PaymentProvider,
     private readonly clock: Clock,
     private readonly log: Log,
+    private readonly live: LiveChannel,
   ) {}
 
   private readonly inFlight = new Set<Promise<void>>();
@@ -121,6 +124,7 @@ export class PaymentSettlement {
       if (signup) {
         await this.repos.orders.givePlaceBack(signup.jobId, trx);
         await this.repos.orders.record(order, 'signup_revoked', 0, now, { note: `job ${signup.jobId}` }, trx);
+        await tellRefundedSignup(this.live, order.member_id, signup.jobId, now, trx);
       }
       if (order.dousercode === '2') {
         await this.repos.members.revokeVip(order.member_id, trx);
@@ -145,6 +149,7 @@ export class PaymentSettlement {
     if (signup) {
       await this.repos.orders.givePlaceBack(signup.jobId, trx);
       await this.repos.orders.record(order, 'signup_revoked', 0, now, { note: `job ${signup.jobId}` }, trx);
+      await tellRefundedSignup(this.live, order.member_id, signup.jobId, now, trx);
     }
     return this.addRefund(trx, order, order.amount_fen, reason, now);
   }
@@ -207,6 +212,7 @@ export class PaymentSettlement {
 
     if (!(await this.repos.orders.transition(order.id, 'pending', 'paid', received, trx)))
       return noFollowUps();
+    await tellOrder(this.live, order, 'paid', trx);
     await this.repos.orders.record(
       order,
       'payment_received',
@@ -276,6 +282,7 @@ export class PaymentSettlement {
       return 'already';
     }
     await this.repos.orders.record(order, 'signup', 0, now, { note: `job ${order.job_id}` }, trx);
+    await tellApplicant(this.live, order.job_id, trx);
     return null;
   }
 
@@ -326,6 +333,7 @@ export class PaymentSettlement {
       const order = await orders.find(orderId, trx);
       if (order && (await orders.transition(order.id, 'pending', 'cancelled', {}, trx))) {
         await orders.record(order, 'order_closed', 0, this.clock(), { note: 'closed at the provider' }, trx);
+        await tellOrder(this.live, order, 'cancelled', trx);
       }
     });
   }
@@ -370,7 +378,8 @@ export class PaymentSettlement {
         if (!(await orders.refundTransition(refund.id, ['requested', 'processing'], 'succeeded', now, trx)))
           return;
         await orders.record(order, 'refund_succeeded', refund.amount_fen, now, { reference: refund.id }, trx);
-        await orders.transition(order.id, 'refunding', 'refunded', {}, trx);
+        if (await orders.transition(order.id, 'refunding', 'refunded', {}, trx))
+          await tellOrder(this.live, order, 'refunded', trx);
       } else if (await orders.refundTransition(refund.id, ['requested', 'processing'], 'failed', now, trx)) {
         await orders.record(order, 'refund_failed', refund.amount_fen, now, { reference: refund.id }, trx);
         this.log.error(

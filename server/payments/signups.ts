@@ -4,6 +4,8 @@ import type { Transaction } from 'kysely';
 import type { Repositories } from '../db/repositories/index.js';
 import type { Database, Member, Order, Posting } from '../db/schema.js';
 import { conflict, forbidden, HttpError, notFound, unprocessable } from '../errors.js';
+import type { LiveChannel } from '../live/channel.js';
+import { tellApplicant, tellOrder } from '../live/news.js';
 import type { Clock } from '../time.js';
 import { isPastDeadline } from '#contract/rules/deadline.js';
 import { SIGNUP_MESSAGES } from './messages.js';
@@ -25,6 +27,7 @@ export class SignupService {
     private readonly settlement: PaymentSettlement,
     private readonly clock: Clock,
     private readonly vipPriceFen: number,
+    private readonly live: LiveChannel,
   ) {}
 
   async join(member: Member, jobId: number, dousercode: SignupOption): Promise<JoinOutcome> {
@@ -84,9 +87,11 @@ export class SignupService {
       // 'already', not 'full' for the place that member took. A full posting rolls it back.
       if (!(await orders.addSignup(member.id, posting.id, null, now, trx))) throw refusal('already');
       if (!(await orders.takePlace(posting.id, trx))) throw refusal('full');
+      await tellApplicant(this.live, posting.id, trx);
       const pending = await orders.findPending(member.id, posting.id, trx);
       if (pending && (await orders.transition(pending.id, 'pending', 'cancelled', {}, trx))) {
         await orders.record(pending, 'order_closed', 0, now, { note: 'signed up without payment' }, trx);
+        await tellOrder(this.live, pending, 'cancelled', trx);
         return [pending.id];
       }
       return [];

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { notFound } from '../errors.js';
+import { tellQueueCounts } from '../live/news.js';
 import {
   REPORT_DETAIL_MAX_LENGTH,
   REPORT_REASONS,
@@ -42,6 +43,7 @@ const reportRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       await repos.reports.file(
         { memberId: me.id, target: kind, targetId: targetid, reason, detail: detail.trim() },
         clock(),
+        (trx) => tellQueueCounts(app.ctx.live, trx),
       );
       return { message: REPORT_RECEIVED };
     },

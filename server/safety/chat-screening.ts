@@ -4,6 +4,8 @@ import { COMPANY_SUSPENDED } from '../console/publishing.js';
 import type { Db } from '../db/database.js';
 import type { Repositories } from '../db/repositories/index.js';
 import { unprocessable } from '../errors.js';
+import type { LiveChannel } from '../live/channel.js';
+import { tellMessage, tellQueueCounts } from '../live/news.js';
 import { screen } from './screening.js';
 
 /** Sent to the student right after a company's message that matched the screening. */
@@ -20,6 +22,7 @@ export class ScreenedReplies {
     private readonly db: Db,
     private readonly repos: ConsoleRepositories,
     private readonly messages: Repositories['messages'],
+    private readonly live: LiveChannel,
   ) {}
 
   /** The reply's message id. */
@@ -30,6 +33,7 @@ export class ScreenedReplies {
       if (company?.suspended_at != null) throw unprocessable(COMPANY_SUSPENDED);
       const message = { from_id: voice.posterId, to_id: memberId, job_id: null, created_at: now };
       const id = await this.messages.send({ ...message, content }, trx);
+      await tellMessage(this.live, { ...message, id }, trx);
       const matched = screen([content], await this.repos.rules.all(trx));
       if (matched.length === 0) return id;
       await this.messages.send({ ...message, content: SAFETY_NOTICE }, trx);
@@ -38,6 +42,7 @@ export class ScreenedReplies {
         now,
         trx,
       );
+      await tellQueueCounts(this.live, trx);
       return id;
     });
   }

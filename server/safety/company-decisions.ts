@@ -3,6 +3,8 @@ import type { ConsoleRepositories } from '../console/repositories/index.js';
 import type { Db } from '../db/database.js';
 import type { ConsoleCompany, Database } from '../db/schema.js';
 import { notFound, unprocessable } from '../errors.js';
+import type { LiveChannel } from '../live/channel.js';
+import { tellCompanyDecision } from '../live/news.js';
 import type { PaymentSettlement } from '../payments/settlement.js';
 import type { TakeDowns } from './take-downs.js';
 
@@ -26,6 +28,7 @@ export class CompanyDecisions {
     private readonly repos: ConsoleRepositories,
     private readonly takeDowns: TakeDowns,
     private readonly settlement: PaymentSettlement,
+    private readonly live: LiveChannel,
   ) {}
 
   /** Back to unverified with the reason the employer reads; they may ask again. */
@@ -45,6 +48,7 @@ export class CompanyDecisions {
         now,
         trx,
       );
+      await tellCompanyDecision(this.live, after, trx);
     });
   }
 

@@ -1,4 +1,6 @@
 import type { Db } from '../db/database.js';
+import type { LiveChannel } from '../live/channel.js';
+import { tellQueueCounts } from '../live/news.js';
 import { notFound, unprocessable } from '../errors.js';
 import type { AuditLog } from './repositories/audit-log.js';
 import type { ConversationEvidence } from './repositories/evidence.js';
@@ -12,6 +14,7 @@ export class FlagQueue {
     private readonly flags: SafetyFlagsRepository,
     private readonly evidence: ConversationEvidence,
     private readonly audit: AuditLog,
+    private readonly live: LiveChannel,
   ) {}
 
   /** Open flags, oldest first, a page after the key given, with the company, the student and the conversation. */
@@ -37,6 +40,7 @@ export class FlagQueue {
         now,
         trx,
       );
+      await tellQueueCounts(this.live, trx);
     });
   }
 }

@@ -1,4 +1,6 @@
 import type { Db } from '../db/database.js';
+import type { LiveChannel } from '../live/channel.js';
+import { tellQueueCounts } from '../live/news.js';
 import { notFound, unprocessable } from '../errors.js';
 import type { PaymentSettlement } from '../payments/settlement.js';
 import type { AuditLog } from './repositories/audit-log.js';
@@ -19,6 +21,7 @@ export class ReportQueue {
     private readonly takeDowns: TakeDowns,
     private readonly settlement: PaymentSettlement,
     private readonly audit: AuditLog,
+    private readonly live: LiveChannel,
   ) {}
 
   /** Open reports, oldest first, a page after the key given. */
@@ -65,6 +68,7 @@ export class ReportQueue {
         now,
         trx,
       );
+      await tellQueueCounts(this.live, trx);
       return withdrawn;
     });
     await this.settlement.runFollowUps(followUps);

@@ -1,4 +1,6 @@
+import type { Transaction } from 'kysely';
 import type { Db } from '../../db/database.js';
+import type { Database } from '../../db/schema.js';
 import type { ApplicantState, MovedState } from '#contract/states/applicant.js';
 
 export interface ApplicantRow {
@@ -22,6 +24,8 @@ export interface Move {
   /** Sent to the student from the company's poster member, in the same transaction. */
   message: { fromId: number; content: string };
   now: number;
+  /** What else is told of the move (the live channel's news), in its transaction. */
+  tell?: (trx: Transaction<Database>, messageId: number) => Promise<void>;
 }
 
 /** The sign-ups of one of the app's postings as the employer sees them: never the ID number. */
@@ -151,6 +155,7 @@ export class ConsoleApplicants {
           created_at: m.now,
         })
         .execute();
+      await m.tell?.(trx, message.id);
       return true;
     });
   }

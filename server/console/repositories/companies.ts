@@ -144,7 +144,12 @@ export class ConsoleCompanies {
    * nothing, the operator's decision audited in the same transaction. False when it was not
    * pending (verified meanwhile by another operator, or not asked).
    */
-  async verify(id: number, operatorId: number, now: number): Promise<boolean> {
+  async verify(
+    id: number,
+    operatorId: number,
+    now: number,
+    tell?: (trx: Transaction<Database>, company: ConsoleCompany) => Promise<void>,
+  ): Promise<boolean> {
     return this.db.transaction().execute(async (trx) => {
       const company = await trx
         .selectFrom('console_companies')
@@ -191,6 +196,7 @@ export class ConsoleCompanies {
         now,
         trx,
       );
+      await tell?.(trx, { ...company, state: 'verified' });
       return true;
     });
   }

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyRequest } from 'fastify';
 import { conflict, notFound, unprocessable } from '../../errors.js';
+import { tellMove } from '../../live/news.js';
 import { formatTime } from '../../time.js';
 import { APPLICANT_LABELS } from '#contract/states/applicant.js';
 import { moveMessage, nextStates, refusalOf } from '../applicant-moves.js';
@@ -104,6 +105,7 @@ const applicantRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { services: C
       const { to } = request.body;
       const refused = refusalOf(current.state, to);
       if (refused) throw unprocessable(refused);
+      const now = clock();
       const moved = await applicants.move({
         jobId,
         memberId,
@@ -112,7 +114,14 @@ const applicantRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { services: C
         signedAt: current.signed_at,
         byUserId: currentConsoleUser(request).id,
         message: { fromId: company.poster_member_id, content: moveMessage(to, posting.title) },
-        now: clock(),
+        now,
+        tell: (trx, messageId) =>
+          tellMove(
+            app.ctx.live,
+            { jobId, memberId, to, fromId: company.poster_member_id ?? 0, messageId },
+            now,
+            trx,
+          ),
       });
       if (!moved) throw conflict('该报名已被他人处理，请刷新后重试');
       const [saved] = await applicants.list(jobId, undefined, memberId);

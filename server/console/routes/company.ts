@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { ConsoleCompany } from '../../db/schema.js';
 import { conflict, notFound, unprocessable } from '../../errors.js';
+import { tellQueueCounts } from '../../live/news.js';
 import { absolute } from '../../records.js';
 import { NO_COMPANY, STALE_VERSION } from '../errors.js';
 import { imageUpload, uploadedImage, type ConsoleImages } from '../images.js';
@@ -87,6 +88,7 @@ const companyRoutes: FastifyPluginAsyncJsonSchemaToTs<{
       throw current.state === 'verified' ? unprocessable(VERIFIED) : conflict(STALE_VERSION);
     }
     await images.removeLicence(company.licence, request.log);
+    await app.ctx.live.within((trx) => tellQueueCounts(app.ctx.live, trx));
     return companyRecord(await ownCompany(company.id), config.baseUrl);
   });
 

@@ -1,5 +1,8 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import type { Transaction } from 'kysely';
+import type { ConsoleCompany, Database } from '../../db/schema.js';
 import { notFound, unprocessable } from '../../errors.js';
+import { tellCompanyDecision } from '../../live/news.js';
 import type { ConsoleImages } from '../images.js';
 import { encodeCursor } from '../../db/keyset-cursor.js';
 import type { ConsoleServices } from '../services.js';
@@ -39,7 +42,9 @@ const operatorRoutes: FastifyPluginAsyncJsonSchemaToTs<{
     { schema: { params: idParams, response: consoleReplies(consoleCompany) } },
     async (request) => {
       const operatorId = currentConsoleUser(request).id;
-      if (!(await companies.verify(request.params.id, operatorId, clock())))
+      const tell = (trx: Transaction<Database>, company: ConsoleCompany) =>
+        tellCompanyDecision(app.ctx.live, company, trx);
+      if (!(await companies.verify(request.params.id, operatorId, clock(), tell)))
         throw unprocessable('该企业不在待认证状态');
       const company = await companies.byId(request.params.id);
       if (!company) throw notFound('企业不存在');

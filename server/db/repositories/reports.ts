@@ -1,7 +1,9 @@
+import type { Transaction } from 'kysely';
 import { tooManyRequests } from '../../errors.js';
 import type { ReportReason, ReportTarget } from '#contract/states/report.js';
 import { REPORT_WINDOW_MS, REPORTS_PER_WINDOW } from '../../safety/report-reasons.js';
 import type { Db } from '../database.js';
+import type { Database } from '../schema.js';
 import { takeTurn } from '../locks.js';
 
 export interface NewReport {
@@ -20,7 +22,12 @@ export class ReportsRepository {
    * past the member's limit. The count and the write are one turn per member, so a burst of
    * parallel reports cannot pass the limit together.
    */
-  async file(report: NewReport, now: number): Promise<void> {
+  /** `tell` runs in the same transaction once the report is written (the operators' queue counts). */
+  async file(
+    report: NewReport,
+    now: number,
+    tell?: (trx: Transaction<Database>) => Promise<void>,
+  ): Promise<void> {
     await this.db.transaction().execute(async (trx) => {
       await takeTurn(trx, 'reports', String(report.memberId));
       const recent = await trx
@@ -55,6 +62,7 @@ export class ReportsRepository {
             .doUpdateSet({ reason: report.reason, detail: report.detail, state: 'open', updated_at: now }),
         )
         .execute();
+      await tell?.(trx);
     });
   }
 }

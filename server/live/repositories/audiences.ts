@@ -29,6 +29,28 @@ export class LiveAudiences {
     return row ? { companyId: row.console_company_id, postingId: row.id } : null;
   }
 
+  /** How many items wait in each of the operators' queues, as the overview counts them. */
+  async queueCounts(
+    trx: Transaction<Database>,
+  ): Promise<{ companies: number; review: number; flags: number; reports: number }> {
+    const waiting = (
+      table: 'console_companies' | 'console_postings' | 'safety_flags' | 'reports',
+      state: string,
+    ) =>
+      trx
+        .selectFrom(table)
+        .select((eb) => eb.fn.countAll<number | string>().as('n'))
+        .where('state', '=', state)
+        .executeTakeFirstOrThrow()
+        .then((row) => Number(row.n));
+    return {
+      companies: await waiting('console_companies', 'pending'),
+      review: await waiting('console_postings', 'review'),
+      flags: await waiting('safety_flags', 'open'),
+      reports: await waiting('reports', 'open'),
+    };
+  }
+
   async signupCount(jobId: number, trx?: Transaction<Database>): Promise<number> {
     const row = await (trx ?? this.db)
       .selectFrom('signups')
