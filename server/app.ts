@@ -205,6 +205,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     senders: options.push,
     sms: notices,
   });
+  live.addSink(push.sink);
 
   app.decorate('ctx', {
     config: {

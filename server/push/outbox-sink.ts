@@ -7,7 +7,7 @@ import { pushNewsOf } from './push-notes.js';
 import { chinaDate, pushDueAt } from './quiet-hours.js';
 import type { EmployerSmsRepository } from './repositories/employer-sms.js';
 import type { PushDevicesRepository } from './repositories/push-devices.js';
-import type { PushOutboxRepository } from './repositories/push-outbox.js';
+import { eventKey, type PushOutboxRepository } from './repositories/push-outbox.js';
 
 /**
  * Pushes a phone gets in any hour, money aside. The rest of that hour's news is not pushed: the
@@ -25,6 +25,14 @@ export interface OutboxSinkParts {
 
 /** The outbox rows an event makes, written in the event's own transaction. */
 export function outboxSink({ devices, outbox, employerSms, clock }: OutboxSinkParts) {
+  // The member pushed so far in each open transaction, and the event whose rows they are.
+  const pushedIn = new WeakMap<Transaction<Database>, Map<number, string>>();
+  const toldIn = (trx: Transaction<Database>) => {
+    let told = pushedIn.get(trx);
+    if (!told) pushedIn.set(trx, (told = new Map()));
+    return told;
+  };
+
   return async (event: LiveEvent, audience: LiveAudience, trx: Transaction<Database>): Promise<void> => {
     if (event.kind === 'applicant' && audience.kind === 'company') {
       await queueApplicantSms(event.data.postingId, audience.companyId, trx);
@@ -34,11 +42,24 @@ export function outboxSink({ devices, outbox, employerSms, clock }: OutboxSinkPa
     if (!news) return;
     const now = clock();
     const dueAt = pushDueAt(now, news.money);
+    const told = toldIn(trx);
+    const earlier = told.get(news.memberId);
+    if (earlier !== undefined) {
+      // One change, one push: an employer's move sends its message and then the new state.
+      const { title, body, money } = news;
+      await outbox.retell(
+        earlier,
+        { kind: event.kind, title, body, extras: JSON.stringify(news.extras), due_at: pushDueAt(now, money) },
+        trx,
+      );
+      return;
+    }
+    told.set(news.memberId, event.id);
     for (const device of await devices.of(news.memberId, trx)) {
       if (!news.money && (await outbox.dueInHourTo(device.token, dueAt, trx)) >= PUSHES_PER_HOUR) continue;
       await outbox.add(
         {
-          dedupe_key: `event:${event.id}:${device.id}`,
+          dedupe_key: `${eventKey(event.id)}${device.id}`,
           channel: device.platform,
           address: device.token,
           member_id: news.memberId,

@@ -1,8 +1,14 @@
 import { generateKeyPairSync } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { LiveAudience, LiveEvent } from '#contract/live/events.js';
+import type { LiveAudience, LiveEvent, LiveEventData, LiveEventKind } from '#contract/live/events.js';
 import { APPLICANT_SMS_PATH } from '#contract/schemas/applicant-sms.js';
-import { operatorClient, signUpEmployer, verifiedEmployer } from '../console/test/console-client.js';
+import {
+  freePosting,
+  operatorClient,
+  signUpEmployer,
+  signUpInApp,
+  verifiedEmployer,
+} from '../console/test/console-client.js';
 import { FakeApns } from '../test/fake-apns.js';
 import { FakeJPush } from '../test/fake-jpush.js';
 import { createTestApp, post, register, type TestApp } from '../test/helpers.js';
@@ -20,7 +26,7 @@ let t: TestApp;
 let apns: FakeApns;
 let jpush: FakeJPush;
 let senders: PushSenders;
-let nextEvent = 1;
+let nextMessage = 1;
 let nextTel = 13300000101;
 let nextToken = 1;
 
@@ -57,40 +63,34 @@ afterAll(async () => {
   await Promise.all([apns.close(), jpush.close()]);
 });
 
-type Draft = {
-  [K in LiveEvent['kind']]: { kind: K; data: Extract<LiveEvent, { kind: K }>['data'] };
-}[LiveEvent['kind']];
-
-/** An event as the live publisher hands it to its sinks: inside the transaction of its change. */
-async function publish(audience: LiveAudience, draft: Draft, options: { rollBack?: boolean } = {}) {
-  const event = { id: String(nextEvent++), ...draft } as LiveEvent;
+/** News of a change, published as the domain code does: in the change's transaction. */
+async function publish<K extends LiveEventKind>(
+  audience: LiveAudience,
+  kind: K,
+  data: LiveEventData[K],
+  options: { rollBack?: boolean } = {},
+) {
   const written = t.app.ctx.db.transaction().execute(async (trx) => {
-    await t.app.ctx.push.sink(event, audience, trx);
+    await t.app.ctx.live.publish(audience, kind, data, trx);
     if (options.rollBack) throw new Error('the change failed');
   });
   await (options.rollBack ? expect(written).rejects.toThrow('the change failed') : written);
-  return event;
 }
 
-const reply = (memberId: number) =>
-  publish(
-    { kind: 'member', memberId },
-    {
-      kind: 'message',
-      data: {
-        messageId: nextEvent,
-        fromUserId: 1,
-        toUserId: memberId,
-        jobid: 1,
-        createtime: '2026-12-22 10:00',
-      },
-    },
-  );
+const messageTo = (memberId: number) => ({
+  messageId: nextMessage++,
+  fromUserId: 1,
+  toUserId: memberId,
+  jobid: 1,
+  createtime: '2026-12-22 10:00',
+});
+const reply = (memberId: number) => publish({ kind: 'member', memberId }, 'message', messageTo(memberId));
 const refund = (memberId: number) =>
-  publish(
-    { kind: 'member', memberId },
-    { kind: 'payment', data: { orderid: `o${nextEvent}`, jobid: 1, status: 'refunded' } },
-  );
+  publish({ kind: 'member', memberId }, 'payment', {
+    orderid: `o${nextMessage++}`,
+    jobid: 1,
+    status: 'refunded',
+  });
 
 /** A new student with an iPhone and an Android phone registered through the device route. */
 async function student() {
@@ -117,27 +117,14 @@ const rowsOf = (memberId: number) => t.app.ctx.push.outbox.ofMember(memberId);
 describe('pushes', () => {
   it('sends one push per event to each of the member’s phones, none for a change rolled back', async () => {
     const me = await student();
-    const event = await reply(me.userId);
-    // Handed to the sink twice (a publisher's retry), it is still written once.
-    await t.app.ctx.db
-      .transaction()
-      .execute((trx) => t.app.ctx.push.sink(event, { kind: 'member', memberId: me.userId }, trx));
-    await publish(
-      { kind: 'member', memberId: me.userId },
-      { kind: 'message', data: { ...event.data } } as Draft,
-      {
-        rollBack: true,
-      },
-    );
-    // Not news for a push: a payment that went through, a refund's own sign-up state, the console's events.
-    await publish(
-      { kind: 'member', memberId: me.userId },
-      { kind: 'payment', data: { orderid: 'x', jobid: 1, status: 'paid' } },
-    );
-    await publish(
-      { kind: 'member', memberId: me.userId },
-      { kind: 'signup-state', data: { jobid: 1, state: 'refunded', changedAt: '2026-12-22 10:00' } },
-    );
+    const member = { kind: 'member', memberId: me.userId } as const;
+    await reply(me.userId);
+    await publish(member, 'message', messageTo(me.userId), { rollBack: true });
+    // Not news for a push: a payment that went through, a refund's own sign-up state (the
+    // payment tells it), the operators' counts.
+    await publish(member, 'payment', { orderid: 'x', jobid: 1, status: 'paid' });
+    await publish(member, 'signup-state', { jobid: 1, state: 'refunded', changedAt: '2026-12-22 10:00' });
+    await publish({ kind: 'operators' }, 'queue-counts', { companies: 1, review: 0, flags: 0, reports: 0 });
     await sendAll();
     await sendAll();
     expect(apns.received.filter((p) => p.token === me.ios)).toEqual([
@@ -150,6 +137,28 @@ describe('pushes', () => {
       expect.objectContaining({ title: '新消息', extras: { kind: 'message', userid: '1' } }),
     ]);
     expect((await rowsOf(me.userId)).map((r) => r.state)).toEqual(['sent', 'sent']);
+
+    // An event handed to the sink again (in another transaction) is still written once.
+    const event: LiveEvent = { id: 'again-1', kind: 'message', data: messageTo(me.userId) };
+    for (let i = 0; i < 2; i++)
+      await t.app.ctx.db.transaction().execute((trx) => t.app.ctx.push.sink(event, member, trx));
+    expect(await rowsOf(me.userId)).toHaveLength(4);
+  });
+
+  it('tells an employer’s move once, in the words of the new state', async () => {
+    const me = await student();
+    const { employer } = await verifiedEmployer(t, '13600000041', await operatorClient(t));
+    const posting = await freePosting(t, employer);
+    await signUpInApp(t, me.auth, posting.jobid);
+    const moved = await employer.post(`/postings/${posting.id}/applicants/${me.userId}/move`, {
+      to: 'hired',
+    });
+    expect(moved.statusCode).toBe(200);
+    await sendAll();
+    expect(apns.received.filter((p) => p.token === me.ios).map((p) => p.alert)).toEqual([
+      { title: '报名状态更新', body: '你的报名状态：已录用' },
+    ]);
+    expect(toPhone(me.android)).toHaveLength(1);
   });
 
   it('registers only for a logged-in member and drops only the member’s own token', async () => {
@@ -270,10 +279,7 @@ describe('the employer’s SMS for a posting’s first applicant of the day', ()
     const contact = '13912345678';
     const before = (await applicantSms(contact)).length;
     const applicant = () =>
-      publish(
-        { kind: 'company', companyId },
-        { kind: 'applicant', data: { postingId: posting.id, applicants: 1 } },
-      );
+      publish({ kind: 'company', companyId }, 'applicant', { postingId: posting.id, applicants: 1 });
     expect((await employer.get(APPLICANT_SMS_PATH)).json()).toEqual({ on: true });
     await applicant();
     await applicant();
@@ -296,6 +302,16 @@ describe('the employer’s SMS for a posting’s first applicant of the day', ()
     await applicant();
     await sendAll();
     expect(await applicantSms(contact)).toHaveLength(before + 2);
+  });
+
+  it('goes for a real sign-up, once for the day’s first of several', async () => {
+    const { employer } = await verifiedEmployer(t, '13600000033', await operatorClient(t));
+    const posting = await freePosting(t, employer, '图书馆整理员');
+    for (let i = 0; i < 2; i++)
+      await signUpInApp(t, (await register(t, String(nextTel++))).auth, posting.jobid);
+    await sendAll();
+    const sent = (await applicantSms('13912345678')).filter((e) => e.code === '图书馆整理员');
+    expect(sent).toHaveLength(1);
   });
 
   it('is the company’s own switch: 404 before the company exists, refused without a login', async () => {

@@ -3,7 +3,7 @@ import { FakeAliyunSms } from '../test/fake-aliyun-sms.js';
 import type { FakeSmsServer, InjectedFailure } from '../test/fake-sms-server.js';
 import { FakeTencentSms } from '../test/fake-tencent-sms.js';
 import { AliyunSmsSender } from './aliyun.js';
-import { SmsDeliveryError, type SmsSender } from './sms.js';
+import { SmsDeliveryError, type SmsNoticeSender, type SmsSender } from './sms.js';
 import { TencentSmsSender } from './tencent.js';
 
 const templates = { register: 'SMS_100001', reset: 'SMS_100002' };
@@ -13,7 +13,7 @@ interface Vendor {
   name: 'aliyun' | 'tencent';
   fake: FakeSmsServer;
   /** A sender with the account's settings, or with one of them wrong. */
-  sender(wrong?: 'secret' | 'signName', timeoutMs?: number): SmsSender;
+  sender(wrong?: 'secret' | 'signName', timeoutMs?: number): SmsSender & SmsNoticeSender;
   /** What the vendor answers when it refuses a number. */
   refusal: string;
 }

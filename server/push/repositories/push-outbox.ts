@@ -11,6 +11,9 @@ export type NewOutboxRow = Omit<
 /** waiting: to be sent (again) from `due_at`; then sent, dropped (dead token) or failed (refused, or too many tries). */
 export type OutboxState = 'waiting' | 'sent' | 'dropped' | 'failed';
 
+/** The start of the keys of an event's rows: `event:<id>:<device id>`. */
+export const eventKey = (eventId: string) => `event:${eventId}:`;
+
 /** Pushes and employers' SMS on their way out. */
 export class PushOutboxRepository {
   constructor(private readonly db: Db) {}
@@ -24,6 +27,20 @@ export class PushOutboxRepository {
       .returning('id')
       .executeTakeFirst();
     return inserted !== undefined;
+  }
+
+  /** Gives the rows of an event (one per device) the words of a later event of the same change. */
+  async retell(
+    eventId: string,
+    news: Pick<NewOutboxRow, 'kind' | 'title' | 'body' | 'extras' | 'due_at'>,
+    trx: Transaction<Database>,
+  ): Promise<void> {
+    await trx
+      .updateTable('push_outbox')
+      .set(news)
+      .where('dedupe_key', 'like', `${eventKey(eventId)}%`)
+      .where('state', '=', 'waiting')
+      .execute();
   }
 
   /** How many pushes a device is told (or will be) in the hour up to `until`. */
