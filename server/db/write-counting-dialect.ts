@@ -1,5 +1,7 @@
 import {
   ColumnNode,
+  DeleteQueryNode,
+  InsertQueryNode,
   TableNode,
   UpdateQueryNode,
   type CompiledQuery,
@@ -25,12 +27,26 @@ function addsViewsOnly(query: CompiledQuery): boolean {
   );
 }
 
-/** Statements the lists need not hear of: reads (Kysely's selects, raw plain selects) and view counts. */
+/** A write of the live channel's kept events (server/live/) alone: no posting list shows them. */
+function writesLiveEventsOnly(query: CompiledQuery): boolean {
+  const node = query.query;
+  const table = InsertQueryNode.is(node)
+    ? node.into
+    : DeleteQueryNode.is(node) && node.from.froms.length === 1
+      ? node.from.froms[0]
+      : undefined;
+  return table !== undefined && TableNode.is(table) && table.table.identifier.name === 'live_events';
+}
+
+/**
+ * Statements the lists need not hear of: reads (Kysely's selects, raw plain selects), view counts
+ * and the live channel's events.
+ */
 function leavesListsAlone(query: CompiledQuery): boolean {
   const kind = query.query.kind;
   if (kind === 'SelectQueryNode') return true;
   if (kind === 'RawNode') return /^\s*select\b/i.test(query.sql);
-  return addsViewsOnly(query);
+  return addsViewsOnly(query) || writesLiveEventsOnly(query);
 }
 
 /** A connection that tells of its writes: at once outside a transaction, at commit inside one. */

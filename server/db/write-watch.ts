@@ -43,7 +43,8 @@ const RECONNECT_DELAY_MS = 1_000;
  * arrives on a connection of its own that listens. While that connection is down the number is
  * unknown (null), so nothing may be kept on its strength; a reconnect counts as a write, since
  * anything may have happened meanwhile. View counts written by any process are no write: they
- * come on a channel of their own with the new counts, for the listeners.
+ * come on a channel of their own with the new counts, for the listeners; so do the live channel's
+ * event ids (server/live/), whose listeners also hear each (re)connect.
  */
 export class WriteWatch implements WriteTally {
   private count = 0;
@@ -101,7 +102,8 @@ export class WriteWatch implements WriteTally {
     client.on('error', lost);
     client.on('end', () => lost());
     client.on('notification', ({ channel, payload }) => {
-      if (channel === LIVE_CHANNEL) for (const listener of this.liveListeners) listener.event(Number(payload));
+      if (channel === LIVE_CHANNEL)
+        for (const listener of this.liveListeners) listener.event(Number(payload));
       else if (channel === VIEWS_CHANNEL)
         for (const listener of this.viewsListeners) listener(readViewNotice(payload ?? ''));
       else this.count++;

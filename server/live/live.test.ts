@@ -4,6 +4,7 @@ import { LIVE_PATHS } from '#contract/live/events.js';
 import { operatorClient, verifiedEmployer, type ConsoleClient } from '../console/test/console-client.js';
 import { createTestApp, post, type TestApp } from '../test/helpers.js';
 import { createMember, type TestMember } from '../test/members.js';
+import { listChangesOf } from '../db/database.js';
 import type { Ticker } from './channel.js';
 import { STREAM_LIMITS } from './open-streams.js';
 import { MAX_BUFFERED_BYTES } from './sse-stream.js';
@@ -136,6 +137,18 @@ describe('delivery', () => {
     expect(event).toMatchObject({ event: 'signup-state', data: { state: 'rejected' } });
     await t.app.ctx.live.idle();
     expect(client.events).toHaveLength(1);
+    client.close();
+  });
+
+  it('is no write the posting lists must be read again for, in this process or another', async () => {
+    const client = await appStream(bob);
+    const changes = listChangesOf(t.app.ctx.db);
+    const before = changes.writes();
+    const data = { postingId: 1, state: 'draft', reviewnote: '' } as const;
+    await t.app.ctx.live.publish({ kind: 'member', memberId: bob.id }, 'review-decision', data);
+    await client.next(1);
+    await t.app.ctx.live.purge(t.clock.now);
+    expect(changes.writes()).toBe(before);
     client.close();
   });
 

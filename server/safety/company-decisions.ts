@@ -4,7 +4,7 @@ import type { Db } from '../db/database.js';
 import type { ConsoleCompany, Database } from '../db/schema.js';
 import { notFound, unprocessable } from '../errors.js';
 import type { LiveChannel } from '../live/channel.js';
-import { tellCompanyDecision } from '../live/news.js';
+import { tellCompanyDecision, tellQueueCounts } from '../live/news.js';
 import type { PaymentSettlement } from '../payments/settlement.js';
 import type { TakeDowns } from './take-downs.js';
 
@@ -88,6 +88,8 @@ export class CompanyDecisions {
         now,
         trx,
       );
+      // Its held postings left the review queue.
+      await tellQueueCounts(this.live, trx);
       return withdrawn;
     });
     await this.settlement.runFollowUps(followUps);
