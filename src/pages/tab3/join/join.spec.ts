@@ -3,15 +3,18 @@ import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@a
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { Subject, filter } from 'rxjs';
+import type { LiveEvent, LiveEventKind } from '#contract/live/events.js';
 import { AppConfig } from '../../../services/app-config';
 import { AppService } from '../../../services/app.service';
+import { LiveChannel } from '../../../services/live-channel';
 import { CachedUser, JobItem } from '../../../services/models';
 import { PageNavigator } from '../../../core/page-navigator';
 import type { PaymentInstruction } from '#contract/payment.js';
 import { PaymentStart, WechatPay } from '../../../services/wechat-pay';
 import { RecordRoute, routeWithId } from '../../tab5/testing';
 import { PaymentRecord } from '../../../services/models';
-import { JoinPage, PAYMENT_CHECK_MS } from './join';
+import { JoinPage } from './join';
 import { JoinPageModule } from './join.module';
 
 const USER: CachedUser = {
@@ -33,6 +36,19 @@ describe('JoinPage', () => {
   let startReply: PaymentStart;
   const route = new RecordRoute();
   const nav = { state: vi.fn(), go: vi.fn(), back: vi.fn(), rootHref: () => '/tabs/tab3' };
+  let heard: Subject<LiveEvent>;
+  let connected: Subject<void>;
+  const live = {
+    events: (kind: LiveEventKind) => heard.pipe(filter((event) => event.kind === kind)),
+    get connected() {
+      return connected;
+    },
+  };
+  const paymentMoved = (orderid: string): LiveEvent => ({
+    id: '1',
+    kind: 'payment',
+    data: { orderid, jobid: 5, status: 'paid' },
+  });
 
   beforeEach(() => {
     localStorage.clear();
@@ -43,6 +59,8 @@ describe('JoinPage', () => {
     route.setId(undefined);
     nav.go.mockReset();
     nav.back.mockReset();
+    heard = new Subject();
+    connected = new Subject();
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
       imports: [JoinPageModule],
@@ -53,6 +71,7 @@ describe('JoinPage', () => {
         provideRouter([]),
         routeWithId(undefined, route),
         { provide: PageNavigator, useValue: nav },
+        { provide: LiveChannel, useValue: live },
         {
           provide: WechatPay,
           useValue: {
@@ -228,7 +247,6 @@ describe('JoinPage', () => {
     ])(
       'option %s: opens the payment page, then the server says %s: %s',
       async (option, status, message, goesBack) => {
-        vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
         await enterLoggedIn();
         Object.assign(page.params, { dousercode: option, payType: '3' });
         page.join();
@@ -246,13 +264,18 @@ describe('JoinPage', () => {
           '支付完成后返回本页，将自动确认结果',
         ]);
 
-        vi.advanceTimersByTime(PAYMENT_CHECK_MS);
+        // Nothing is asked until there is news: a new connection brings one catch-up read.
+        http.expectNone((request) => request.url.startsWith(AppConfig.API.pay));
+        connected.next();
         const pending = expectOne(AppConfig.API.pay);
         expect(field(pending, 'orderid')).toBe('ab12');
         pending.flush({ orderid: 'ab12', status: 'pending', dousercode: option, jobid: 5 });
         expect(alerts).toEqual([]);
 
-        vi.advanceTimersByTime(PAYMENT_CHECK_MS);
+        // Another order's news is not this page's.
+        heard.next(paymentMoved('cd34'));
+        http.expectNone((request) => request.url.startsWith(AppConfig.API.pay));
+        heard.next(paymentMoved('ab12'));
         // The server words what a payment could not buy; the plain outcomes have no message.
         const told = message.includes('，') ? message : '';
         expectOne(AppConfig.API.pay).flush({
@@ -265,15 +288,15 @@ describe('JoinPage', () => {
         expect(alerts).toEqual([message]);
         expect(nav.back).toHaveBeenCalledTimes(goesBack ? 1 : 0);
         expect([page.link, page.orderid]).toEqual(['#', '']);
-        vi.advanceTimersByTime(PAYMENT_CHECK_MS * 3);
+        heard.next(paymentMoved('ab12'));
+        connected.next();
         http.expectNone((request) => request.url.startsWith(AppConfig.API.pay));
         if (option === '2')
           expect(JSON.parse(localStorage.getItem(AppConfig.cache.user) ?? '{}').isvip).toBe(true);
       },
     );
 
-    it('stops asking while the page is not shown and asks again when it is', async () => {
-      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    it('stops listening while the page is not shown and asks again when it is', async () => {
       await enterLoggedIn();
       Object.assign(page.params, { dousercode: '1', payType: '3' });
       page.join();
@@ -285,11 +308,32 @@ describe('JoinPage', () => {
       });
       await settle();
       page.ionViewWillLeave();
-      vi.advanceTimersByTime(PAYMENT_CHECK_MS * 3);
+      heard.next(paymentMoved('ab12'));
+      connected.next();
       http.expectNone((request) => request.url.startsWith(AppConfig.API.pay));
 
       page.ionViewWillEnter();
       expectOne(AppConfig.API.userinfo).flush({ totalwy: 199 });
+      expectOne(AppConfig.API.pay).flush({ orderid: 'ab12', status: 'paid', dousercode: '1', jobid: 5 });
+      expect(alerts).toEqual(['报名成功']);
+    });
+
+    it('news that comes while a check is on its way is asked about once that check is in', async () => {
+      await enterLoggedIn();
+      Object.assign(page.params, { dousercode: '1', payType: '3' });
+      page.join();
+      expectOne(AppConfig.API.join).flush({
+        joined: false,
+        orderid: 'ab12',
+        status: 'pending',
+        payment: SANDBOX,
+      });
+      await settle();
+      connected.next();
+      const first = expectOne(AppConfig.API.pay);
+      heard.next(paymentMoved('ab12'));
+      heard.next(paymentMoved('ab12'));
+      first.flush({ orderid: 'ab12', status: 'pending', dousercode: '1', jobid: 5 });
       expectOne(AppConfig.API.pay).flush({ orderid: 'ab12', status: 'paid', dousercode: '1', jobid: 5 });
       expect(alerts).toEqual(['报名成功']);
     });

@@ -1,10 +1,10 @@
 import { ChangeDetectorRef, Component, HostListener, OnDestroy, inject } from '@angular/core';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { Observable } from 'rxjs';
+import { Subscription, filter, merge } from 'rxjs';
 import { AppConfig } from '../../../services/app-config';
 import { AppService } from '../../../services/app.service';
-import { NewsWatch, watchForNews } from '../../../services/news-watch';
-import { FailedRequest, RequestOutcome } from '../../../services/request-outcome';
+import { LiveChannel } from '../../../services/live-channel';
+import { FailedRequest } from '../../../services/request-outcome';
 import { CachedUser, JobItem, JoinReply, PaymentRecord } from '../../../services/models';
 import { PageNavigator, injectRecordId } from '../../../core/page-navigator';
 import { PostingReader } from '../../../services/posting-reader';
@@ -23,9 +23,6 @@ export interface JoinParams {
 
 /** The user as this page shows it: the stored login merged with the profile the server sends. */
 export type JoinUser = Partial<CachedUser>;
-
-/** How often a pending order is asked about while the page is shown. */
-export const PAYMENT_CHECK_MS = 2000;
 
 const OPTIONS = ['1', '2'];
 const WECHAT = '3';
@@ -48,6 +45,7 @@ export class JoinPage implements OnDestroy {
   private readonly recordId = injectRecordId();
   private readonly postings = inject(PostingReader);
   private readonly wechatPay = inject(WechatPay);
+  private readonly live = inject(LiveChannel);
   // The form's records are edited in place (radio groups bind their fields): each reply redraws.
   private readonly changes = inject(ChangeDetectorRef);
 
@@ -64,7 +62,9 @@ export class JoinPage implements OnDestroy {
 
   private isShown = false;
   private isChecking = false;
-  private news: NewsWatch | undefined;
+  private checkAgain = false;
+  /** While an order waits and the page is shown: the channel's word of it, and each new connection. */
+  private news: Subscription | undefined;
 
   ionViewWillEnter(): void {
     this.isShown = true;
@@ -195,10 +195,12 @@ export class JoinPage implements OnDestroy {
     }
   }
 
+  /** The order is asked about when the channel says it moved, or after the channel was away. */
   private watchPayment(checkNow: boolean): void {
     if (!this.isShown) return;
     if (checkNow) this.checkPayment();
-    this.news ??= watchForNews(PAYMENT_CHECK_MS, () => this.checkPayment());
+    const moved = this.live.events('payment').pipe(filter(({ data }) => data.orderid === this.orderid));
+    this.news ??= merge(moved, this.live.connected).subscribe(() => this.checkPayment());
   }
 
   private redraw(): void {
@@ -206,28 +208,33 @@ export class JoinPage implements OnDestroy {
   }
 
   private stopChecking(): void {
-    this.news?.stop();
+    this.news?.unsubscribe();
     this.news = undefined;
+    this.checkAgain = false;
   }
 
-  /** Asks the server, which asks the payment provider; nothing on this side can mark an order paid. */
-  private checkPayment(): Observable<RequestOutcome> | undefined {
+  /**
+   * Asks the server, which asks the payment provider; nothing on this side can mark an order paid.
+   * News that comes while an answer is on its way is asked about once that answer is in.
+   */
+  private checkPayment(): void {
     const orderid = this.orderid;
-    if (!orderid || this.isChecking) return undefined;
+    if (!orderid) return;
+    if (this.isChecking) return void (this.checkAgain = true);
     this.isChecking = true;
-    const outcome = this.app.httpPost<PaymentRecord>(
-      AppConfig.API.pay,
-      this.app.toFromData({ orderid }),
-      (record) => {
+    this.app
+      .httpPost<PaymentRecord>(AppConfig.API.pay, this.app.toFromData({ orderid }), (record) => {
         if (record.orderid === this.orderid) this.settled(record);
-      },
-    );
-    outcome.subscribe((ended) => {
-      this.isChecking = false;
-      if (!ended.ok) this.checkFailed(ended.failure);
-      this.redraw();
-    });
-    return outcome;
+      })
+      .subscribe((ended) => {
+        this.isChecking = false;
+        if (!ended.ok) this.checkFailed(ended.failure);
+        this.redraw();
+        if (this.checkAgain) {
+          this.checkAgain = false;
+          this.checkPayment();
+        }
+      });
   }
 
   private settled(record: PaymentRecord): void {
@@ -267,7 +274,7 @@ export class JoinPage implements OnDestroy {
     if (failure.status === 403) this.params.dousercode = VIP;
   }
 
-  /** A network gap keeps the order and the checks going; a refusal or a fault ends the checks. */
+  /** A network gap keeps the order and the watch going; a refusal or a fault ends the watch. */
   private checkFailed(failure: FailedRequest): void {
     if (failure.status === undefined || !FINAL_CHECK_FAILURES.has(failure.status)) return;
     this.stopChecking();

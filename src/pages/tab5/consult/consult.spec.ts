@@ -6,12 +6,17 @@ import { IonContent } from '@ionic/angular/ion-content';
 import type { MockInstance } from 'vitest';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { Subject, filter } from 'rxjs';
+import type { LiveEvent, LiveEventKind } from '#contract/live/events.js';
 import { AppConfig } from '../../../services/app-config';
 import { AppService } from '../../../services/app.service';
-import { CachedUser, ConsultMessage } from '../../../services/models';
+import { LiveChannel } from '../../../services/live-channel';
+import { CachedUser, ConsultMessage, JobItem } from '../../../services/models';
 import { PageNavigator } from '../../../core/page-navigator';
+import { PostingReader } from '../../../services/posting-reader';
+import { UnreadMessages } from '../../../services/unread-messages';
 import { routeWithId } from '../testing';
-import { ConsultPage, PAGE_SIZE, POLL_EVERY_MS } from './consult';
+import { ConsultPage, PAGE_SIZE } from './consult';
 import { ConsultPageModule } from './consult.module';
 
 const USER: CachedUser = {
@@ -21,6 +26,7 @@ const USER: CachedUser = {
   userName: '张三',
 };
 const POSTER = { userid: 3, usernick: '李经理', userphoto: 'http://img.test/3.png' };
+const POSTING: JobItem = { id: 5, title: '周末商场促销员', money: 150, moneyunit: '天' };
 
 /** The ids from `first` to `last`, oldest first, as the conversation shows them. */
 function range(first: number, last: number): number[] {
@@ -54,6 +60,20 @@ describe('ConsultPage', () => {
   let toasts: string[];
   let scrollToBottom: MockInstance<IonContent['scrollToBottom']>;
   const nav = { state: vi.fn(), query: vi.fn(), go: vi.fn(), back: vi.fn(), rootHref: () => '/tabs/tab3' };
+  let heard: Subject<LiveEvent>;
+  let connected: Subject<void>;
+  const live = {
+    events: (kind: LiveEventKind) => heard.pipe(filter((event) => event.kind === kind)),
+    get connected() {
+      return connected;
+    },
+  };
+  const unread = { mayHaveUnread: vi.fn(() => true), markRead: vi.fn() };
+  const postings = {
+    byId: vi.fn((id: string | number, found: (posting: JobItem | undefined, removed: boolean) => void) =>
+      found(String(id) === String(POSTING.id) ? POSTING : undefined, false),
+    ),
+  };
 
   beforeEach(() => {
     localStorage.clear();
@@ -62,6 +82,11 @@ describe('ConsultPage', () => {
     nav.state.mockImplementation((key: string) => (key === 'usert' ? { ...POSTER } : undefined));
     nav.query.mockImplementation((name: string) => ({ jobid: '5' })[name]);
     nav.go.mockReset();
+    heard = new Subject();
+    connected = new Subject();
+    unread.mayHaveUnread.mockReturnValue(true);
+    unread.markRead.mockClear();
+    postings.byId.mockClear();
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
       imports: [ConsultPageModule],
@@ -72,6 +97,9 @@ describe('ConsultPage', () => {
         provideRouter([]),
         routeWithId('3'),
         { provide: PageNavigator, useValue: nav },
+        { provide: LiveChannel, useValue: live },
+        { provide: UnreadMessages, useValue: unread },
+        { provide: PostingReader, useValue: postings },
       ],
     });
     const app = TestBed.inject(AppService);
@@ -287,23 +315,83 @@ describe('ConsultPage', () => {
   });
 
   describe('while shown', () => {
-    beforeEach(() => vi.useFakeTimers());
-    afterEach(() => vi.useRealTimers());
+    const fromParty = (messageId: number, fromUserId = 3): LiveEvent => ({
+      id: String(messageId),
+      kind: 'message',
+      data: { messageId, fromUserId, toUserId: 7, jobid: null, createtime: '2026-12-22 10:01' },
+    });
 
-    it('asks for what arrived after the newest message, one request at a time, until the page is left', () => {
+    it('asks for what arrived after the newest message when the other party writes or the channel reconnects, until the page is left', () => {
       enter([message(5, 3), message(4, 7)]);
       page.ionViewDidEnter();
-      vi.advanceTimersByTime(POLL_EVERY_MS);
-      const poll = expectMessages();
-      expect(poll.request.url).toContain('after=5');
-      // A slow answer: the next tick does not ask again.
-      vi.advanceTimersByTime(POLL_EVERY_MS);
+      heard.next(fromParty(6, 9));
       http.expectNone((request) => request.url.startsWith(AppConfig.API.messages));
-      poll.flush([message(6, 3)]);
+      heard.next(fromParty(6));
+      const asked = expectMessages();
+      expect(asked.request.url).toContain('after=5');
+      asked.flush([message(6, 3)]);
       expect(bubbles().at(-1)).toBe('other:nick3:m6');
+      connected.next();
+      expectMessages().flush([]);
       page.ionViewWillLeave();
-      vi.advanceTimersByTime(3 * POLL_EVERY_MS);
+      heard.next(fromParty(7));
+      connected.next();
       http.expectNone((request) => request.url.startsWith(AppConfig.API.messages));
+    });
+
+    it("marks the other party's messages read as they are shown, and only while some may be unread", () => {
+      enter([message(5, 3), message(4, 7)]);
+      expect(unread.markRead).toHaveBeenCalledExactlyOnceWith(3, 5);
+      page.ionViewDidEnter();
+      heard.next(fromParty(6));
+      expectMessages().flush([message(7, 7)]);
+      // Only the user's own words arrived: nothing more of theirs to mark.
+      expect(unread.markRead).toHaveBeenCalledTimes(1);
+      unread.mayHaveUnread.mockReturnValue(false);
+      heard.next(fromParty(8));
+      expectMessages().flush([message(8, 3)]);
+      expect(unread.markRead).toHaveBeenCalledTimes(1);
+      unread.mayHaveUnread.mockReturnValue(true);
+      heard.next(fromParty(9));
+      expectMessages().flush([message(9, 3)]);
+      expect(unread.markRead).toHaveBeenLastCalledWith(3, 9);
+    });
+
+    it('a first message into an empty conversation brings the newest page', () => {
+      enter([]);
+      page.ionViewDidEnter();
+      heard.next(fromParty(1));
+      const asked = expectMessages();
+      expect(asked.request.url).not.toContain('after=');
+      asked.flush([message(1, 3)]);
+      expect(bubbles()).toEqual(['other:nick3:m1']);
+    });
+  });
+
+  describe('under the title bar', () => {
+    it('names the other party and the posting, whose card opens its detail; no view is counted', () => {
+      enter([message(5, 3)]);
+      const about = render().querySelector('.about');
+      expect(render().querySelector('ion-title')?.textContent).toBe('咨询');
+      expect(about?.querySelector('.party')?.textContent).toBe('李经理');
+      expect(about?.querySelector('.posting-title')?.textContent).toBe('周末商场促销员');
+      expect(about?.querySelector('.posting-pay')?.textContent).toBe('150元/天');
+      expect(postings.byId).toHaveBeenCalledWith('5', expect.any(Function), { reread: true });
+      about?.querySelector<HTMLButtonElement>('.posting')?.click();
+      expect(nav.go).toHaveBeenCalledWith('DetailPage', { id: 5, state: { item: POSTING } });
+    });
+
+    it("opened from the message list, the card is of the newest message's posting", () => {
+      nav.query.mockReturnValue(undefined);
+      enter([message(6, 3), message(5, 7, { jobid: 5 }), message(4, 3, { jobid: 2 })]);
+      expect(render().querySelector('.posting-title')?.textContent).toBe('周末商场促销员');
+    });
+
+    it('shows no card for a conversation about no posting', () => {
+      nav.query.mockReturnValue(undefined);
+      enter([message(6, 3)]);
+      expect(render().querySelector('.party')?.textContent).toBe('李经理');
+      expect(render().querySelector('.posting')).toBeNull();
     });
   });
 });

@@ -10,23 +10,24 @@ import {
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { MESSAGE_MAX_LENGTH, MESSAGE_TOO_LONG } from '#contract/rules/field-limits.js';
-import { Observable } from 'rxjs';
+import { Observable, Subscription, filter, merge } from 'rxjs';
+import { payOf } from '../../../components/job-display';
 import { LoadControl } from '../../../components/load-control';
 import { RecordView } from '../../../components/record-state/record-state';
 import { AppConfig } from '../../../services/app-config';
 import { AppService } from '../../../services/app.service';
 import { recordStateAfter } from '../../../services/failure-policy';
-import { NewsWatch, watchForNews } from '../../../services/news-watch';
+import { LiveChannel } from '../../../services/live-channel';
 import { RequestOutcome, ifFailed } from '../../../services/request-outcome';
-import { CachedUser, ConsultMessage, ConsultParty } from '../../../services/models';
+import { CachedUser, ConsultMessage, ConsultParty, JobItem } from '../../../services/models';
 import { PageNavigator, injectRecordId } from '../../../core/page-navigator';
+import { PostingReader } from '../../../services/posting-reader';
 import { Session } from '../../../services/session';
+import { UnreadMessages } from '../../../services/unread-messages';
 import { mergeMessages } from './conversation';
 
 /** Messages per request, both for older and for newer ones. */
 export const PAGE_SIZE = 20;
-/** How often an open conversation asks for what the other party wrote since. */
-export const POLL_EVERY_MS = 5000;
 /** Within this of the end, a reader is reading the newest messages and new ones scroll into view. */
 const AT_END_PX = 80;
 
@@ -47,6 +48,9 @@ export class ConsultPage implements AfterViewInit, OnDestroy {
   private readonly nav = inject(PageNavigator);
   private readonly recordId = injectRecordId();
   private readonly injector = inject(Injector);
+  private readonly live = inject(LiveChannel);
+  private readonly unread = inject(UnreadMessages);
+  private readonly postings = inject(PostingReader);
 
   @ViewChild(IonContent) private body?: IonContent;
   private scroller: HTMLElement | undefined;
@@ -60,12 +64,18 @@ export class ConsultPage implements AfterViewInit, OnDestroy {
   readonly isSending = signal(false);
   /** The other party: on its way, known, unknown to the server (a dead link), or not had. */
   readonly view = signal<RecordView>('loading');
+  /** The posting the conversation is about: the one it was opened from, or the newest message's. */
+  readonly posting = signal<JobItem | undefined>(undefined);
 
   /** Messages older than the top one may exist; the server sent a whole page last time. */
   private hasOlder = false;
-  private news: NewsWatch | undefined;
+  /** While the page is shown: the other party's messages and each new connection. */
+  private news: Subscription | undefined;
+  /** The newest of the other party's messages marked read. */
+  private markedId = 0;
 
   readonly sameId = sameId;
+  readonly payOf = payOf;
 
   ngAfterViewInit(): void {
     void this.body?.getScrollElement().then((scroller) => (this.scroller = scroller));
@@ -73,21 +83,34 @@ export class ConsultPage implements AfterViewInit, OnDestroy {
 
   ionViewWillEnter(): void {
     this.user.set(this.session.user() ?? {});
+    this.markedId = 0;
     this.findParty(() => this.loadLatest());
   }
 
-  /** While the page is shown, the other party's replies arrive without a pull. */
+  /**
+   * While the page is shown, the other party's replies arrive as the live channel tells of them;
+   * a new connection (after a gap, say) brings one read of what came meanwhile.
+   */
   ionViewDidEnter(): void {
-    this.stopPolling();
-    this.news = watchForNews(POLL_EVERY_MS, () => this.askNewer());
+    this.stopListening();
+    const fromParty = this.live
+      .events('message')
+      .pipe(filter(({ data }) => sameId(data.fromUserId, this.usert().userid)));
+    this.news = merge(fromParty, this.live.connected).subscribe(() => this.askNewer());
   }
 
   ionViewWillLeave(): void {
-    this.stopPolling();
+    this.stopListening();
   }
 
   ngOnDestroy(): void {
-    this.stopPolling();
+    this.stopListening();
+  }
+
+  /** The posting card opens the posting's detail. */
+  openPosting(): void {
+    const item = this.posting();
+    if (item?.id !== undefined) void this.nav.go('DetailPage', { id: item.id, state: { item } });
   }
 
   /** The failure text's retry: the other party, then the conversation. */
@@ -104,6 +127,7 @@ export class ConsultPage implements AfterViewInit, OnDestroy {
     this.fetch({ before: oldest }, refresher, (messages) => {
       this.hasOlder = messages.length >= PAGE_SIZE;
       this.keepPlace(() => this.items.set(mergeMessages(this.items(), messages)));
+      this.showPosting();
     });
   }
 
@@ -116,6 +140,7 @@ export class ConsultPage implements AfterViewInit, OnDestroy {
       if (messages.length >= PAGE_SIZE) return this.showLatest(messages);
       const shown = this.items().length;
       this.items.set(mergeMessages(this.items(), messages));
+      this.markShown();
       // The reader is at the end, where load-more sits: what arrived goes in view.
       if (this.items().length > shown) this.scrollToNewest();
     });
@@ -138,18 +163,40 @@ export class ConsultPage implements AfterViewInit, OnDestroy {
       .subscribe(() => this.isSending.set(false));
   }
 
-  /** What the other party wrote since the newest message shown; nothing to ask before one is. */
-  private askNewer(): Observable<RequestOutcome> | undefined {
+  /** What the other party wrote since the newest message shown (the whole latest page before one is). */
+  private askNewer(): void {
     const newest = this.items()[this.items().length - 1]?.id;
-    if (newest === undefined) return undefined;
+    if (newest === undefined) return this.loadLatest();
     const reading = this.isAtEnd();
-    return this.fetch({ after: newest }, undefined, (messages) => {
+    this.fetch({ after: newest }, undefined, (messages) => {
       if (messages.length >= PAGE_SIZE) return this.showLatest(messages);
       const shown = this.items().length;
       this.items.set(mergeMessages(this.items(), messages));
+      this.markShown();
       // Someone reading older messages stays where they are; the newest come into view otherwise.
       if (reading && this.items().length > shown) this.scrollToNewest();
     });
+  }
+
+  /** The other party's messages now on the screen count as read. */
+  private markShown(): void {
+    const party = this.usert().userid;
+    const theirs = this.items().filter((message) => sameId(message.userid, party));
+    const newest = theirs[theirs.length - 1]?.id;
+    if (party === undefined || newest === undefined || newest <= this.markedId) return;
+    if (!this.unread.mayHaveUnread(party)) return;
+    this.markedId = newest;
+    this.unread.markRead(party, newest);
+  }
+
+  /** The posting named by the page's address, else the one the newest message is about. */
+  private showPosting(): void {
+    const about = this.items().filter((message) => message.jobid);
+    const jobid = this.nav.query('jobid') ?? about[about.length - 1]?.jobid;
+    if (jobid === undefined || jobid === null) return this.posting.set(undefined);
+    if (String(this.posting()?.id) === String(jobid)) return;
+    // Named by the chat, not looked at: no view is counted.
+    this.postings.byId(jobid, (posting) => this.posting.set(posting), { reread: true });
   }
 
   private isAtEnd(): boolean {
@@ -157,8 +204,8 @@ export class ConsultPage implements AfterViewInit, OnDestroy {
     return !scroller || scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight < AT_END_PX;
   }
 
-  private stopPolling(): void {
-    this.news?.stop();
+  private stopListening(): void {
+    this.news?.unsubscribe();
     this.news = undefined;
   }
 
@@ -192,6 +239,8 @@ export class ConsultPage implements AfterViewInit, OnDestroy {
   private showLatest(messages: ConsultMessage[]): void {
     this.items.set(mergeMessages([], messages));
     this.hasOlder = messages.length >= PAGE_SIZE;
+    this.markShown();
+    this.showPosting();
     this.scrollToNewest();
   }
 
