@@ -166,6 +166,7 @@ describe('settings', () => {
       ALIYUN_SMS_SIGN_NAME: '觅职',
       ALIYUN_SMS_TEMPLATE_REGISTER: 'SMS_1',
       ALIYUN_SMS_TEMPLATE_RESET: 'SMS_2',
+      ALIYUN_SMS_TEMPLATE_FIRST_APPLICANT: 'SMS_3',
       ALIYUN_SMS_ENDPOINT: 'http://127.0.0.1:9000',
     });
     expect(config.sms).toMatchObject({
@@ -174,6 +175,7 @@ describe('settings', () => {
         endpoint: '127.0.0.1:9000',
         protocol: 'http',
         templates: { register: 'SMS_1', reset: 'SMS_2' },
+        firstApplicantTemplate: 'SMS_3',
       },
     });
   });
