@@ -94,7 +94,8 @@ export function outboxSink({ devices, outbox, employerSms, clock }: OutboxSinkPa
         title: target.title,
         body: '',
         created_at: now,
-        due_at: now,
+        // An employer's phone is left alone at night too.
+        due_at: pushDueAt(now, false),
       },
       trx,
     );

@@ -16,7 +16,7 @@ import { ApnsPushSender } from './apns.js';
 import { JPushSender } from './jpush.js';
 import { PUSHES_PER_HOUR } from './outbox-sink.js';
 import type { PushSenders } from './push-service.js';
-import { PushWorker } from './push-worker.js';
+import { KEEP_FINISHED_MS, PushWorker } from './push-worker.js';
 
 const HOUR = 3_600_000;
 const key = generateKeyPairSync('ec', { namedCurve: 'P-256' });
@@ -264,6 +264,18 @@ describe('pushes', () => {
     await reply(me.userId);
     expect(await rowsOf(me.userId)).toHaveLength(2);
   });
+
+  it('forgets what went out after a week, keeping what waits', async () => {
+    const me = await student();
+    await reply(me.userId);
+    await sendAll();
+    apns.failNext({ status: 503, reason: 'ServiceUnavailable' });
+    jpush.failNext({ status: 503, code: 1000 });
+    t.clock.advance(KEEP_FINISHED_MS + 1);
+    await refund(me.userId);
+    await sendAll();
+    expect((await rowsOf(me.userId)).map((r) => r.state)).toEqual(['waiting', 'waiting']);
+  });
 });
 
 describe('the employer’s SMS for a posting’s first applicant of the day', () => {
@@ -312,6 +324,22 @@ describe('the employer’s SMS for a posting’s first applicant of the day', ()
     await sendAll();
     const sent = (await applicantSms('13912345678')).filter((e) => e.code === '图书馆整理员');
     expect(sent).toHaveLength(1);
+  });
+
+  it('waits for 08:00 China time when the first applicant comes at night', async () => {
+    const { employer } = await verifiedEmployer(t, '13600000034', await operatorClient(t));
+    const posting = await freePosting(t, employer, '夜间自习室值班');
+    const dayMs = 24 * HOUR;
+    const night = Math.ceil((t.clock.now - 15 * HOUR) / dayMs) * dayMs + 15 * HOUR; // next 23:00 in China
+    t.clock.advance(night - t.clock.now);
+    await signUpInApp(t, (await register(t, String(nextTel++))).auth, posting.jobid);
+    const ofPosting = async () =>
+      (await applicantSms('13912345678')).filter((e) => e.code === '夜间自习室值班');
+    await sendAll();
+    expect(await ofPosting()).toEqual([]);
+    t.clock.advance(9 * HOUR);
+    await sendAll();
+    expect(await ofPosting()).toHaveLength(1);
   });
 
   it('is the company’s own switch: 404 before the company exists, refused without a login', async () => {

@@ -12,6 +12,8 @@ const FIRST_RETRY_MS = 30_000;
 const LONGEST_RETRY_MS = 30 * 60_000;
 /** About a day of tries (30 s, 1 min, … then every 30 min) before a row is given up as failed. */
 export const MOST_ATTEMPTS = 55;
+/** How long finished rows are kept, to look into what went out. */
+export const KEEP_FINISHED_MS = 7 * 24 * 3_600_000;
 /** Rows one run sends at most, so a long queue cannot hold the close of the app. */
 const RUN_BATCH = 100;
 
@@ -55,6 +57,7 @@ export class PushWorker {
       if (!row) break;
       await this.sendOne(row);
     }
+    await outbox.purgeFinished(clock() - KEEP_FINISHED_MS);
     return taken;
   }
 

@@ -110,6 +110,15 @@ export class PushOutboxRepository {
       .execute();
   }
 
+  /** Forgets finished rows due before `before`; a posting's SMS of today keeps its key. */
+  async purgeFinished(before: number): Promise<void> {
+    await this.db
+      .deleteFrom('push_outbox')
+      .where('state', 'in', ['sent', 'dropped', 'failed'])
+      .where('due_at', '<', before)
+      .execute();
+  }
+
   /** Newest first: what went (or waits) for a member's devices. */
   ofMember(memberId: number): Promise<OutboxRow[]> {
     return this.db
