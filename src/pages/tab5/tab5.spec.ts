@@ -4,10 +4,12 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { registerIcons } from '../../core/icons';
 import { AppConfig } from '../../services/app-config';
 import { PageNavigator } from '../../core/page-navigator';
+import { LiveChannel } from '../../services/live-channel';
 import { Session } from '../../services/session';
+import { UnreadMessages } from '../../services/unread-messages';
 import { Tab5Page } from './tab5';
 import { Tab5PageModule } from './tab5.module';
-import { byText, element, formFields, pageProviders } from './testing';
+import { FakeLiveChannel, byText, element, formFields, pageProviders } from './testing';
 
 // The app registers its named icons at start; without them the toolkit tries to fetch files.
 registerIcons();
@@ -26,7 +28,10 @@ describe('Tab5Page', () => {
   };
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ imports: [Tab5PageModule], providers: pageProviders });
+    TestBed.configureTestingModule({
+      imports: [Tab5PageModule],
+      providers: [...pageProviders, { provide: LiveChannel, useValue: new FakeLiveChannel() }],
+    });
     nav = TestBed.inject(PageNavigator);
     vi.spyOn(nav, 'go').mockResolvedValue(true);
     session = TestBed.inject(Session);
@@ -123,6 +128,21 @@ describe('Tab5Page', () => {
     byText(fixture, 'ion-label', '消息').click();
     expect(nav.go).toHaveBeenCalledWith('MessagePage');
     expect(nav.go).not.toHaveBeenCalledWith('LoginPage');
+  });
+
+  it('marks 消息 with the unread messages, and nothing when there are none', () => {
+    session.start(user);
+    show();
+    const mark = () => (fixture.nativeElement as HTMLElement).querySelector('.unread-mark')?.textContent;
+    expect(mark()).toBeUndefined();
+    TestBed.inject(UnreadMessages).read();
+    TestBed.inject(HttpTestingController)
+      .expectOne((request) => request.url.includes('appreadUmessageUnread'))
+      .flush({ total: 3, parties: [{ userid: 2, unread: 3 }] });
+    fixture.detectChanges();
+    expect(byText(fixture, 'ion-item', '消息3条未读消息').querySelector('.unread-mark')?.textContent).toBe(
+      '3条未读消息',
+    );
   });
 
   it('logs out only after "确定", and shows the logged-out state', async () => {

@@ -1,10 +1,11 @@
-import { Component, ElementRef, ViewChild, inject, signal } from '@angular/core';
+import { Component, ElementRef, ViewChild, computed, inject, signal } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { AppConfig } from '../../services/app-config';
 import { AppService } from '../../services/app.service';
 import { PageNavigator } from '../../core/page-navigator';
 import { Session } from '../../services/session';
+import { UnreadMessages, markText } from '../../services/unread-messages';
 import { DEFAULT_AVATAR } from './default-avatar';
 
 /** What the header block shows of the user. */
@@ -31,11 +32,14 @@ export class Tab5Page {
   private readonly session = inject(Session);
   private readonly nav = inject(PageNavigator);
   private readonly alerts = inject(AlertController);
+  private readonly unread = inject(UnreadMessages);
 
   @ViewChild('photoInput') private photoInput?: ElementRef<HTMLInputElement>;
 
   readonly user = signal<MyUser>(emptyUser());
   readonly uploading = signal(false);
+  /** The mark on 消息: unread messages, or nothing. */
+  readonly unreadMark = computed(() => markText(this.unread.total()));
 
   readonly rows: readonly { text: string; icon: string; kind: WorksKind | null }[] = [
     { text: '我的兼职', icon: 'briefcase-outline', kind: 2 },

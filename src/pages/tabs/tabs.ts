@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnDestroy, ViewChild, inject, signal } from '@angular/core';
+import { Component, DestroyRef, OnDestroy, ViewChild, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { TabContainer } from './tab-container';
@@ -7,6 +7,7 @@ import { TabRootName, pageEntry } from '../../core/page-registry';
 import { pathSegments } from '../../core/address';
 import { PageNavigator } from '../../core/page-navigator';
 import { buildInStages } from '../../core/staged-build';
+import { UnreadMessages, markText } from '../../services/unread-messages';
 
 export interface TabButton {
   /** The tab's id: the segment of its root page. */
@@ -20,6 +21,8 @@ export interface TabButton {
 }
 
 const CENTRE_TAB = 2;
+/** The tab whose button carries the count of unread messages: 我的, where 消息 is. */
+const MESSAGES_TAB = 4;
 
 function tabButton(root: TabRootName, title: string): TabButton {
   const id = pageEntry(root).segment;
@@ -48,6 +51,7 @@ export function showsSubPage(url: string): boolean {
 export class TabsPage implements OnDestroy {
   private readonly router = inject(Router);
   private readonly navigator = inject(PageNavigator);
+  private readonly unread = inject(UnreadMessages);
 
   readonly tab1Root: TabRootName = 'Tab1Page';
   readonly tab2Root: TabRootName = 'Tab2Page';
@@ -66,6 +70,9 @@ export class TabsPage implements OnDestroy {
   readonly centreImage = this.tabs[CENTRE_TAB].selectedImage;
   readonly selectedTab = signal(this.tabs[CENTRE_TAB].id);
   readonly barHidden = signal(showsSubPage(this.router.url));
+  readonly messagesTab = this.tabs[MESSAGES_TAB].id;
+  /** The mark on 我的: unread messages, or nothing. */
+  readonly unreadMark = computed(() => markText(this.unread.total()));
 
   /** The tab container and its bar come a task after the frame (see `buildInStages`). */
   readonly built = buildInStages(1);

@@ -4,10 +4,11 @@ import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import type { ActionSheetButton } from '@ionic/core/components';
 import type { MockInstance } from 'vitest';
 import { AppConfig } from '../../../services/app-config';
+import { LiveChannel } from '../../../services/live-channel';
 import { PageNavigator } from '../../../core/page-navigator';
 import { ReportFlow } from '../../../services/report-flow';
 import { Session } from '../../../services/session';
-import { byText, pageProviders } from '../testing';
+import { FakeLiveChannel, byText, pageProviders } from '../testing';
 import { LONG_PRESS_MS } from './long-press';
 import { MessagePage } from './message';
 import { MessagePageModule } from './message.module';
@@ -16,9 +17,14 @@ describe('MessagePage', () => {
   let fixture: ComponentFixture<MessagePage>;
   let http: HttpTestingController;
   let nav: PageNavigator;
+  let live: FakeLiveChannel;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ imports: [MessagePageModule], providers: pageProviders });
+    live = new FakeLiveChannel();
+    TestBed.configureTestingModule({
+      imports: [MessagePageModule],
+      providers: [...pageProviders, { provide: LiveChannel, useValue: live }],
+    });
     http = TestBed.inject(HttpTestingController);
     nav = TestBed.inject(PageNavigator);
     vi.spyOn(nav, 'go').mockResolvedValue(true);
@@ -50,6 +56,48 @@ describe('MessagePage', () => {
       id: 12,
       state: { usert: { userid: 12, usernick: '王经理', userphoto: '' } },
     });
+  });
+
+  it('marks each conversation with its unread messages, and reads the list again on news until left', () => {
+    TestBed.inject(Session).start({ LoginName: '13800138000', LoginToken: 't' });
+    const page = fixture.componentInstance;
+    page.ionViewWillEnter();
+    const row = (userid: number) => ({
+      userid,
+      usernick: `u${userid}`,
+      userphoto: '',
+      content: '',
+      createtime: '',
+    });
+    http.expectOne(AppConfig.API.users).flush([row(12), row(13)]);
+    live.opened.next();
+    http.expectOne(AppConfig.API.users).flush([row(12), row(13)]);
+    // The counts' own catch-up read, on the same connection.
+    http
+      .expectOne((request) => request.url.includes('appreadUmessageUnread'))
+      .flush({ total: 120, parties: [{ userid: 13, unread: 120 }] });
+    fixture.detectChanges();
+    const marks = () =>
+      [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-item')].map(
+        (item) => item.querySelector('.unread-mark')?.textContent ?? '',
+      );
+    expect(marks()).toEqual(['', '99+条未读消息']);
+
+    live.send({
+      id: '1',
+      kind: 'message',
+      data: { messageId: 9, fromUserId: 12, toUserId: 1, jobid: null, createtime: '' },
+    });
+    http.expectOne(AppConfig.API.users).flush([row(12), row(13)]);
+    fixture.detectChanges();
+    expect(marks()).toEqual(['1条未读消息', '99+条未读消息']);
+
+    page.ionViewWillLeave();
+    live.opened.next();
+    http.expectNone(AppConfig.API.users);
+    http
+      .expectOne((request) => request.url.includes('appreadUmessageUnread'))
+      .flush({ total: 0, parties: [] });
   });
 
   describe('举报 of a conversation', () => {
