@@ -55,5 +55,5 @@ export function startPushWorker(app: FastifyInstance, worker: PushWorker, interv
     timer.unref();
     app.addHook('onClose', () => clearInterval(timer));
   }
-  app.addHook('onClose', () => worker.idle());
+  app.addHook('onClose', () => worker.stop());
 }

@@ -14,8 +14,11 @@ const LONGEST_RETRY_MS = 30 * 60_000;
 export const MOST_ATTEMPTS = 55;
 /** How long finished rows are kept, to look into what went out. */
 export const KEEP_FINISHED_MS = 7 * 24 * 3_600_000;
-/** Rows one run sends at most, so a long queue cannot hold the close of the app. */
-const RUN_BATCH = 100;
+/**
+ * Sends under way at once in one process: a provider's answer takes tens of milliseconds, and each
+ * lane holds a database connection only to claim and to finish a row, never while it waits.
+ */
+const LANES = 4;
 
 /** The wait before try `attempts + 1`: doubling from 30 s up to 30 min. */
 export const retryDelayMs = (attempts: number) =>
@@ -36,27 +39,34 @@ export interface PushWorkerParts {
  */
 export class PushWorker {
   private running: Promise<number> | null = null;
+  private stopped = false;
 
   constructor(private readonly parts: PushWorkerParts) {}
 
-  /** Sends every due row (up to a batch); resolves with how many it took. One run at a time. */
+  /** Sends every due row; resolves with how many it took. One run at a time. */
   run(): Promise<number> {
     this.running ??= this.sendDue().finally(() => (this.running = null));
     return this.running;
   }
 
-  async idle(): Promise<void> {
+  /** Takes no new row and waits for the sends under way (a row left waiting goes from another run). */
+  async stop(): Promise<void> {
+    this.stopped = true;
     await this.running;
   }
 
   private async sendDue(): Promise<number> {
     const { outbox, clock } = this.parts;
     let taken = 0;
-    for (; taken < RUN_BATCH; taken++) {
-      const row = await outbox.claimNext(clock(), CLAIM_LEASE_MS);
-      if (!row) break;
-      await this.sendOne(row);
-    }
+    const lane = async () => {
+      while (!this.stopped) {
+        const row = await outbox.claimNext(clock(), CLAIM_LEASE_MS);
+        if (!row) return;
+        taken++;
+        await this.sendOne(row);
+      }
+    };
+    await Promise.all(Array.from({ length: LANES }, lane));
     await outbox.purgeFinished(clock() - KEEP_FINISHED_MS);
     return taken;
   }
