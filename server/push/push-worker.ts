@@ -7,11 +7,11 @@ import type { PushDevicesRepository } from './repositories/push-devices.js';
 import type { OutboxRow, PushOutboxRepository } from './repositories/push-outbox.js';
 
 /** Longer than a send may take, so a row is never taken again while its send is still running. */
-export const CLAIM_LEASE_MS = 60_000;
+const CLAIM_LEASE_MS = 60_000;
 const FIRST_RETRY_MS = 30_000;
 const LONGEST_RETRY_MS = 30 * 60_000;
 /** About a day of tries (30 s, 1 min, … then every 30 min) before a row is given up as failed. */
-export const MOST_ATTEMPTS = 55;
+const MOST_ATTEMPTS = 55;
 /** How long finished rows are kept, to look into what went out. */
 export const KEEP_FINISHED_MS = 7 * 24 * 3_600_000;
 /**
@@ -21,8 +21,11 @@ export const KEEP_FINISHED_MS = 7 * 24 * 3_600_000;
 const LANES = 4;
 
 /** The wait before try `attempts + 1`: doubling from 30 s up to 30 min. */
-export const retryDelayMs = (attempts: number) =>
+const retryDelayMs = (attempts: number) =>
   Math.min(FIRST_RETRY_MS * 2 ** Math.max(0, attempts - 1), LONGEST_RETRY_MS);
+
+/** How a row's send ended when it did not throw: refused rows are not tried again. */
+type Delivery = 'sent' | 'dead-token' | { refused: string };
 
 export interface PushWorkerParts {
   outbox: PushOutboxRepository;
@@ -73,32 +76,38 @@ export class PushWorker {
 
   private async sendOne(row: OutboxRow): Promise<void> {
     const { outbox, devices, clock, log } = this.parts;
+    let outcome: Delivery;
     try {
-      const outcome = await this.deliver(row);
-      if (outcome === 'sent') {
-        await outbox.finish(row.id, 'sent', clock());
-      } else if (outcome === 'dead-token') {
-        await outbox.finish(row.id, 'dropped', clock(), 'dead-token');
-        await outbox.dropWaitingTo(row.channel, row.address);
-        await devices.dropToken(row.address);
-        log.info({ outboxId: row.id, channel: row.channel }, 'push device dropped: its token is gone');
-      } else {
-        await outbox.finish(row.id, 'failed', clock(), outcome.refused);
-        log.warn({ outboxId: row.id, reason: outcome.refused }, 'push refused');
-      }
+      outcome = await this.deliver(row);
     } catch (error) {
-      const reason = error instanceof PushUnavailableError ? error.reason : safeErrorName(error);
-      if (row.attempts >= MOST_ATTEMPTS) {
-        await outbox.finish(row.id, 'failed', clock(), reason);
-        log.error({ outboxId: row.id, reason }, 'push given up after its last try');
-        return;
-      }
-      await outbox.retryAt(row.id, clock() + retryDelayMs(row.attempts), reason);
-      log.warn({ outboxId: row.id, attempt: row.attempts, reason }, 'push not sent, tried again later');
+      await this.tryLater(row, error instanceof PushUnavailableError ? error.reason : safeErrorName(error));
+      return;
+    }
+    if (outcome === 'sent') {
+      await outbox.finish(row.id, 'sent', clock());
+    } else if (outcome === 'dead-token') {
+      await outbox.finish(row.id, 'dropped', clock(), 'dead-token');
+      await outbox.dropWaitingTo(row.channel, row.address);
+      await devices.dropToken(row.address);
+      log.info({ outboxId: row.id, channel: row.channel }, 'push device dropped: its token is gone');
+    } else {
+      await outbox.finish(row.id, 'failed', clock(), outcome.refused);
+      log.warn({ outboxId: row.id, reason: outcome.refused }, 'push refused');
     }
   }
 
-  private async deliver(row: OutboxRow): Promise<'sent' | 'dead-token' | { refused: string }> {
+  private async tryLater(row: OutboxRow, reason: string): Promise<void> {
+    const { outbox, clock, log } = this.parts;
+    if (row.attempts >= MOST_ATTEMPTS) {
+      await outbox.finish(row.id, 'failed', clock(), reason);
+      log.error({ outboxId: row.id, reason }, 'push given up after its last try');
+      return;
+    }
+    await outbox.retryAt(row.id, clock() + retryDelayMs(row.attempts), reason);
+    log.warn({ outboxId: row.id, attempt: row.attempts, reason }, 'push not sent, tried again later');
+  }
+
+  private async deliver(row: OutboxRow): Promise<Delivery> {
     if (row.channel === 'sms') {
       try {
         await this.parts.sms.sendFirstApplicant(row.address, row.title);
