@@ -199,6 +199,19 @@ describe('reconnecting', () => {
     client.close();
   });
 
+  it('sends a resume larger than the unsent-bytes bound without dropping the client', async () => {
+    const member = await createMember(t);
+    const audience = { kind: 'member', memberId: member.id } as const;
+    const reviewnote = 'x'.repeat(32 * 1024);
+    const count = Math.ceil((2 * MAX_BUFFERED_BYTES) / reviewnote.length);
+    for (let i = 0; i < count; i++)
+      await t.app.ctx.live.publish(audience, 'review-decision', { postingId: i, state: 'draft', reviewnote });
+    const client = await appStream(member, { 'last-event-id': '0' });
+    await client.next(count);
+    expect(client.ended).toBe(false);
+    client.close();
+  });
+
   it('forgets events older than a day', async () => {
     const member = await createMember(t);
     await write(alice, member.id, '旧的');

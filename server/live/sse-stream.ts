@@ -23,13 +23,17 @@ const SSE_HEADERS: OutgoingHttpHeaders = {
 export class SseStream implements LiveStream {
   private held: { id: number; frame: string }[] | null = [];
   private ended = false;
+  private allowance: number;
 
   constructor(
     private readonly res: ServerResponse,
     private readonly onEnd: () => void,
-    private readonly maxBufferedBytes = MAX_BUFFERED_BYTES,
+    maxBufferedBytes = MAX_BUFFERED_BYTES,
   ) {
+    this.allowance = maxBufferedBytes;
     res.on('close', () => this.end());
+    // Once all is sent, a resume's allowance is spent.
+    res.on('drain', () => (this.allowance = maxBufferedBytes));
   }
 
   /** Writes the head (with the reply's headers so far: CORS, security), the missed events, then what was held. */
@@ -49,6 +53,8 @@ export class SseStream implements LiveStream {
     this.res.flushHeaders();
     const held = this.held ?? [];
     this.held = null;
+    // What was missed goes out at once: it is bounded by the kept events, and no sign of a stalled reader.
+    this.allowance += missed.reduce((bytes, event) => bytes + Buffer.byteLength(event.frame), 0);
     const sent = new Set(missed.map((event) => event.id));
     for (const event of missed) this.write(event.frame);
     for (const event of held) if (!sent.has(event.id)) this.write(event.frame);
@@ -73,7 +79,7 @@ export class SseStream implements LiveStream {
 
   private write(chunk: string): void {
     this.res.write(chunk);
-    if (this.res.writableLength > this.maxBufferedBytes) {
+    if (this.res.writableLength > this.allowance) {
       this.res.destroy();
       this.end();
     }

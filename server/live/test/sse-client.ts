@@ -53,9 +53,10 @@ export class SseClient {
     });
   }
 
-  /** Resolves once `count` events in all have arrived. */
+  /** Resolves once `count` events in all have arrived; rejects if the stream ends first. */
   async next(count = this.events.length + 1): Promise<ReceivedEvent[]> {
-    await this.until(() => this.events.length >= count);
+    await this.until(() => this.events.length >= count || this.ended);
+    if (this.events.length < count) throw new Error(`the stream ended after ${this.events.length} events`);
     return this.events;
   }
 
