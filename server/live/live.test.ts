@@ -4,7 +4,9 @@ import { LIVE_PATHS } from '#contract/live/events.js';
 import { operatorClient, verifiedEmployer, type ConsoleClient } from '../console/test/console-client.js';
 import { createTestApp, post, type TestApp } from '../test/helpers.js';
 import { createMember, type TestMember } from '../test/members.js';
+import { sql } from 'kysely';
 import { listChangesOf } from '../db/database.js';
+import { TEST_ENGINE } from '../test/test-database.js';
 import type { Ticker } from './channel.js';
 import { STREAM_LIMITS } from './open-streams.js';
 import { MAX_BUFFERED_BYTES } from './sse-stream.js';
@@ -286,5 +288,24 @@ describe('across processes', () => {
     expect(there.events).toHaveLength(1);
     there.close();
     here.close();
+  });
+});
+
+describe.runIf(TEST_ENGINE === 'postgres')('a lost listening connection on PostgreSQL', () => {
+  it('closes the streams once it is back, and their clients catch up from the table', async () => {
+    const member = await createMember(t);
+    const client = await appStream(member);
+    await write(alice, member.id, '一');
+    const [seen] = await client.next(1);
+    await sql`select pg_terminate_backend(pid) from pg_stat_activity
+              where datname = current_database() and application_name = 'melvora-writes'`.execute(
+      t.app.ctx.db,
+    );
+    await write(alice, member.id, '断线时');
+    await client.closed();
+    const again = await appStream(member, { 'last-event-id': seen?.id ?? '' });
+    const [missed] = await again.next(1);
+    expect(Number(missed?.id)).toBeGreaterThan(Number(seen?.id));
+    again.close();
   });
 });
