@@ -323,7 +323,6 @@ describe('ConsultPage', () => {
 
     it('asks for what arrived after the newest message when the other party writes or the channel reconnects, until the page is left', () => {
       enter([message(5, 3), message(4, 7)]);
-      page.ionViewDidEnter();
       heard.next(fromParty(6, 9));
       http.expectNone((request) => request.url.startsWith(AppConfig.API.messages));
       heard.next(fromParty(6));
@@ -342,7 +341,6 @@ describe('ConsultPage', () => {
     it("marks the other party's messages read as they are shown, and only while some may be unread", () => {
       enter([message(5, 3), message(4, 7)]);
       expect(unread.markRead).toHaveBeenCalledExactlyOnceWith(3, 5);
-      page.ionViewDidEnter();
       heard.next(fromParty(6));
       expectMessages().flush([message(7, 7)]);
       // Only the user's own words arrived: nothing more of theirs to mark.
@@ -359,7 +357,6 @@ describe('ConsultPage', () => {
 
     it('a first message into an empty conversation brings the newest page', () => {
       enter([]);
-      page.ionViewDidEnter();
       heard.next(fromParty(1));
       const asked = expectMessages();
       expect(asked.request.url).not.toContain('after=');

@@ -81,22 +81,20 @@ export class ConsultPage implements AfterViewInit, OnDestroy {
     void this.body?.getScrollElement().then((scroller) => (this.scroller = scroller));
   }
 
+  /**
+   * While the page is shown, the other party's replies arrive as the live channel tells of them
+   * (heard from before the first read, so none slips in between); a new connection (after a gap,
+   * say) brings one read of what came meanwhile.
+   */
   ionViewWillEnter(): void {
     this.user.set(this.session.user() ?? {});
     this.markedId = 0;
-    this.findParty(() => this.loadLatest());
-  }
-
-  /**
-   * While the page is shown, the other party's replies arrive as the live channel tells of them;
-   * a new connection (after a gap, say) brings one read of what came meanwhile.
-   */
-  ionViewDidEnter(): void {
     this.stopListening();
     const fromParty = this.live
       .events('message')
       .pipe(filter(({ data }) => sameId(data.fromUserId, this.usert().userid)));
     this.news = merge(fromParty, this.live.connected).subscribe(() => this.askNewer());
+    this.findParty(() => this.loadLatest());
   }
 
   ionViewWillLeave(): void {
