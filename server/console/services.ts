@@ -28,7 +28,7 @@ export function createConsoleServices({
   live,
 }: AppContext): ConsoleServices {
   const repos = createConsoleRepositories(db, app);
-  const takeDowns = new TakeDowns(repos, app.orders, settlement);
+  const takeDowns = new TakeDowns(repos, app.orders, settlement, live);
   return {
     repos,
     publishing: new Publishing(db, repos, clock, live),

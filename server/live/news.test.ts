@@ -85,6 +85,25 @@ describe('what the channel is told', () => {
     expect(event).toMatchObject({ event: 'payment', data: { orderid, jobid: posting.id, status: 'paid' } });
   });
 
+  it('an order the platform closed to its student, when it suspends the posting’s company', async () => {
+    const suspended = await verifiedEmployer(t, '13600000083', operator);
+    const draft = (
+      await suspended.employer.post(
+        '/postings',
+        postingForm({ title: '停用岗位', cityid: await someCity(t.app) }),
+      )
+    ).json<{ id: number; version: number }>();
+    const { jobid } = (
+      await suspended.employer.post(`/postings/${draft.id}/publish`, { version: draft.version })
+    ).json<{ jobid: number }>();
+    const student = await createMember(t);
+    const { orderid } = (await join(t, student, jobid, '1')).json<{ orderid: string }>();
+    const students = await memberStream(student);
+    await operator.post(`/operator/companies/${suspended.companyId}/suspend`, { reason: '虚假招聘' });
+    const [event] = await students.next(1);
+    expect(event).toMatchObject({ event: 'payment', data: { orderid, jobid, status: 'cancelled' } });
+  });
+
   it('a review decision to the company, and the queue counts to the operators', async () => {
     const [company, operators] = [await consoleStream(employer), await consoleStream(operator)];
     const form = postingForm({

@@ -257,6 +257,7 @@ export class PaymentSettlement {
     for (const other of await this.repos.orders.pendingOfMember(order.member_id, trx)) {
       if (await this.repos.orders.transition(other.id, 'pending', 'cancelled', {}, trx)) {
         await this.repos.orders.record(other, 'order_closed', 0, now, { note: 'member became VIP' }, trx);
+        await tellOrder(this.live, other, 'cancelled', trx);
         closes.push(other.id);
       }
     }

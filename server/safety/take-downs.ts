@@ -2,6 +2,8 @@ import type { Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
 import type { ConsoleRepositories } from '../console/repositories/index.js';
 import type { Repositories } from '../db/repositories/index.js';
+import type { LiveChannel } from '../live/channel.js';
+import { tellOrder } from '../live/news.js';
 import type { FollowUps, PaymentSettlement } from '../payments/settlement.js';
 
 /** What the student reads on the order of a posting the platform took down. */
@@ -13,6 +15,7 @@ export class TakeDowns {
     private readonly repos: ConsoleRepositories,
     private readonly orders: Repositories['orders'],
     private readonly settlement: PaymentSettlement,
+    private readonly live: LiveChannel,
   ) {}
 
   /**
@@ -40,6 +43,7 @@ export class TakeDowns {
       if (order.status === 'pending') {
         if (!(await this.orders.transition(order.id, 'pending', 'cancelled', {}, trx))) continue;
         await this.orders.record(order, 'order_closed', 0, now, { note: 'posting taken down' }, trx);
+        await tellOrder(this.live, order, 'cancelled', trx);
         followUps.closes.push(order.id);
         continue;
       }
