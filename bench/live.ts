@@ -2,8 +2,7 @@
 //  1. From a message's post to its arrival on the recipient's open stream, over loopback, against
 //     a GET /healthz round trip on the same server: SQLite in one process, and (when run under
 //     scripts/with-postgres.mjs, as `npm run bench:live -- --engine=postgres` arranges) PostgreSQL
-//     with the stream on a second app instance (same Node process, own pool and listener), the
-//     event crossing by LISTEN/NOTIFY.
+//     with the stream on a second server process, the event crossing by LISTEN/NOTIFY.
 //  2. 10,000 idle streams on one server process: memory per connection and CPU at idle, against
 //     a bare Node SSE server holding the same connections with the same heartbeat.
 import { fork, spawnSync } from 'node:child_process';
@@ -11,6 +10,7 @@ import { request } from 'node:http';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { LIVE_PATHS } from '#contract/live/events.js';
+import type { DatabaseChoice } from '../server/db/database.js';
 import { SseClient } from '../server/live/test/sse-client.js';
 import { benchDatabase, loggedInMember, startApp } from './live/apps.js';
 
@@ -30,12 +30,20 @@ const row = (measure: string, ms: number[]) => {
   };
 };
 
+/** The app in a process of its own on the same database: its address, and what stops it. */
+async function secondProcess(database: DatabaseChoice): Promise<{ base: string; stop: () => void }> {
+  const script = fileURLToPath(new URL('./live/app-process.ts', import.meta.url));
+  const child = fork(script, [JSON.stringify(database)], { execArgv: ['--import', 'tsx'] });
+  const { base } = await new Promise<{ base: string }>((resolve) => child.once('message', resolve));
+  return { base, stop: () => child.disconnect() };
+}
+
 async function latency(): Promise<void> {
   const database = await benchDatabase(engine);
   const writer = await startApp(database);
-  // On PostgreSQL the stream is held by a second app instance on the same database: in this Node
-  // process, but with its own pool and listening connection, as another server process has.
-  const reader = engine === 'postgres' ? await startApp(database) : writer;
+  // On PostgreSQL the stream is held by a second server process on the same database.
+  const other = engine === 'postgres' ? await secondProcess(database) : null;
+  const reader = other ?? writer;
   try {
     const [from, to] = [await loggedInMember(writer.app), await loggedInMember(writer.app)];
     const stream = await SseClient.open(`${reader.base}${LIVE_PATHS.app}`, { authorization: to.auth });
@@ -57,7 +65,8 @@ async function latency(): Promise<void> {
       health.push(performance.now() - probe);
     }
     stream.close();
-    const where = engine === 'postgres' ? 'PostgreSQL, stream on a second instance' : 'SQLite, one process';
+    const where =
+      engine === 'postgres' ? 'PostgreSQL, stream on a second server process' : 'SQLite, one process';
     console.log(`\n1. message post → arrival on the recipient's stream (${SAMPLES} messages, ${where})\n`);
     const rows = [
       row('GET /healthz round trip (baseline)', health),
@@ -67,7 +76,7 @@ async function latency(): Promise<void> {
     const ratio = (rows[1]?.['p50 ms'] ?? 0) / Math.max(rows[0]?.['p50 ms'] ?? 1, 0.01);
     console.log(`p50 ratio to the baseline: ${ratio.toFixed(1)} ×`);
   } finally {
-    if (reader !== writer) await reader.app.close();
+    other?.stop();
     await writer.app.close();
   }
 }
