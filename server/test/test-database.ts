@@ -32,10 +32,13 @@ const databaseUrl = (name: string) => {
 
 /** Databases made for a data folder the test chose, which it may open again: dropped after the file. */
 const kept = new Map<string, string>();
-afterAll(async () => {
-  for (const name of kept.values()) await onServer(`drop database if exists "${name}" with (force)`);
-  kept.clear();
-});
+// The benchmarks build test apps outside Vitest, where there is no file to end (and afterAll throws).
+if (process.env['VITEST']) {
+  afterAll(async () => {
+    for (const name of kept.values()) await onServer(`drop database if exists "${name}" with (force)`);
+    kept.clear();
+  });
+}
 
 export interface TestDatabase {
   choice: DatabaseChoice;
