@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { replies } from '#contract/schemas/app.js';
+import { DROP_PUSH_DEVICE_ACTION, PUSH_DEVICE_ACTION } from '#contract/schemas/push-devices.js';
 import { currentMember } from '../types.js';
 import { PUSH_PLATFORMS } from './push-sender.js';
 
@@ -11,7 +12,7 @@ const deviceRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { push, clock } = app.ctx;
 
   app.post(
-    '/appPushDevice.action',
+    `/${PUSH_DEVICE_ACTION}.action`,
     {
       schema: {
         body: {
@@ -31,7 +32,7 @@ const deviceRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   );
 
   app.post(
-    '/appDropPushDevice.action',
+    `/${DROP_PUSH_DEVICE_ACTION}.action`,
     {
       schema: {
         body: { type: 'object', additionalProperties: false, required: ['token'], properties: { token } },

@@ -1,4 +1,4 @@
-import { AppConfig, buildApi } from './app-config';
+import { AppConfig, buildAddedApi, buildApi } from './app-config';
 
 describe('AppConfig', () => {
   it('keeps every record under a "_melvora_" key named after its table key', () => {
@@ -29,5 +29,14 @@ describe('AppConfig', () => {
       else expect(there[key]).toBe(here[key].replace('https://a.example', 'https://b.example'));
     }
     expect(here.geo).toMatch(/^https:\/\/restapi\.amap\.com\/v3\/ip\?key=/);
+  });
+
+  it('keeps the endpoints added beside the catalogue apart from it, under the same domain', () => {
+    const added = buildAddedApi('https://a.example');
+    for (const url of Object.values(added)) expect(url).toMatch(/^https:\/\/a\.example\/quarnmelvora\//);
+    expect(added.live).toBe('https://a.example/quarnmelvora/live');
+    expect(added.signupStates).toBe('https://a.example/quarnmelvora/applistJoinState.action');
+    const catalogue = new Set<string>(Object.values(buildApi('https://a.example')));
+    expect(Object.values(added).filter((url) => catalogue.has(url))).toEqual([]);
   });
 });

@@ -1,3 +1,7 @@
+import { LIVE_PATHS } from '#contract/live/events.js';
+import { DROP_PUSH_DEVICE_ACTION, PUSH_DEVICE_ACTION } from '#contract/schemas/push-devices.js';
+import { SIGNUP_STATES_ACTION } from '#contract/schemas/signup-states.js';
+import { MARK_MESSAGES_READ_ACTION, UNREAD_MESSAGES_ACTION } from '#contract/schemas/unread-messages.js';
 import { amapKey, buildDomain } from '../core/build-settings';
 
 const CACHE_PREFIX = '_melvora_';
@@ -41,8 +45,19 @@ export function buildApi(domain: string) {
     applistXnotice: endpoint('applistXnotice'),
     geo: `https://restapi.amap.com/v3/ip?key=${amapKey}`,
     appUpdateAction: endpoint('appUpdateAction'),
-    pushDevice: endpoint('appPushDevice'),
-    dropPushDevice: endpoint('appDropPushDevice'),
+  });
+}
+
+/** The endpoints added beside the catalogue's own table, for the same backend base address. */
+export function buildAddedApi(domain: string) {
+  const endpoint = (action: string): string => `${domain}/quarnmelvora/${action}.action`;
+  return Object.freeze({
+    signupStates: endpoint(SIGNUP_STATES_ACTION),
+    unreadMessages: endpoint(UNREAD_MESSAGES_ACTION),
+    markMessagesRead: endpoint(MARK_MESSAGES_READ_ACTION),
+    pushDevice: endpoint(PUSH_DEVICE_ACTION),
+    dropPushDevice: endpoint(DROP_PUSH_DEVICE_ACTION),
+    live: `${domain}${LIVE_PATHS.app}`,
   });
 }
 
@@ -61,6 +76,8 @@ export class AppConfig {
   static readonly domain: string = resolveDomain();
 
   static readonly API = buildApi(AppConfig.domain);
+
+  static readonly ADDED_API = buildAddedApi(AppConfig.domain);
 }
 
 export type ApiKey = keyof typeof AppConfig.API;

@@ -1,12 +1,6 @@
 import { Injectable, InjectionToken, effect, inject, untracked } from '@angular/core';
 import { Observable, Subject, filter, map } from 'rxjs';
-import {
-  HEARTBEAT_MS,
-  LIVE_EVENT_KINDS,
-  LIVE_PATHS,
-  type LiveEvent,
-  type LiveEventKind,
-} from '#contract/live/events.js';
+import { HEARTBEAT_MS, LIVE_EVENT_KINDS, type LiveEvent, type LiveEventKind } from '#contract/live/events.js';
 import { AppConfig } from './app-config';
 import { AppService } from './app.service';
 import { Session } from './session';
@@ -63,7 +57,6 @@ export class LiveChannel {
   private readonly session = inject(Session);
   private readonly timing = inject(LIVE_TIMING);
   private readonly fetch = inject(LIVE_FETCH);
-  private readonly url = `${AppConfig.domain}${LIVE_PATHS.app}`;
 
   private readonly received = new Subject<LiveEvent>();
   private readonly opened = new Subject<void>();
@@ -115,7 +108,11 @@ export class LiveChannel {
     const headers: Record<string, string> = { Authorization: authorization, Accept: 'text/event-stream' };
     if (this.lastEventId) headers['Last-Event-ID'] = this.lastEventId;
     try {
-      const response = await this.fetch(this.url, { headers, cache: 'no-store', signal: attempt.signal });
+      const response = await this.fetch(AppConfig.ADDED_API.live, {
+        headers,
+        cache: 'no-store',
+        signal: attempt.signal,
+      });
       // A login the server refuses stays refused: the next login starts again.
       if (response.status === 401 || response.status === 403) return void this.end(attempt);
       if (!response.ok || !response.body) throw new Error(`live channel answered ${response.status}`);

@@ -56,13 +56,13 @@ describe('PushRegistration', () => {
       const { push, http } = setUp(platform, plugin);
       await push.start();
       expect(plugin.requestPermissions).toHaveBeenCalledTimes(1);
-      const registered = http.expectOne(AppConfig.API.pushDevice);
+      const registered = http.expectOne(AppConfig.ADDED_API.pushDevice);
       expect(registered.request.body).toEqual({ platform, token: 'f'.repeat(64) });
       registered.flush({ registered: true });
 
       push.stop();
       loggedIn = false; // the session forgets the login right after
-      const dropped = http.expectOne(AppConfig.API.dropPushDevice);
+      const dropped = http.expectOne(AppConfig.ADDED_API.dropPushDevice);
       expect(dropped.request.body).toEqual({ token: 'f'.repeat(64) });
       expect(dropped.request.headers.get('Authorization')).toBe(AUTH);
       dropped.flush({ dropped: true });

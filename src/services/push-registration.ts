@@ -71,7 +71,7 @@ export class PushRegistration {
     this.injector
       .get(HttpClient)
       .post(
-        AppConfig.API.dropPushDevice,
+        AppConfig.ADDED_API.dropPushDevice,
         { token },
         { headers: new HttpHeaders({ Authorization: authorization }) },
       )
@@ -84,7 +84,7 @@ export class PushRegistration {
     this.token = token;
     this.injector
       .get(HttpClient)
-      .post(AppConfig.API.pushDevice, { platform: this.platform, token })
+      .post(AppConfig.ADDED_API.pushDevice, { platform: this.platform, token })
       .subscribe({ error: (error: unknown) => console.warn('push device not registered', error) });
   }
 }

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
-import { SIGNUP_STATES_ACTION, type SignupStateRecord } from '#contract/schemas/signup-states.js';
+import type { SignupStateRecord } from '#contract/schemas/signup-states.js';
 import { AppConfig } from './app-config';
 import { AppService } from './app.service';
 import { RequestOutcome } from './request-outcome';
@@ -12,13 +12,16 @@ export type SignupStateMap = ReadonlyMap<number, SignupStateRecord>;
 @Injectable({ providedIn: 'root' })
 export class SignupStates {
   private readonly app = inject(AppService);
-  private readonly url = `${AppConfig.domain}/quarnmelvora/${SIGNUP_STATES_ACTION}.action`;
 
   /** All of them, or one posting's; `found` is called only with a reply. */
   read(found: (states: SignupStateMap) => void, jobid?: number): Observable<RequestOutcome> {
-    return this.app.httpGet<unknown>(this.url, jobid === undefined ? {} : { jobid }, (reply) => {
-      const records = Array.isArray(reply) ? (reply as SignupStateRecord[]) : [];
-      found(new Map(records.map((record) => [record.jobid, record])));
-    });
+    return this.app.httpGet<unknown>(
+      AppConfig.ADDED_API.signupStates,
+      jobid === undefined ? {} : { jobid },
+      (reply) => {
+        const records = Array.isArray(reply) ? (reply as SignupStateRecord[]) : [];
+        found(new Map(records.map((record) => [record.jobid, record])));
+      },
+    );
   }
 }

@@ -1,10 +1,6 @@
 import { Injectable, computed, effect, inject, signal, untracked } from '@angular/core';
 import { Observable } from 'rxjs';
-import {
-  MARK_MESSAGES_READ_ACTION,
-  UNREAD_MESSAGES_ACTION,
-  type UnreadMessages as UnreadCounts,
-} from '#contract/schemas/unread-messages.js';
+import type { UnreadMessages as UnreadCounts } from '#contract/schemas/unread-messages.js';
 import { AppConfig } from './app-config';
 import { AppService } from './app.service';
 import { LiveChannel } from './live-channel';
@@ -27,8 +23,6 @@ export class UnreadMessages {
   private readonly app = inject(AppService);
   private readonly session = inject(Session);
   private readonly live = inject(LiveChannel);
-  private readonly readUrl = `${AppConfig.domain}/quarnmelvora/${UNREAD_MESSAGES_ACTION}.action`;
-  private readonly markUrl = `${AppConfig.domain}/quarnmelvora/${MARK_MESSAGES_READ_ACTION}.action`;
   private readonly counts = signal<UnreadCounts>(NONE);
   /** Counts read since the last login's end: before, a zero means only "not known yet". */
   private readonly known = signal(false);
@@ -58,13 +52,17 @@ export class UnreadMessages {
   }
 
   read(): Observable<RequestOutcome> {
-    return this.app.httpGet<UnreadCounts>(this.readUrl, null, (counts) => this.show(counts));
+    return this.app.httpGet<UnreadCounts>(AppConfig.ADDED_API.unreadMessages, null, (counts) =>
+      this.show(counts),
+    );
   }
 
   /** The conversation with `party` was shown up to message `lastid`. */
   markRead(party: number | string, lastid: number): Observable<RequestOutcome> {
     const form = this.app.toFromData({ userid: party, lastid });
-    return this.app.httpPost<UnreadCounts>(this.markUrl, form, (counts) => this.show(counts));
+    return this.app.httpPost<UnreadCounts>(AppConfig.ADDED_API.markMessagesRead, form, (counts) =>
+      this.show(counts),
+    );
   }
 
   private show(counts: UnreadCounts): void {
