@@ -192,6 +192,18 @@ export interface MessageReadsTable {
   last_read_id: number;
 }
 
+/** A member's résumé (see contract/schemas/resume.ts for the fields' shapes). */
+export interface ResumesTable {
+  member_id: number;
+  major: string;
+  grade: string;
+  /** Slots as `<day>-<part>`, comma-joined. */
+  availability: string;
+  /** JSON array of { title, time, text }. */
+  experience: string;
+  updated_at: number;
+}
+
 export interface VerificationCodesTable {
   id: Generated<number>;
   usertel: string;
@@ -474,6 +486,7 @@ export interface Database {
   ledger: LedgerTable;
   messages: MessagesTable;
   message_reads: MessageReadsTable;
+  resumes: ResumesTable;
   verification_codes: VerificationCodesTable;
   posting_grams: PostingGramsTable;
   gram_counts: GramCountsTable;

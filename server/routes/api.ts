@@ -7,6 +7,7 @@ import jobRoutes from './jobs.js';
 import memberRoutes from './members.js';
 import messageRoutes from './messages.js';
 import reportRoutes from './reports.js';
+import resumeRoutes from './resumes.js';
 import signupStateRoutes from './signup-states.js';
 import signupRoutes from './signups.js';
 
@@ -27,5 +28,6 @@ export default async function apiRoutes(api: FastifyInstance): Promise<void> {
     await loggedIn.register(signupStateRoutes);
     await loggedIn.register(reportRoutes);
     await loggedIn.register(deviceRoutes);
+    await loggedIn.register(resumeRoutes);
   });
 }

@@ -8,6 +8,8 @@ import { moveMessage, nextStates, refusalOf } from '../applicant-moves.js';
 import { attachment, toCsv } from '../csv.js';
 import { ownCompany } from '../own-company.js';
 import type { ApplicantRow } from '../repositories/applicants.js';
+import { toResumeRecord } from '../../resume-record.js';
+import { resumeRecord } from '#contract/schemas/resume.js';
 import {
   applicantFilter,
   applicantMove,
@@ -91,6 +93,19 @@ const applicantRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { services: C
           attachment(`applicants-${posting.id}.csv`, `${posting.title}-报名名单.csv`),
         )
         .send(csv);
+    },
+  );
+
+  // An applicant's résumé, for the postings they signed up for alone; it holds no ID number.
+  app.get(
+    '/postings/:id/applicants/:memberId/resume',
+    { schema: { params: applicantParams, response: consoleReplies(resumeRecord) } },
+    async (request) => {
+      const { jobId } = await ownPosting(request, request.params.id);
+      const { memberId } = request.params;
+      const [applicant] = jobId === null ? [] : await applicants.list(jobId, undefined, memberId);
+      if (!applicant) throw notFound('报名不存在');
+      return toResumeRecord(await app.ctx.repos.resumes.ofMember(memberId));
     },
   );
 

@@ -8,6 +8,7 @@ import { OrdersRepository } from './orders.js';
 import { PhotoUploads } from './photo-uploads.js';
 import { PostingsRepository } from './postings.js';
 import { ReportsRepository } from './reports.js';
+import { ResumesRepository } from './resumes.js';
 import { SandboxRepository } from './sandbox.js';
 import { SignupStatesRepository } from './signup-states.js';
 import { SmsOutbox } from './sms-outbox.js';
@@ -22,6 +23,7 @@ export interface Repositories {
   photoUploads: PhotoUploads;
   postings: PostingsRepository;
   reports: ReportsRepository;
+  resumes: ResumesRepository;
   sandbox: SandboxRepository;
   signupStates: SignupStatesRepository;
   smsOutbox: SmsOutbox;
@@ -38,6 +40,7 @@ export function createRepositories(db: Db): Repositories {
     photoUploads: new PhotoUploads(db),
     postings: new PostingsRepository(db),
     reports: new ReportsRepository(db),
+    resumes: new ResumesRepository(db),
     sandbox: new SandboxRepository(db),
     signupStates: new SignupStatesRepository(db),
     smsOutbox: new SmsOutbox(db),
