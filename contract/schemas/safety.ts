@@ -29,6 +29,16 @@ export const safetyRule = {
   },
 } as const;
 
+/** The highest sign-up fee a posting may ask, in yuan (the same bounds as a posting's fee). */
+export const feeLimitForm = body(['feelimit'], {
+  feelimit: { type: 'number', minimum: 0, maximum: 10000, multipleOf: 0.01 },
+});
+
+export const feeLimit = {
+  type: 'object',
+  properties: { feelimit: { type: 'number' }, updatetime: str },
+} as const;
+
 export const versionForm = body(['version'], { version: { type: 'integer', minimum: 1 } });
 
 export const rejectForm = body(['version', 'reason'], {

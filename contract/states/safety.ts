@@ -1,5 +1,8 @@
-/** A phrase, or one of the built-in kinds of contact or payment details. */
-export const RULE_KINDS = ['phrase', 'qq', 'wechat', 'payment_link'] as const;
+/**
+ * A phrase, or one of the built-in kinds of contact or payment details: these hold a posting for
+ * review. A paid-review phrase (刷单, 好评返现…) refuses the posting outright.
+ */
+export const RULE_KINDS = ['phrase', 'qq', 'wechat', 'payment_link', 'paid_review'] as const;
 export type RuleKind = (typeof RULE_KINDS)[number];
 
 export const SAFETY_FLAG_STATES = ['open', 'dismissed'] as const;
@@ -12,6 +15,7 @@ export type ReportDecision = (typeof REPORT_DECISIONS)[number];
 export const AUDIT_ACTIONS = [
   'rule.add',
   'rule.remove',
+  'fee_limit.set',
   'posting.approve',
   'posting.reject',
   'flag.dismiss',

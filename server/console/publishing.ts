@@ -5,6 +5,7 @@ import type { ConsoleCompany, ConsolePosting, Database } from '../db/schema.js';
 import { conflict, notFound, unprocessable } from '../errors.js';
 import { isPastDeadline } from '#contract/rules/deadline.js';
 import { postingTexts } from '../safety/posting-texts.js';
+import { publishRefusal } from '../safety/publish-refusal.js';
 import { screen } from '../safety/screening.js';
 import type { LiveChannel } from '../live/channel.js';
 import { tellQueueCounts, tellReviewDecision } from '../live/news.js';
@@ -60,6 +61,8 @@ export class Publishing {
     await this.db.transaction().execute(async (trx) => {
       const saved = await this.bump(trx, company.id, id, version, { ...fields, updated_at: now });
       if (saved.state === 'suspended') throw unprocessable(SUSPENDED);
+      // A posting past its draft reaches students or an operator as edited: refused as publishing is.
+      if (saved.state !== 'draft') await this.refuseUnpublishable(trx, fields);
       if (saved.state === 'review') {
         // Still the operator's to decide, on the text as it is now.
         await this.repos.postings.setRules(id, await this.screen(trx, fields), trx);
@@ -96,6 +99,7 @@ export class Publishing {
         await this.repos.listed.close(saved.posting_id ?? 0, now, trx);
         return;
       }
+      await this.refuseUnpublishable(trx, current);
       const matched = await this.screen(trx, current);
       if (matched.length > 0) {
         await this.hold(trx, current, matched, now);
@@ -156,6 +160,13 @@ export class Publishing {
   /** The labels of the rules the posting's texts match, read from the rules as they are now. */
   private async screen(trx: Transaction<Database>, fields: PostingFields): Promise<string[]> {
     return screen(postingTexts(fields), await this.repos.rules.all(trx));
+  }
+
+  /** A fee above the operators' limit, or a paid review or fake order, is refused outright. */
+  private async refuseUnpublishable(trx: Transaction<Database>, fields: PostingFields): Promise<void> {
+    const limit = await this.repos.feeLimit.current(trx);
+    const refusal = publishRefusal(fields, await this.repos.rules.all(trx), limit.limit_fen);
+    if (refusal) throw refusal;
   }
 
   /** The posting `id` at `version`, waiting for review. */

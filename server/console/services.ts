@@ -2,6 +2,7 @@ import { CompanyDecisions } from '../safety/company-decisions.js';
 import { FlagQueue } from '../safety/flag-queue.js';
 import { ReportQueue } from '../safety/report-queue.js';
 import { SafetyRules } from '../safety/rules.js';
+import { FeeLimit } from '../safety/fee-limit.js';
 import { ScreenedReplies } from '../safety/chat-screening.js';
 import { TakeDowns } from '../safety/take-downs.js';
 import type { AppContext } from '../types.js';
@@ -16,6 +17,7 @@ export interface ConsoleServices {
   reportQueue: ReportQueue;
   flagQueue: FlagQueue;
   safetyRules: SafetyRules;
+  feeLimit: FeeLimit;
   screenedReplies: ScreenedReplies;
 }
 
@@ -36,6 +38,7 @@ export function createConsoleServices({
     reportQueue: new ReportQueue(db, repos.reports, takeDowns, settlement, repos.audit, live),
     flagQueue: new FlagQueue(db, repos.flags, repos.evidence, repos.audit, live),
     safetyRules: new SafetyRules(db, repos.rules, repos.audit),
+    feeLimit: new FeeLimit(db, repos.feeLimit, repos.audit),
     screenedReplies: new ScreenedReplies(db, repos, app.messages, live),
   };
 }

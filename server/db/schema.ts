@@ -444,6 +444,13 @@ export interface SafetyRulesTable {
   created_at: number;
 }
 
+/** The one row (id 1) holding the highest sign-up fee a posting may ask. */
+export interface SafetyFeeLimitTable {
+  id: Generated<number>;
+  limit_fen: number;
+  updated_at: number;
+}
+
 /** One operator decision; `before` and `after` are the JSON of the record (or `null`). */
 export interface SafetyAuditTable {
   id: Generated<number>;
@@ -506,6 +513,7 @@ export interface Database {
   push_devices: PushDevicesTable;
   push_outbox: PushOutboxTable;
   safety_rules: SafetyRulesTable;
+  safety_fee_limit: SafetyFeeLimitTable;
   safety_audit: SafetyAuditTable;
   safety_flags: SafetyFlagsTable;
 }

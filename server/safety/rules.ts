@@ -4,7 +4,7 @@ import type { SafetyRule } from '../db/schema.js';
 import { badRequest, conflict, notFound } from '../errors.js';
 import type { AuditLog } from './repositories/audit-log.js';
 import type { SafetyRulesRepository } from './repositories/rules.js';
-import { compact } from './screening.js';
+import { compact, isPhraseKind } from './screening.js';
 
 /** Long enough for any phrase worth screening; a rule is a phrase, not a document. */
 export const PHRASE_MAX = 20;
@@ -25,9 +25,10 @@ export class SafetyRules {
   }
 
   async add(operatorId: number, kind: RuleKind, given: string, now: number): Promise<SafetyRule> {
-    const phrase = kind === 'phrase' ? compact(given) : '';
-    if (kind === 'phrase' && phrase === '') throw badRequest('请填写词语');
-    if (kind !== 'phrase' && given.trim() !== '') throw badRequest('内置规则不需要填写词语');
+    const byPhrase = isPhraseKind(kind);
+    const phrase = byPhrase ? compact(given) : '';
+    if (byPhrase && phrase === '') throw badRequest('请填写词语');
+    if (!byPhrase && given.trim() !== '') throw badRequest('内置规则不需要填写词语');
     if ([...phrase].length > PHRASE_MAX) throw badRequest(`词语不能超过${PHRASE_MAX}字`);
     return this.db.transaction().execute(async (trx) => {
       const added = await this.rules.add(kind, phrase, now, trx);

@@ -11,6 +11,11 @@ import type { SafetyRule } from '../db/schema.js';
 
 export type ScreeningRule = Pick<SafetyRule, 'kind' | 'phrase'>;
 
+/** The kinds whose rule is a phrase the operators wrote; the others are the patterns below. */
+const PHRASE_KINDS: readonly RuleKind[] = ['phrase', 'paid_review'];
+type PatternKind = Exclude<RuleKind, 'phrase' | 'paid_review'>;
+export const isPhraseKind = (kind: RuleKind): kind is 'phrase' | 'paid_review' => PHRASE_KINDS.includes(kind);
+
 const SEPARATORS = /[\s\p{P}\p{S}\p{Cf}]+/gu;
 const TAGS = /<[^>]*>/g;
 const ENTITIES: Record<string, string> = {
@@ -39,16 +44,16 @@ const WECHAT =
 const PAYMENT_LINK =
   /(?:wxp|alipays?|weixin|mqqwallet|mqqapi):\/\/|(?:https?:\/\/|www\.)[^\s"'<>]{0,200}?(?:pay|zhifu|收款|付款)/;
 
-const PATTERNS: Record<Exclude<RuleKind, 'phrase'>, { pattern: RegExp; on: 'compact' | 'folded' }> = {
+const PATTERNS: Record<PatternKind, { pattern: RegExp; on: 'compact' | 'folded' }> = {
   qq: { pattern: QQ, on: 'compact' },
   wechat: { pattern: WECHAT, on: 'compact' },
   payment_link: { pattern: PAYMENT_LINK, on: 'folded' },
 };
 
-export const BUILT_IN_KINDS = Object.keys(PATTERNS) as readonly Exclude<RuleKind, 'phrase'>[];
+export const BUILT_IN_KINDS = Object.keys(PATTERNS) as readonly PatternKind[];
 
 /** How a rule is shown to operators and recorded with what it held. */
-export const ruleLabel = (rule: ScreeningRule) => (rule.kind === 'phrase' ? rule.phrase : rule.kind);
+export const ruleLabel = (rule: ScreeningRule) => (isPhraseKind(rule.kind) ? rule.phrase : rule.kind);
 
 /** The labels of the rules that any of `texts` matches, each once, in the rules' order. */
 export function screen(texts: readonly string[], rules: readonly ScreeningRule[]): string[] {
@@ -56,7 +61,7 @@ export function screen(texts: readonly string[], rules: readonly ScreeningRule[]
   return rules
     .filter((rule) =>
       views.some((view) => {
-        if (rule.kind === 'phrase') return rule.phrase !== '' && view.compact.includes(rule.phrase);
+        if (isPhraseKind(rule.kind)) return rule.phrase !== '' && view.compact.includes(rule.phrase);
         const { pattern, on } = PATTERNS[rule.kind];
         return pattern.test(view[on]);
       }),

@@ -8,6 +8,7 @@ import { MemberHistory } from '../../safety/repositories/member-history.js';
 import { OverviewCounts } from '../../safety/repositories/overview.js';
 import { ReportQueueRepository } from '../../safety/repositories/report-queue.js';
 import { SafetyRulesRepository } from '../../safety/repositories/rules.js';
+import { SafetyFeeLimitRepository } from '../../safety/repositories/fee-limit.js';
 import { ConsoleApplicants } from './applicants.js';
 import { ConsoleBanners } from './banners.js';
 import { ConsoleCities } from './cities.js';
@@ -38,6 +39,7 @@ export interface ConsoleRepositories {
   postings: ConsolePostings;
   reports: ReportQueueRepository;
   rules: SafetyRulesRepository;
+  feeLimit: SafetyFeeLimitRepository;
   sessions: ConsoleSessions;
   users: ConsoleUsers;
 }
@@ -61,6 +63,7 @@ export function createConsoleRepositories(db: Db, app: Repositories): ConsoleRep
     postings: new ConsolePostings(db),
     reports: new ReportQueueRepository(db),
     rules: new SafetyRulesRepository(db),
+    feeLimit: new SafetyFeeLimitRepository(db),
     sessions: new ConsoleSessions(db),
     users: new ConsoleUsers(db),
   };

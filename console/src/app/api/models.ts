@@ -25,6 +25,7 @@ import type {
   reviewPosting,
   safetyFlag,
   safetyRule,
+  feeLimit,
   suspendedCompany,
 } from '#contract/schemas/safety.js';
 import type { MovedState } from '#contract/states/applicant.js';
@@ -128,11 +129,15 @@ export type SuspendedCompany = Reply<typeof suspendedCompany>;
 
 export type SafetyRule = Reply<typeof safetyRule>;
 
+/** The highest sign-up fee a posting may ask, in yuan. */
+export type FeeLimit = Reply<typeof feeLimit>;
+
 export const RULE_KINDS: Readonly<Record<RuleKind, string>> = {
   phrase: '词语',
   qq: 'QQ号',
   wechat: '微信号',
   payment_link: '支付链接',
+  paid_review: '刷单/有偿评价（拒绝发布）',
 };
 
 export type AuditEntry = Reply<typeof auditEntry>;
@@ -141,6 +146,7 @@ export type AuditEntry = Reply<typeof auditEntry>;
 export const AUDIT_ACTIONS: Readonly<Record<string, string>> = {
   'rule.add': '添加规则',
   'rule.remove': '删除规则',
+  'fee_limit.set': '修改报名费上限',
   'posting.approve': '职位审核通过',
   'posting.reject': '职位驳回',
   'flag.dismiss': '忽略风险会话',

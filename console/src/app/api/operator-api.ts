@@ -17,6 +17,7 @@ import {
   RuleKind,
   SafetyFlag,
   SafetyRule,
+  FeeLimit,
   SuspendedCompany,
 } from './models';
 
@@ -71,6 +72,8 @@ export class OperatorApi {
   addRule = (kind: RuleKind, phrase: string) =>
     this.send<SafetyRule>('POST', '/operator/rules', { kind, phrase });
   removeRule = (id: number) => this.send<object>('DELETE', `/operator/rules/${id}`);
+  feeLimit = () => this.get<FeeLimit>('/operator/fee-limit');
+  setFeeLimit = (feelimit: number) => this.send<FeeLimit>('PUT', '/operator/fee-limit', { feelimit });
 
   audit = (before?: number) =>
     this.get<AuditEntry[]>(`/operator/audit?size=${AUDIT_PAGE}${before ? `&before=${before}` : ''}`);

@@ -1,10 +1,10 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { SafetyRule } from '../../../api/models';
+import { FeeLimit, SafetyRule } from '../../../api/models';
 import { OperatorApi } from '../../../api/operator-api';
 import { pendingCalls } from '../../../shared/testing/deferred';
-import { buttonNamed } from '../../../shared/testing/form-dom';
+import { buttonNamed, inputLabelled, typeInto } from '../../../shared/testing/form-dom';
 import { RulesPage } from './rules';
 
 const RULES: SafetyRule[] = [
@@ -14,11 +14,18 @@ const RULES: SafetyRule[] = [
 let fixture: ComponentFixture<RulesPage>;
 let reads: ReturnType<typeof pendingCalls<SafetyRule[]>>;
 let added: string[];
+let limits: number[];
 
 beforeEach(() => {
   reads = pendingCalls<SafetyRule[]>();
   added = [];
-  const api: Pick<OperatorApi, 'rules' | 'addRule'> = {
+  limits = [];
+  const api: Pick<OperatorApi, 'rules' | 'addRule' | 'feeLimit' | 'setFeeLimit'> = {
+    feeLimit: () => Promise.resolve<FeeLimit>({ feelimit: 30, updatetime: '' }),
+    setFeeLimit: (feelimit) => {
+      limits.push(feelimit);
+      return Promise.resolve({ feelimit, updatetime: '2027-01-02 10:00:00' });
+    },
     rules: reads.next,
     addRule: (kind, phrase) => {
       added.push(phrase);
@@ -48,5 +55,18 @@ describe('RulesPage', () => {
     expect(page().querySelector('[role=alert]')).toBeNull();
     expect(page().querySelector('table')?.textContent).toContain('刷单');
     expect(buttonNamed(fixture, '添加规则')?.disabled).toBe(false);
+  });
+
+  it('shows the highest fee read and saves the one typed', async () => {
+    reads.calls[0].resolve(RULES);
+    await fixture.whenStable();
+    const input = inputLabelled(fixture, '报名费上限（元）');
+    expect(input.value).toBe('30');
+
+    typeInto(input, '20');
+    buttonNamed(fixture, '保存上限')?.click();
+    await fixture.whenStable();
+    expect(limits).toEqual([20]);
+    expect(page().textContent).toContain('上次修改：2027-01-02 10:00:00');
   });
 });

@@ -10,6 +10,7 @@ import { RULE_KINDS, RuleKind, SafetyRule } from '../../../api/models';
 import { LoadFailed } from '../../../shared/load-failed/load-failed';
 import { LoadedForm } from '../../../shared/loaded-form';
 import { decisionRunner } from '../shared/decision';
+import { FeeLimitForm } from './fee-limit';
 
 /** The screening rules: a phrase or a built-in kind; a change takes effect at once. */
 @Component({
@@ -22,10 +23,13 @@ import { decisionRunner } from '../shared/decision';
     MatSelectModule,
     ReactiveFormsModule,
     LoadFailed,
+    FeeLimitForm,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="page">
+      <h2>报名费上限</h2>
+      <mv-operator-fee-limit />
       <h2>筛查规则</h2>
       <form class="add" (submit)="$event.preventDefault(); add()">
         <mat-form-field>
@@ -36,7 +40,7 @@ import { decisionRunner } from '../shared/decision';
             }
           </mat-select>
         </mat-form-field>
-        @if (kind.value === 'phrase') {
+        @if (byPhrase(kind.value)) {
           <mat-form-field>
             <mat-label>词语</mat-label>
             <input matInput [formControl]="phrase" maxlength="20" />
@@ -111,13 +115,18 @@ export class RulesPage implements OnInit {
     if (rules) this.rules.set(rules);
   }
 
+  /** A phrase rule, or a paid-review one, holds the words the operator writes. */
+  byPhrase(kind: RuleKind): boolean {
+    return kind === 'phrase' || kind === 'paid_review';
+  }
+
   kindLabel(kind: RuleKind): string {
     return RULE_KINDS[kind];
   }
 
   async add(): Promise<void> {
     if (!this.loaded.ready()) return;
-    const phrase = this.kind.value === 'phrase' ? this.phrase.value : '';
+    const phrase = this.byPhrase(this.kind.value) ? this.phrase.value : '';
     let added: SafetyRule | null = null;
     const ok = await this.decide(async () => {
       added = await this.api.addRule(this.kind.value, phrase);
