@@ -1,4 +1,5 @@
 import { BANNER_SIZES, bannerSources } from '#contract/banner-sources.js';
+import { NATIONWIDE } from '#contract/rules/nationwide.js';
 import { escapeHtml } from './escape.js';
 
 /** The id the home page looks for to take the drawing away once it shows its own banner. */
@@ -73,7 +74,10 @@ function bannerImage(banner: string): string {
   return `<picture><source type="image/webp" srcset="${escapeHtml(sources.webp)}" sizes="${BANNER_SIZES}">${img}</picture>`;
 }
 
-/** The home page's first screen as static markup; `banner` is the first slide's image, if any. */
+/**
+ * The home page's first screen as static markup; `banner` is the first slide's image, if any.
+ * The server knows no city the phone chose, so the title bar names the one of a first start.
+ */
 export function drawingHtml(banner: string | undefined, slideCount: number): string {
   const image = banner ? bannerImage(banner) : '';
   const dots = slideCount > 1 ? `<div class="fs-dots">${'<i></i>'.repeat(slideCount)}</div>` : '';
@@ -84,7 +88,7 @@ export function drawingHtml(banner: string | undefined, slideCount: number): str
   ).join('');
   return (
     `<div id="${DRAWING_ID}" aria-hidden="true">` +
-    `<div class="fs-bar"><div class="fs-city"><img src="assets/img/map.png" alt="">&nbsp;北京</div>` +
+    `<div class="fs-bar"><div class="fs-city"><img src="assets/img/map.png" alt="">&nbsp;${NATIONWIDE}</div>` +
     `<div class="fs-search"><div class="fs-field">${SEARCH_ICON}<span>输入关键字查询 </span></div></div>` +
     `<div class="fs-notice"><img src="assets/img/message.png" alt=""></div></div>` +
     `<div class="fs-banner">${image}${dots}</div>` +

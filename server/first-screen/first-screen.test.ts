@@ -51,6 +51,11 @@ describe('withFirstScreen', () => {
     );
   });
 
+  it('names the city as the home page does before one is chosen: every city, 全国', () => {
+    const html = withFirstScreen(INDEX, [], '/');
+    expect(html).toContain('<div class="fs-city"><img src="assets/img/map.png" alt="">&nbsp;全国</div>');
+  });
+
   it('without slides draws the empty banner area and preloads nothing', () => {
     const html = withFirstScreen(INDEX, [], '/');
     expect(html).not.toContain('rel="preload"');

@@ -71,6 +71,7 @@ export type MessageParty = Pick<Reply<typeof messageParty>, 'userid'> & Partial<
 
 /** What the location service answers. */
 export interface GeoReply {
+  province?: unknown;
   city?: unknown;
 }
 

@@ -1,6 +1,7 @@
-import { inject, signal } from '@angular/core';
+import { effect, inject, signal, untracked } from '@angular/core';
 import { Observable } from 'rxjs';
 import { LoadControl } from '../load-control';
+import { ListCity } from './list-city';
 import { AppConfig } from '../../services/app-config';
 import { AppService } from '../../services/app.service';
 import { JobItem, ParamRecord } from '../../services/models';
@@ -9,6 +10,8 @@ import { RequestOutcome } from '../../services/request-outcome';
 export interface PostingListOptions {
   /** Rows per request; the server's default page is 10. */
   size?: number;
+  /** Lists the city of `ListCity` (with the online postings, as the server does) and loads again when it changes. */
+  byCity?: boolean;
 }
 
 /**
@@ -17,7 +20,7 @@ export interface PostingListOptions {
  * Create it in a field initialiser of a page (it injects `AppService`), with the request
  * fields of that list:
  *
- *   readonly list = new PostingList({ kind: 2 });          // a kind list
+ *   readonly list = new PostingList({ kind: 2 }, { byCity: true });   // a kind list
  *   readonly list = new PostingList({ mine: 'fav' });      // the user's favourites
  *   readonly list = new PostingList({ mine: 'join', kind: 1 });
  *
@@ -42,6 +45,9 @@ export class PostingList {
   private readonly app = inject(AppService);
   private readonly size: number;
   private fields: ParamRecord;
+  private readonly city: ListCity | undefined;
+  /** What the rows shown were asked with: the fields and the city at their first page. */
+  private asked: ParamRecord = {};
   /** Bumped by every new first load, so a late reply for older fields is dropped. */
   private generation = 0;
   /** A first page is on its way (a load-more without rows waits for it). */
@@ -50,6 +56,8 @@ export class PostingList {
   constructor(fields: ParamRecord = {}, options: PostingListOptions = {}) {
     this.fields = { ...fields };
     this.size = options.size ?? 10;
+    this.city = options.byCity ? inject(ListCity) : undefined;
+    if (this.city) this.followCity(this.city);
   }
 
   get items(): JobItem[] {
@@ -86,6 +94,8 @@ export class PostingList {
   /** Loads the first page, replacing the rows shown. */
   load(control?: LoadControl): void {
     const generation = ++this.generation;
+    const cityId = this.city?.id();
+    this.asked = { ...(cityId ? { cityid: cityId } : {}), ...this.fields };
     this.firstLoading.set(this.items.length === 0);
     this.firstFailed.set(false);
     this.firstPending = true;
@@ -119,6 +129,16 @@ export class PostingList {
     });
   }
 
+  /** Once loaded, a new city loads its first page (a list open while the city changes shows the new one). */
+  private followCity(city: ListCity): void {
+    effect(() => {
+      const id = city.id();
+      untracked(() => {
+        if (this.generation > 0 && id !== (this.asked['cityid'] ?? null)) this.load();
+      });
+    });
+  }
+
   private request(
     paging: ParamRecord,
     control: LoadControl | undefined,
@@ -127,7 +147,7 @@ export class PostingList {
   ): Observable<RequestOutcome> {
     const outcome = this.app.httpGet<unknown>(
       AppConfig.API.applistXwork,
-      { ...this.fields, ...paging, size: this.size },
+      { ...this.asked, ...paging, size: this.size },
       (reply) => {
         if (generation === this.generation) apply(Array.isArray(reply) ? (reply as JobItem[]) : []);
       },

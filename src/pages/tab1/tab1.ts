@@ -9,6 +9,6 @@ import { PostingListPage } from '../../components/posting-list/posting-list-page
   templateUrl: '../../components/posting-list/posting-list-page.html',
 })
 export class Tab1Page extends PostingListPage {
-  readonly list = new PostingList({ kind: 2 });
+  readonly list = new PostingList({ kind: 2 }, { byCity: true });
   override readonly title = '兼职';
 }

@@ -9,6 +9,6 @@ import { PostingListPage } from '../../components/posting-list/posting-list-page
   templateUrl: '../../components/posting-list/posting-list-page.html',
 })
 export class Tab2Page extends PostingListPage {
-  readonly list = new PostingList({ kind: 1 });
+  readonly list = new PostingList({ kind: 1 }, { byCity: true });
   override readonly title = '全职';
 }

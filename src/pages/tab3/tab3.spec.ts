@@ -104,14 +104,19 @@ describe('Tab3Page city', () => {
     // Back from the choice with another city: its list; the same city again asks nothing.
     localStorage.setItem(AppConfig.cache.city, JSON.stringify({ id: 2, name: '北京市', pid: 1 }));
     enter();
+    TestBed.tick();
     http.expectOne(postings(`cityid=2&keyword=${encodeURIComponent('家教')}&size=10`)).flush([]);
     enter();
+    TestBed.tick();
     http.expectNone((request) => request.url.startsWith(AppConfig.API.applistXwork));
   });
 
-  it('without a chosen city lists every city', () => {
+  it('without a chosen city lists every city under 全国', () => {
     enter();
     http.expectOne(postings('size=10')).flush([]);
+    fixture.detectChanges();
+    const city = (fixture.nativeElement as HTMLElement).querySelector('ion-button.city');
+    expect(city?.textContent?.trim()).toBe('全国');
   });
 });
 

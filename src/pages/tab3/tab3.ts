@@ -10,18 +10,15 @@ import {
   signal,
 } from '@angular/core';
 import type { Swiper } from 'swiper';
-import { amapKey } from '../../core/build-settings';
 import { PostingListPage } from '../../components/posting-list/posting-list-page';
 import { PostingList } from '../../components/posting-list/posting-list';
+import { ListCity } from '../../components/posting-list/list-city';
 import { AppConfig } from '../../services/app-config';
 import { AppService } from '../../services/app.service';
-import { DistrictItem, GeoReply, ParamRecord, SlideItem } from '../../services/models';
+import { SlideItem } from '../../services/models';
 import { BANNER_SIZES, bannerSources } from '#contract/banner-sources.js';
 import { buildInStages } from '../../core/staged-build';
 import { endFirstScreen, takeCarriedSlides } from '../../core/first-screen';
-
-/** Shown when the user chose no city and the location service is off or knows none. */
-export const DEFAULT_CITY = '北京';
 
 /** The kind menu: VIP opens its page, the other kinds select their tabs. */
 const KIND_TABS: Readonly<Record<number, number>> = { 2: 0, 1: 1, 3: 3 };
@@ -34,8 +31,10 @@ const KIND_TABS: Readonly<Record<number, number>> = { 2: 0, 1: 1, 3: 3 };
   styleUrl: './tab3.scss',
 })
 export class Tab3Page extends PostingListPage implements OnDestroy {
-  readonly list = new PostingList();
-  readonly params = signal({ cityname: DEFAULT_CITY });
+  readonly list = new PostingList({}, { byCity: true });
+  private readonly city = inject(ListCity);
+  /** The city of every list, "全国" while they show every city. */
+  readonly params = computed(() => ({ cityname: this.city.name() }));
   searchName = '';
   readonly slides = signal<SlideItem[]>([]);
   /** Each slide with the WebP and PNG widths of its banner, when it was rendered in them. */
@@ -62,10 +61,8 @@ export class Tab3Page extends PostingListPage implements OnDestroy {
   private readonly injector = inject(Injector);
   /** The keyword the list shows; the same one again asks nothing. */
   private keyword = '';
-  /** The chosen city the list shows (none: every city); undefined until the first load. */
-  private listedCity: number | null | undefined;
   private carousel: Swiper | undefined;
-  private located = false;
+  private listed = false;
   private slidesLoaded = false;
   /** The banner area is drawn (the page's content comes after its first frame). */
   private bannerShown = false;
@@ -85,12 +82,12 @@ export class Tab3Page extends PostingListPage implements OnDestroy {
     if (ref) void this.startCarousel(ref.nativeElement);
   }
 
-  /** The first visit loads the list; a city chosen since the last visit loads that city's. */
+  /** The first visit loads the list; back from the city choice, every list follows the new city. */
   override ionViewWillEnter(): void {
-    const city = this.showCity();
-    if (city !== this.listedCity) {
-      this.listedCity = city;
-      this.list.setFields(this.listFields());
+    this.city.refresh();
+    if (!this.listed) {
+      this.listed = true;
+      this.list.load();
     }
     this.loadSlides();
   }
@@ -155,39 +152,7 @@ export class Tab3Page extends PostingListPage implements OnDestroy {
     if (keyword === this.keyword) return;
     endFirstScreen();
     this.keyword = keyword;
-    this.list.setFields(this.listFields());
-  }
-
-  /** The chosen city's postings with the online ones; no choice lists every city. */
-  private listFields(): ParamRecord {
-    return {
-      ...(this.listedCity ? { cityid: this.listedCity } : {}),
-      ...(this.keyword ? { keyword: this.keyword } : {}),
-    };
-  }
-
-  /**
-   * The stored choice wins; otherwise the location service (once), otherwise the default.
-   * Gives the id of the chosen city, or null when none is chosen.
-   */
-  private showCity(): number | null {
-    const chosen = this.app.getItem(AppConfig.cache.city) as DistrictItem | undefined;
-    if (chosen && typeof chosen.name === 'string' && chosen.name !== '') {
-      this.params.set({ cityname: chosen.name });
-      return Number.isInteger(chosen.id) && chosen.id > 0 ? chosen.id : null;
-    }
-    this.locate();
-    return null;
-  }
-
-  private locate(): void {
-    if (this.located || !amapKey) return;
-    this.located = true;
-    this.app.getResources<GeoReply>(AppConfig.API.geo, (reply) => {
-      const city = reply?.city;
-      const stillUnchosen = !this.app.getItem(AppConfig.cache.city);
-      if (stillUnchosen && typeof city === 'string' && city !== '') this.params.set({ cityname: city });
-    });
+    this.list.setFields(keyword ? { keyword } : {});
   }
 
   private loadSlides(): void {

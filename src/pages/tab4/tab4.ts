@@ -9,6 +9,6 @@ import { PostingListPage } from '../../components/posting-list/posting-list-page
   templateUrl: '../../components/posting-list/posting-list-page.html',
 })
 export class Tab4Page extends PostingListPage {
-  readonly list = new PostingList({ kind: 3 });
+  readonly list = new PostingList({ kind: 3 }, { byCity: true });
   override readonly title = '网推';
 }

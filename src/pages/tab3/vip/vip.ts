@@ -9,7 +9,7 @@ import { PostingListPage } from '../../../components/posting-list/posting-list-p
   templateUrl: '../../../components/posting-list/posting-list-page.html',
 })
 export class VipPage extends PostingListPage {
-  readonly list = new PostingList({ kind: 0 });
+  readonly list = new PostingList({ kind: 0 }, { byCity: true });
   override readonly title = 'Vip专享';
   override readonly pushed = true;
 }
