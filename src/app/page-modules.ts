@@ -28,6 +28,7 @@ export const PAGE_MODULE_LOADERS = {
   LoginPage: () => import('../pages/tab5/login/login.module').then((m) => m.LoginPageModule),
   MessagePage: () => import('../pages/tab5/message/message.module').then((m) => m.MessagePageModule),
   RegisterPage: () => import('../pages/tab5/register/register.module').then((m) => m.RegisterPageModule),
+  ResumePage: () => import('../pages/tab5/resume/resume.module').then((m) => m.ResumePageModule),
   SettingPage: () => import('../pages/tab5/setting/setting.module').then((m) => m.SettingPageModule),
   TabsPage: () => import('../pages/tabs/tabs.module').then((m) => m.TabsPageModule),
   WorksPage: () => import('../pages/works/works.module').then((m) => m.WorksPageModule),

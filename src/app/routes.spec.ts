@@ -7,10 +7,10 @@ import { APP_ROUTES, tabRoutes } from './routes';
 describe('routes derived from the page registry', () => {
   const tabs = tabRoutes().filter((route): route is Route & { children: Route[] } => !!route.children);
 
-  it('lists the 25 pages in their order, with unique names and segments', () => {
-    expect(PAGE_REGISTRY).toHaveLength(25);
-    expect(new Set(PAGE_REGISTRY.map((page) => page.name)).size).toBe(25);
-    expect(new Set(PAGE_REGISTRY.map((page) => page.segment)).size).toBe(25);
+  it('lists the 26 pages in their order, with unique names and segments', () => {
+    expect(PAGE_REGISTRY).toHaveLength(26);
+    expect(new Set(PAGE_REGISTRY.map((page) => page.name)).size).toBe(26);
+    expect(new Set(PAGE_REGISTRY.map((page) => page.segment)).size).toBe(26);
     expect(PAGE_REGISTRY.map((page) => page.segment).slice(0, 4)).toEqual(['tab1', 'tab2', 'tab3', 'city']);
     expect(PAGE_REGISTRY.at(-1)?.name).toBe('WorksPage');
   });
@@ -46,7 +46,7 @@ describe('routes derived from the page registry', () => {
 
   it('guards the pages the registry marks as needing a login, on every tab, with and without an id', () => {
     const guarded: string[] = PAGE_REGISTRY.filter((page) => 'login' in page).map((page) => page.segment);
-    expect(guarded).toEqual(['join', 'consult', 'fav', 'message', 'setting', 'works']);
+    expect(guarded).toEqual(['join', 'consult', 'fav', 'message', 'resume', 'setting', 'works']);
     for (const tab of tabs)
       for (const child of tab.children.filter((route) => route.loadChildren)) {
         const segment = child.path?.split('/')[0] ?? '';

@@ -144,6 +144,12 @@ export const PAGE_REGISTRY = [
     directory: 'pages/tab5/register',
   },
   {
+    name: 'ResumePage',
+    segment: 'resume',
+    directory: 'pages/tab5/resume',
+    login: true,
+  },
+  {
     name: 'SettingPage',
     segment: 'setting',
     directory: 'pages/tab5/setting',

@@ -4,7 +4,7 @@ import { AppConfig } from '../../../services/app-config';
 import { AppService } from '../../../services/app.service';
 import { PageNavigator } from '../../../core/page-navigator';
 import { Session } from '../../../services/session';
-import { element, formFields, pageProviders, typeInto } from '../testing';
+import { byText, element, formFields, pageProviders, typeInto } from '../testing';
 import { SettingPage } from './setting';
 import { SettingPageModule } from './setting.module';
 
@@ -193,6 +193,16 @@ describe('SettingPage', () => {
     page.ionViewWillEnter();
     profileRead().flush(profile);
     expect(page.params).toMatchObject({ floorname: '复旦大学', schoolid: '7', userName: '李明' });
+  });
+
+  it('leads to the résumé from a row below the profile’s seven', () => {
+    open();
+    const rows = Array.from(
+      (fixture.nativeElement as HTMLElement).querySelectorAll('.profile-rows > ion-item'),
+    );
+    expect(rows).toHaveLength(7);
+    byText(fixture, '.resume-link ion-label', '简历').click();
+    expect(nav.go).toHaveBeenCalledWith('ResumePage');
   });
 
   it.each([

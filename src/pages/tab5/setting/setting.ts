@@ -89,6 +89,11 @@ export class SettingPage {
     void this.nav.go('ProvincePage', { query: { target: 'school' } });
   }
 
+  /** The résumé employers read: its own page, beside the profile's rows. */
+  goResume(): void {
+    void this.nav.go('ResumePage');
+  }
+
   save(): void {
     if (this.view() !== 'shown' || this.saving()) return;
     const problem = this.check();
