@@ -115,6 +115,26 @@ describe('DetailPage', () => {
     },
   );
 
+  it.each([
+    { item: { needmoney: 5 }, shown: ['报名费 5元', '报名未成功或职位被平台下架，费用原路退回'] },
+    { item: { needmoney: 0 }, shown: ['免费报名'] },
+    { item: { needmoney: 5, cynum: 5 }, shown: [] },
+  ])('beside the sign-up button of $item: "$shown"', ({ item, shown }) => {
+    open({ id: 7, kind: 2, cynum: 1, limitnum: 5, ...item });
+    const texts = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-footer .fee span')];
+    expect(texts.map((text) => text.textContent?.trim())).toEqual(shown);
+  });
+
+  it('tells a VIP member the sign-up is free', () => {
+    localStorage.setItem(AppConfig.cache.user, JSON.stringify({ ...USER, isvip: true }));
+    open({ id: 7, kind: 2, cynum: 1, limitnum: 5, needmoney: 5 }, false);
+    answerMarks(false, false);
+    fixture.detectChanges();
+    expect((fixture.nativeElement as HTMLElement).querySelector('.fee')?.textContent?.trim()).toBe(
+      'VIP免费报名',
+    );
+  });
+
   it.each<[string, SignupStateRecord | undefined, string[]]>([
     ['no sign-up', undefined, []],
     [

@@ -2,6 +2,7 @@ import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { merge } from 'rxjs';
 import type { SignupStateRecord } from '#contract/schemas/signup-states.js';
+import { signupFee } from '#contract/rules/signup-fee.js';
 import { isClosed, isFull } from '../../../components/job-display';
 import { AppConfig } from '../../../services/app-config';
 import { AppService } from '../../../services/app.service';
@@ -14,6 +15,7 @@ import { LiveChannel } from '../../../services/live-channel';
 import { Session } from '../../../services/session';
 import { SignupStates } from '../../../services/signup-states';
 import { RecordView } from '../../../components/record-state/record-state';
+import { FeeTexts, feeTexts } from './fee-texts';
 
 export type JoinState = 'open' | 'full' | 'closed' | 'joined' | 'none';
 
@@ -33,6 +35,8 @@ export class DetailPage implements OnInit {
   readonly isRemoved = signal(false);
   readonly isFav = signal(false);
   readonly isJoined = signal(false);
+  /** A VIP member pays nothing to sign up: the footer says so. */
+  readonly isVip = signal(false);
   /** The member's sign-up for the posting, held or refunded, with its history. */
   readonly signup = signal<SignupStateRecord | undefined>(undefined);
   /** A favourite request is on its way; the button waits for the answer. */
@@ -61,6 +65,13 @@ export class DetailPage implements OnInit {
     const full = isFull(this.item());
     if (full === undefined) return 'none';
     return full ? 'full' : 'open';
+  });
+
+  /** What signing up costs, beside 我要报名 while it is offered. */
+  readonly fee = computed<FeeTexts | undefined>(() => {
+    if (this.joinState() !== 'open') return undefined;
+    const fee = signupFee(this.item(), this.isVip());
+    return fee && feeTexts(fee);
   });
 
   constructor() {
@@ -186,6 +197,7 @@ export class DetailPage implements OnInit {
   }
 
   private loadUserMarks(): void {
+    this.isVip.set(this.session.user()?.isvip === true);
     const jobid = this.item().id;
     if (jobid === undefined || !this.session.isLoggedIn()) return;
     this.app.httpGet<{ isFav?: boolean }>(AppConfig.API.isFav, { jobid }, (reply) => {

@@ -168,6 +168,26 @@ describe('JoinPage', () => {
       expect(radios(root).map((radio) => radio.textContent?.trim())).toEqual([...labels, '微信']);
     });
 
+    it('names the posting under the title bar', async () => {
+      page.item = { ...JOB };
+      const root = await render();
+      expect(root.querySelector('.posting')?.textContent?.trim()).toBe('促销员');
+    });
+
+    it.each<[JobItem, boolean, string]>([
+      [{ ...JOB, kind: 0, needmoney: 0 }, true, '一次性报名(0元) 仅限VIP会员'],
+      [{ ...JOB }, false, '一次性报名(15元)'],
+    ])('on %j the one-time row stays, disabled: %s, reading %j', async (item, disabled, label) => {
+      page.item = item;
+      const root = await render();
+      const [oneTime] = radios(root);
+      expect(oneTime.textContent?.replace(/\s+/g, ' ').trim()).toBe(label);
+      expect(oneTime.hasAttribute('disabled') || oneTime.classList.contains('radio-disabled')).toBe(disabled);
+      oneTime.click();
+      await render();
+      expect(page.params.dousercode).toBe(disabled ? '' : '1');
+    });
+
     it.each([
       ['#', null],
       ['', ''],

@@ -10,6 +10,7 @@ import { PageNavigator, injectRecordId } from '../../../core/page-navigator';
 import { PostingReader } from '../../../services/posting-reader';
 import { Session } from '../../../services/session';
 import type { PaymentInstruction } from '#contract/payment.js';
+import { JOB_KINDS } from '#contract/states/posting.js';
 import { PaymentStart, WechatPay } from '../../../services/wechat-pay';
 
 /** What the sign-up form sends; the amount is never among it (the server computes it). */
@@ -27,7 +28,6 @@ export type JoinUser = Partial<CachedUser>;
 const OPTIONS = ['1', '2'];
 const WECHAT = '3';
 const VIP = '2';
-const VIP_ONLY_KIND = 0;
 /** The server words its refusals for the user (the session alerts them); these ones end a check. */
 const FINAL_CHECK_FAILURES = new Set([400, 403, 404, 500]);
 
@@ -59,6 +59,11 @@ export class JoinPage implements OnDestroy {
   isBusy = false;
   /** The order waiting for its payment; kept until the server says it is paid or cancelled. */
   orderid = '';
+
+  /** A VIP posting takes VIP members only: its one-time row is shown, but cannot be chosen. */
+  get isVipOnly(): boolean {
+    return this.item.kind === JOB_KINDS.vip;
+  }
 
   private isShown = false;
   private isChecking = false;
@@ -147,7 +152,7 @@ export class JoinPage implements OnDestroy {
       this.params.dousercode ||= VIP;
       this.params.payType ||= WECHAT;
       if (!this.orderid) this.tips1 = '您已是终身VIP会员，确认即可报名，无需再付费';
-    } else if (this.item.kind === VIP_ONLY_KIND && this.session.isLoggedIn()) {
+    } else if (this.isVipOnly && this.session.isLoggedIn()) {
       this.params.dousercode ||= VIP;
     }
   }
