@@ -44,6 +44,7 @@ export function toJobItem(row: PostingRow, baseUrl: string): Reply<typeof jobIte
     groupimg: absolute(baseUrl, row.groupimg),
     groupnote: row.groupnote,
     cursor: encodeCursor(publishedAt, row.id),
+    verified: row.verified === 1,
   };
 }
 
@@ -92,6 +93,7 @@ export function toCompanyItem(row: Company, baseUrl: string): Reply<typeof compa
     guimo: row.guimo,
     xingzhi: row.xingzhi,
     intro: row.intro,
+    verified: row.verified === 1,
   };
 }
 

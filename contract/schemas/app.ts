@@ -73,12 +73,23 @@ export const jobItem = {
     groupimg: str,
     groupnote: str,
     cursor: str,
+    /** The company is one an operator verified: the card's and the company block's 已认证. */
+    verified: { type: 'boolean' },
   },
 } as const;
 
 export const companyItem = {
   type: 'object',
-  properties: { id: int, name: str, logoimg: str, hangye: str, guimo: str, xingzhi: str, intro: str },
+  properties: {
+    id: int,
+    name: str,
+    logoimg: str,
+    hangye: str,
+    guimo: str,
+    xingzhi: str,
+    intro: str,
+    verified: { type: 'boolean' },
+  },
 } as const;
 
 export const slideItem = {

@@ -37,5 +37,6 @@ export const AUDIT_ACTIONS = [
   'notice.hide',
   'notice.show',
   'notice.delete',
+  'rating.hide',
 ] as const;
 export type AuditAction = (typeof AUDIT_ACTIONS)[number];

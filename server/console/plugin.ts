@@ -19,6 +19,7 @@ import memberLookupRoutes from './routes/member-lookup.js';
 import noticeRoutes from './routes/notices.js';
 import operatorRoutes from './routes/operator.js';
 import overviewRoutes from './routes/overview.js';
+import ratingRoutes from './routes/ratings.js';
 import postingRoutes from './routes/postings.js';
 import reportQueueRoutes from './routes/report-queue.js';
 import reviewRoutes from './routes/review.js';
@@ -75,5 +76,6 @@ export default async function consoleApi(api: FastifyInstance): Promise<void> {
     await operator.register(memberLookupRoutes, { services });
     await operator.register(bannerRoutes, { services });
     await operator.register(noticeRoutes, { services });
+    await operator.register(ratingRoutes, { services });
   });
 }

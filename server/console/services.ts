@@ -1,5 +1,6 @@
 import { CompanyDecisions } from '../safety/company-decisions.js';
 import { FlagQueue } from '../safety/flag-queue.js';
+import { RatingModeration } from '../safety/rating-moderation.js';
 import { ReportQueue } from '../safety/report-queue.js';
 import { SafetyRules } from '../safety/rules.js';
 import { FeeLimit } from '../safety/fee-limit.js';
@@ -19,6 +20,7 @@ export interface ConsoleServices {
   safetyRules: SafetyRules;
   feeLimit: FeeLimit;
   screenedReplies: ScreenedReplies;
+  ratingModeration: RatingModeration;
 }
 
 /** Built once when the server starts; each decision opens its own transaction on `db`. */
@@ -40,5 +42,6 @@ export function createConsoleServices({
     safetyRules: new SafetyRules(db, repos.rules, repos.audit),
     feeLimit: new FeeLimit(db, repos.feeLimit, repos.audit),
     screenedReplies: new ScreenedReplies(db, repos, app.messages, live),
+    ratingModeration: new RatingModeration(db, app.ratings, repos.audit),
   };
 }

@@ -20,6 +20,7 @@ import * as m030 from './migrations/030_push.js';
 import * as m035 from './migrations/035_live_events.js';
 import * as m038 from './migrations/038_message_reads.js';
 import * as m040 from './migrations/040_fee_limit.js';
+import * as m041 from './migrations/041_ratings.js';
 import * as m042 from './migrations/042_resumes.js';
 
 // Imported statically so the server needs no file-system scan (and bundles cleanly).
@@ -44,6 +45,7 @@ export const migrations: Record<string, Migration> = {
   '035_live_events': m035,
   '038_message_reads': m038,
   '040_fee_limit': m040,
+  '041_ratings': m041,
   '042_resumes': m042,
 };
 

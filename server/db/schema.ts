@@ -44,6 +44,8 @@ export interface CompaniesTable {
   guimo: string;
   xingzhi: string;
   intro: string;
+  /** 1 for a company an operator verified, or one the demo data vouches for: its 已认证 mark. */
+  verified: Generated<number>;
 }
 
 export interface PostingsTable {
@@ -193,6 +195,18 @@ export interface MessageReadsTable {
 }
 
 /** A member's résumé (see contract/schemas/resume.ts for the fields' shapes). */
+/** A student's rating of the employer of a finished sign-up; one per member and posting. */
+export interface RatingsTable {
+  id: Generated<number>;
+  member_id: number;
+  job_id: number;
+  company_id: number;
+  stars: number;
+  text: string;
+  created_at: number;
+  hidden: Generated<number>;
+}
+
 export interface ResumesTable {
   member_id: number;
   major: string;
@@ -494,6 +508,7 @@ export interface Database {
   messages: MessagesTable;
   message_reads: MessageReadsTable;
   resumes: ResumesTable;
+  ratings: RatingsTable;
   verification_codes: VerificationCodesTable;
   posting_grams: PostingGramsTable;
   gram_counts: GramCountsTable;

@@ -5,6 +5,7 @@ import deviceRoutes from '../push/device-routes.js';
 import favouriteRoutes from './favourites.js';
 import jobRoutes from './jobs.js';
 import memberRoutes from './members.js';
+import { companyRecordRoutes, ratingRoutes } from './ratings.js';
 import messageRoutes from './messages.js';
 import reportRoutes from './reports.js';
 import resumeRoutes from './resumes.js';
@@ -17,6 +18,7 @@ export default async function apiRoutes(api: FastifyInstance): Promise<void> {
   await api.register(jobRoutes);
   await api.register(catalogRoutes);
   await api.register(accountRoutes);
+  await api.register(companyRecordRoutes);
 
   await api.register(async (loggedIn) => {
     // Before the routes' own onRequest hooks, which may read the member (the photo upload limit).
@@ -29,5 +31,6 @@ export default async function apiRoutes(api: FastifyInstance): Promise<void> {
     await loggedIn.register(reportRoutes);
     await loggedIn.register(deviceRoutes);
     await loggedIn.register(resumeRoutes);
+    await loggedIn.register(ratingRoutes);
   });
 }

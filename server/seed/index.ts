@@ -219,6 +219,8 @@ export async function seedDemoData(db: Db, repos: Repositories, options: SeedOpt
           guimo: company.guimo,
           xingzhi: company.xingzhi,
           intro: company.intro,
+          // The demo employers stand for companies the platform has checked.
+          verified: 1,
         },
         trx,
       );

@@ -161,7 +161,7 @@ export class ConsoleCompanies {
       const { name, logo, hangye, guimo, xingzhi, intro } = company;
       const listed = await trx
         .insertInto('companies')
-        .values({ name, logo, hangye, guimo, xingzhi, intro })
+        .values({ name, logo, hangye, guimo, xingzhi, intro, verified: 1 })
         .returning('id')
         .executeTakeFirstOrThrow();
       const poster = await trx

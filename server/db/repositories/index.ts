@@ -7,6 +7,7 @@ import { MessagesRepository } from './messages.js';
 import { OrdersRepository } from './orders.js';
 import { PhotoUploads } from './photo-uploads.js';
 import { PostingsRepository } from './postings.js';
+import { RatingsRepository } from './ratings.js';
 import { ReportsRepository } from './reports.js';
 import { ResumesRepository } from './resumes.js';
 import { SandboxRepository } from './sandbox.js';
@@ -22,6 +23,7 @@ export interface Repositories {
   orders: OrdersRepository;
   photoUploads: PhotoUploads;
   postings: PostingsRepository;
+  ratings: RatingsRepository;
   reports: ReportsRepository;
   resumes: ResumesRepository;
   sandbox: SandboxRepository;
@@ -39,6 +41,7 @@ export function createRepositories(db: Db): Repositories {
     orders: new OrdersRepository(db),
     photoUploads: new PhotoUploads(db),
     postings: new PostingsRepository(db),
+    ratings: new RatingsRepository(db),
     reports: new ReportsRepository(db),
     resumes: new ResumesRepository(db),
     sandbox: new SandboxRepository(db),

@@ -58,6 +58,7 @@ const COLUMNS = [
   'p.groupnote',
   'p.revision',
   'c.logo',
+  'c.verified',
 ] as const;
 
 /**
