@@ -11,6 +11,7 @@ import { PressableDirective } from './pressable.directive';
 import { ProjectComponent } from './project/project';
 import { RecordStateComponent } from './record-state/record-state';
 import { SectionHeaderComponent } from './section-header/section-header';
+import { VerifiedMarkComponent } from './verified-mark/verified-mark';
 
 const VIEWS = [
   ProjectComponent,
@@ -22,6 +23,7 @@ const VIEWS = [
   PostingRowsComponent,
   PostingListViewComponent,
   PressableDirective,
+  VerifiedMarkComponent,
 ];
 
 /**
@@ -30,7 +32,8 @@ const VIEWS = [
  * `<mv-company [item]>`, `<mv-section-header title>`, the windowed `<mv-posting-rows>` and
  * `<mv-posting-list [list]>`, a whole paged list (see posting-list/posting-list.ts), and
  * `<mv-record-state [view]>`, what a record's page shows while its record is not shown, and
- * `mvPressable`, which makes a tappable block a keyboard-operable button.
+ * `mvPressable`, which makes a tappable block a keyboard-operable button, and `<mv-verified-mark>`,
+ * the 已认证 of a company an operator verified.
  */
 @NgModule({
   declarations: [...VIEWS],

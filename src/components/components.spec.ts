@@ -187,6 +187,25 @@ describe('job views', () => {
   });
 
   it.each([
+    // The comma is for screen readers only (mv-spoken), so the mark is read apart from the pay.
+    { verified: true, card: '，已认证', heading: '小鹿茶饮 ，已认证' },
+    { verified: false, card: '', heading: '小鹿茶饮' },
+    { verified: undefined, card: '', heading: '小鹿茶饮' },
+  ])(
+    'verified $verified: the card and the company block mark it with "$card"',
+    ({ verified, card, heading }) => {
+      const root = render({ title: '奶茶店员', money: 20, moneyunit: '时', verified }, true, {
+        name: '小鹿茶饮',
+        verified,
+      });
+      expect(textOf(root, 'mv-project mv-verified-mark')).toBe(card);
+      expect(textOf(root, 'mv-company h2')).toBe(heading);
+      // The mark stands beside the pay, which keeps its text.
+      expect(textOf(root, 'mv-project .money')).toBe('20元/时');
+    },
+  );
+
+  it.each([
     [
       '分享',
       'shares the detail address',
