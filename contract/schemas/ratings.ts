@@ -60,20 +60,6 @@ export type CompanyRecord = {
   ratings: number;
 };
 
-/** "自2026年3月起发布" and "已招满 3/12": the company page's lines of its record. */
-export function sinceText(since: string): string {
-  const [year, month] = since.split('-');
-  return since === '' ? '尚未发布职位' : `自${year}年${Number(month)}月起发布职位`;
-}
-
-export function filledText(record: Pick<CompanyRecord, 'postings' | 'filled'>): string {
-  return `已招满 ${record.filled}/${record.postings} 个职位`;
-}
-
-export function ratingText(record: Pick<CompanyRecord, 'rating' | 'ratings'>): string {
-  return record.ratings === 0 ? '暂无评价' : `评分 ${record.rating.toFixed(1)}（${record.ratings}条评价）`;
-}
-
 /** A rating as the operators' desk lists it, hidden ones too. */
 export const operatorRating = {
   type: 'object',

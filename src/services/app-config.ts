@@ -1,5 +1,6 @@
 import { LIVE_PATHS } from '#contract/live/events.js';
 import { DROP_PUSH_DEVICE_ACTION, PUSH_DEVICE_ACTION } from '#contract/schemas/push-devices.js';
+import { COMPANY_RECORD_ACTION, RATE_ACTION } from '#contract/schemas/ratings.js';
 import { RESUME_ACTION, SAVE_RESUME_ACTION } from '#contract/schemas/resume.js';
 import { SIGNUP_STATES_ACTION } from '#contract/schemas/signup-states.js';
 import { MARK_MESSAGES_READ_ACTION, UNREAD_MESSAGES_ACTION } from '#contract/schemas/unread-messages.js';
@@ -60,6 +61,8 @@ export function buildAddedApi(domain: string) {
     dropPushDevice: endpoint(DROP_PUSH_DEVICE_ACTION),
     resume: endpoint(RESUME_ACTION),
     saveResume: endpoint(SAVE_RESUME_ACTION),
+    rate: endpoint(RATE_ACTION),
+    companyRecord: endpoint(COMPANY_RECORD_ACTION),
     live: `${domain}${LIVE_PATHS.app}`,
   });
 }

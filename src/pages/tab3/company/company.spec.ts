@@ -35,7 +35,12 @@ describe('CompanyPage', () => {
     fixture = TestBed.createComponent(CompanyPage);
   }
 
-  afterEach(() => http.verify());
+  // The record's read is answered by the tests about it; the others leave it unanswered.
+  const recordReads = () => http.match((req) => req.url.startsWith(`${AppConfig.ADDED_API.companyRecord}?`));
+  afterEach(() => {
+    recordReads();
+    http.verify();
+  });
 
   function render(): HTMLElement {
     fixture.detectChanges();
@@ -82,6 +87,36 @@ describe('CompanyPage', () => {
     expect(render().querySelector('mv-record-state')?.textContent?.trim()).toBe(text);
     expect(render().querySelector('ion-infinite-scroll')).toBeNull();
     expect((render().querySelector('ion-header ion-button') as HTMLIonButtonElement).disabled).toBe(true);
+  });
+
+  it.each([
+    [
+      { since: '2026-03-05', postings: 12, filled: 3, rating: 4.3, ratings: 7 },
+      ['自2026年3月起发布职位', '已招满 3/12 个职位', '评分 4.3 · 7条评价'],
+    ],
+    [
+      { since: '2026-11-20', postings: 1, filled: 0, rating: 0, ratings: 0 },
+      ['自2026年11月起发布职位', '已招满 0/1 个职位', '暂无评价'],
+    ],
+    [
+      { since: '', postings: 0, filled: 0, rating: 0, ratings: 0 },
+      ['尚未发布职位', '已招满 0/0 个职位', '暂无评价'],
+    ],
+  ])('under its block, the record %o reads %o', (record, lines) => {
+    open('4');
+    render();
+    http.expectOne(`${AppConfig.API.company}?id=4`).flush([{ id: 4, name: '星巴克', verified: true }]);
+    expectPostings('shopid=4&size=10').flush([]);
+    expect(render().querySelector('.record')).toBeNull();
+    const [read] = recordReads();
+    expect(read?.request.urlWithParams).toBe(`${AppConfig.ADDED_API.companyRecord}?id=4`);
+    read?.flush(record);
+    const root = render();
+    expect([...root.querySelectorAll('.record li')].map((li) => li.textContent)).toEqual(lines);
+    // Beside the block, which keeps its heading and gains the mark.
+    expect(root.querySelector('mv-company h2')?.textContent?.replace(/\s+/g, ' ').trim()).toBe(
+      '星巴克 ，已认证',
+    );
   });
 
   it('retries a failed read from its failure text', () => {

@@ -1,4 +1,5 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { Component, OnInit, computed, inject, signal } from '@angular/core';
+import type { CompanyRecord } from '#contract/schemas/ratings.js';
 import { LoadControl } from '../../../components/load-control';
 import { PostingList } from '../../../components/posting-list/posting-list';
 import { AppConfig } from '../../../services/app-config';
@@ -10,6 +11,7 @@ import { PageNavigator, injectRecordId } from '../../../core/page-navigator';
 import { companyLink } from '../../../services/app-links';
 import { ShareHelper } from '../../../services/share';
 import { RecordView } from '../../../components/record-state/record-state';
+import { companyRecordLines } from './company-record';
 
 /** One company: its block, introduction and postings. */
 @Component({
@@ -21,6 +23,12 @@ import { RecordView } from '../../../components/record-state/record-state';
 export class CompanyPage implements OnInit {
   readonly item = signal<CompanyItem>({});
   readonly view = signal<RecordView>('loading');
+  /** Since when it posts, how many postings filled, its ratings; no lines until read. */
+  private readonly record = signal<CompanyRecord | undefined>(undefined);
+  readonly recordLines = computed(() => {
+    const record = this.record();
+    return record ? companyRecordLines(record) : [];
+  });
   /** The company's postings, a page at a time as the list scrolls to its end. */
   readonly list = new PostingList();
 
@@ -38,6 +46,7 @@ export class CompanyPage implements OnInit {
     if (handed) this.showCompany(handed);
     else this.loadCompany();
     this.loadPostings();
+    this.loadRecord();
   }
 
   /** The failure text's retry: the company and, if they failed too, its postings. */
@@ -45,6 +54,7 @@ export class CompanyPage implements OnInit {
     this.view.set('loading');
     this.loadCompany();
     if (this.list.failed) this.list.load();
+    if (!this.record()) this.loadRecord();
   }
 
   share(): void {
@@ -83,6 +93,14 @@ export class CompanyPage implements OnInit {
   private showCompany(company: CompanyItem): void {
     this.item.set(company);
     this.view.set('shown');
+  }
+
+  private loadRecord(): void {
+    const id = this.companyId();
+    if (id === undefined) return;
+    this.app
+      .httpGet<CompanyRecord>(AppConfig.ADDED_API.companyRecord, { id }, (record) => this.record.set(record))
+      .subscribe();
   }
 
   private loadPostings(): void {
