@@ -82,8 +82,15 @@ test.describe('signing up and paying', () => {
     const user = await freshMember(backend);
     const job = await posting(backend, '周末商场促销员');
     await openLoggedIn(page, user, `/tabs/tab3/detail/${job.id}`);
+    // The cost is read before the tap, with when the money comes back.
+    await expect(detail(page).locator('ion-footer .fee span')).toHaveText([
+      `报名费 ${job.needmoney}元`,
+      '报名未成功或职位被平台下架，费用原路退回',
+    ]);
+    await shot(page, 'detail-fee');
     await detail(page).getByRole('button', { name: '我要报名' }).click();
 
+    await expect(join(page).locator('.posting')).toHaveText(job.title);
     await expect(join(page).locator('ion-item', { hasText: '手机号' })).toContainText(user.LoginName);
     await expect(join(page).locator('ion-radio').nth(0)).toHaveText(`一次性报名(${job.needmoney}元)`);
     await expect(join(page).locator('ion-radio').nth(1)).toHaveText(/^终身VIP\(\d+(\.\d+)?元\)$/);
@@ -129,18 +136,29 @@ test.describe('signing up and paying', () => {
     const vipJob = await posting(backend, '高端车展模特（Vip专享）');
     await openLoggedIn(page, user, `/tabs/tab3/detail/${vipJob.id}`);
 
-    // Not yet VIP: the one-time way is refused with the server's reason, and VIP is offered.
-    await signUp(page, vipJob, /^一次性报名/);
-    await closeAlert(page, '该职位仅限VIP会员报名，请开通终身VIP');
+    // Not yet VIP: the detail says so before the tap; the one-time row stays, disabled, and VIP is chosen.
+    await expect(detail(page).locator('ion-footer .fee')).toContainText('仅限VIP会员');
+    await shot(page, 'detail-fee-vip-only');
+    await detail(page).getByRole('button', { name: '我要报名' }).click();
+    const oneTime = join(page).locator('ion-item', { hasText: '一次性报名' });
+    await expect(oneTime.locator('ion-radio')).toHaveText(`一次性报名(${vipJob.needmoney}元)`);
+    await expect(oneTime.locator('ion-radio')).toHaveClass(/radio-disabled/);
+    await expect(oneTime.locator('ion-note')).toHaveText('仅限VIP会员');
+    await expect(join(page).locator('.posting')).toHaveText(vipJob.title);
     await expect(join(page).locator('ion-radio', { hasText: '终身VIP' })).toHaveClass(/radio-checked/);
+    await join(page).locator('ion-radio', { hasText: '微信' }).click();
+    await shot(page, 'join-vip-only');
 
     await payOnSandbox(context, page, '确认支付');
     await closeAlert(page, '已开通终身VIP，报名成功');
     await expect(detail(page).getByRole('button', { name: '已报名' })).toBeVisible();
 
-    for (const title of ['超市理货员', '名校学霸一对一辅导（Vip专享）']) {
+    for (const [title, option] of [
+      ['超市理货员', /^一次性报名/],
+      ['名校学霸一对一辅导（Vip专享）', /^终身VIP/],
+    ] as const) {
       const job = await posting(backend, title);
-      await signUp(page, job, /^一次性报名/);
+      await signUp(page, job, option);
       await closeAlert(page, '报名成功');
       await expect(detail(page).getByRole('button', { name: '已报名' })).toBeVisible();
     }

@@ -174,14 +174,15 @@ describe('JoinPage', () => {
       expect(root.querySelector('.posting')?.textContent?.trim()).toBe('促销员');
     });
 
-    it.each<[JobItem, boolean, string]>([
-      [{ ...JOB, kind: 0, needmoney: 0 }, true, '一次性报名(0元) 仅限VIP会员'],
-      [{ ...JOB }, false, '一次性报名(15元)'],
-    ])('on %j the one-time row stays, disabled: %s, reading %j', async (item, disabled, label) => {
+    it.each<[JobItem, boolean, string | undefined]>([
+      [{ ...JOB, kind: 0, needmoney: 0 }, true, '仅限VIP会员'],
+      [{ ...JOB }, false, undefined],
+    ])('on %j the one-time row stays, disabled: %s, noted %j', async (item, disabled, note) => {
       page.item = item;
       const root = await render();
       const [oneTime] = radios(root);
-      expect(oneTime.textContent?.replace(/\s+/g, ' ').trim()).toBe(label);
+      expect(oneTime.textContent?.trim()).toBe(`一次性报名(${item.needmoney}元)`);
+      expect(oneTime.closest('ion-item')?.querySelector('.vip-only')?.textContent).toBe(note);
       expect(oneTime.hasAttribute('disabled') || oneTime.classList.contains('radio-disabled')).toBe(disabled);
       oneTime.click();
       await render();
