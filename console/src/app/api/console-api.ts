@@ -2,6 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { APPLICANT_SMS_PATH, type ApplicantSmsSetting } from '#contract/schemas/applicant-sms.js';
+import type { ResumeRecord } from '#contract/schemas/resume.js';
 import {
   Applicant,
   ApplicantState,
@@ -76,6 +77,9 @@ export class ConsoleApi {
     this.get<Applicant[]>(`/postings/${postingId}/applicants${stateQuery(state)}`);
   applicantsCsvUrl = (postingId: number, state: ApplicantState | null) =>
     `${API}/postings/${postingId}/applicants.csv${stateQuery(state)}`;
+  /** The résumé of a student who signed up for the posting (404 for anyone else). */
+  applicantResume = (postingId: number, memberId: number) =>
+    this.get<ResumeRecord>(`/postings/${postingId}/applicants/${memberId}/resume`);
   moveApplicant = (postingId: number, memberId: number, to: MovedState) =>
     this.send<Applicant>('POST', `/postings/${postingId}/applicants/${memberId}/move`, { to });
 

@@ -23,20 +23,33 @@ let live: ReturnType<typeof fakeLive>;
 let fixture: ComponentFixture<ApplicantsPage>;
 let signedUp: Applicant[];
 let reads: number;
+let resumeReads: [number, number][];
 
 beforeEach(async () => {
   live = fakeLive();
   signedUp = [applicant(30, '李小雨')];
   reads = 0;
-  const api: Pick<ConsoleApi, 'posting' | 'applicants' | 'applicantsCsvUrl' | 'counts'> = {
-    posting: () => Promise.resolve({ id: 5, jobid: 105, title: '周末促销员' } as Posting),
-    applicants: () => {
-      reads++;
-      return Promise.resolve(signedUp);
-    },
-    applicantsCsvUrl: () => '/console/api/postings/5/applicants.csv',
-    counts: () => Promise.resolve({ unread: { messages: 0, conversations: 0 }, postings: [] }),
-  };
+  resumeReads = [];
+  const api: Pick<ConsoleApi, 'posting' | 'applicants' | 'applicantsCsvUrl' | 'counts' | 'applicantResume'> =
+    {
+      posting: () => Promise.resolve({ id: 5, jobid: 105, title: '周末促销员' } as Posting),
+      applicants: () => {
+        reads++;
+        return Promise.resolve(signedUp);
+      },
+      applicantsCsvUrl: () => '/console/api/postings/5/applicants.csv',
+      counts: () => Promise.resolve({ unread: { messages: 0, conversations: 0 }, postings: [] }),
+      applicantResume: (postingId, memberId) => {
+        resumeReads.push([postingId, memberId]);
+        return Promise.resolve({
+          major: '会计学',
+          grade: '大三',
+          availability: [],
+          experience: [],
+          updatetime: '2027-01-01 08:00',
+        });
+      },
+    };
   TestBed.configureTestingModule({
     providers: [provideRouter([]), ...live.providers, { provide: ConsoleApi, useValue: api }],
   });
@@ -66,5 +79,20 @@ describe('ApplicantsPage', () => {
     fixture.detectChanges();
     expect(names()).toEqual(['李小雨', '周明']);
     expect(reads).toBe(2);
+  });
+
+  it('opens an applicant’s résumé below the list from its row, and closes it', async () => {
+    const host = fixture.nativeElement as HTMLElement;
+    expect(host.querySelector('mv-applicant-resume')).toBeNull();
+    (host.querySelector('td .open-resume') as HTMLButtonElement).click();
+    fixture.detectChanges();
+    await settled();
+    fixture.detectChanges();
+    expect(resumeReads).toEqual([[5, 30]]);
+    expect(host.querySelector('mv-applicant-resume h3')?.textContent).toBe('李小雨');
+    expect(host.querySelector('mv-applicant-resume .fields')?.textContent).toContain('会计学');
+    (host.querySelector('mv-applicant-resume .close') as HTMLButtonElement).click();
+    fixture.detectChanges();
+    expect(host.querySelector('mv-applicant-resume')).toBeNull();
   });
 });

@@ -19,10 +19,11 @@ import {
 } from '../../api/models';
 import { oneReadAtATime } from '../../shared/one-read-at-a-time';
 import { messageOf } from '../../shared/server-errors';
+import { ApplicantResume } from './applicant-resume';
 
 @Component({
   selector: 'mv-applicants-page',
-  imports: [RouterLink, MatTableModule, MatButtonModule, MatButtonToggleModule],
+  imports: [RouterLink, MatTableModule, MatButtonModule, MatButtonToggleModule, ApplicantResume],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './applicants.html',
   styleUrl: './applicants.scss',
@@ -35,10 +36,12 @@ export class ApplicantsPage implements OnInit {
   readonly loaded = signal(false);
   readonly filter = signal<ApplicantState | null>(null);
   readonly busy = signal<number | null>(null);
+  /** The applicant whose résumé is open below the list. */
+  readonly shown = signal<Applicant | null>(null);
   readonly columns = ['name', 'sex', 'height', 'school', 'signuptime', 'state', 'actions'];
   readonly filters = Object.entries(APPLICANT_STATES) as [ApplicantState, string][];
   readonly csvUrl = computed(() => this.api.applicantsCsvUrl(this.postingId(), this.filter()));
-  private readonly postingId = computed(() => Number(this.id()));
+  readonly postingId = computed(() => Number(this.id()));
   private readonly api = inject(ConsoleApi);
   private readonly snack = inject(MatSnackBar);
   private readonly counts = inject(EmployerCounts);
