@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { generatedId } from './columns.js';
 
 /** What every new database starts with: 30 元, and the words of paid reviews and fake orders. */
 const DEFAULT_FEE_LIMIT_FEN = 3000;
@@ -9,17 +10,17 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   // The highest sign-up fee a posting may ask, one row an operator changes.
   await db.schema
     .createTable('safety_fee_limit')
-    .addColumn('id', 'integer', (c) => c.primaryKey())
+    .addColumn('id', 'integer', generatedId(db))
     .addColumn('limit_fen', 'bigint', (c) => c.notNull())
     .addColumn('updated_at', 'bigint', (c) => c.notNull())
     .execute();
   const seeded = db.withTables<{
-    safety_fee_limit: { id: number; limit_fen: number; updated_at: number };
+    safety_fee_limit: { limit_fen: number; updated_at: number };
     safety_rules: { kind: string; phrase: string; created_at: number };
   }>();
   await seeded
     .insertInto('safety_fee_limit')
-    .values({ id: 1, limit_fen: DEFAULT_FEE_LIMIT_FEN, updated_at: 0 })
+    .values({ limit_fen: DEFAULT_FEE_LIMIT_FEN, updated_at: 0 })
     .execute();
   await seeded
     .insertInto('safety_rules')
