@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { shot } from './screenshots';
 
 const home = (page: Page) => page.locator('mv-page-tab3');
 const cards = (page: Page, pageTag: string) => page.locator(`${pageTag} mv-posting-rows mv-project`);
@@ -15,6 +16,22 @@ function recordPostingPages(page: Page): { ids: number[]; afters: string[] } {
     seen.ids.push(...rows.map((row) => row.id));
   });
   return seen;
+}
+
+/** The rows of every posting list the app received, by the query that asked for them (paging left out). */
+function recordPostingLists(page: Page): Map<string, { id: number; title: string }[]> {
+  const lists = new Map<string, { id: number; title: string }[]>();
+  page.on('response', async (response) => {
+    const url = new URL(response.url());
+    if (!url.pathname.endsWith('/applistXwork.action') || url.searchParams.has('id')) return;
+    const query = new URLSearchParams(url.search);
+    query.delete('after');
+    query.delete('size');
+    query.sort();
+    const rows = (await response.json().catch(() => [])) as { id: number; title: string }[];
+    lists.set(query.toString(), [...(lists.get(query.toString()) ?? []), ...rows]);
+  });
+  return lists;
 }
 
 async function scrollToEnd(page: Page, pageTag: string): Promise<void> {
@@ -183,5 +200,109 @@ test.describe('browsing postings', () => {
     await expect(page).toHaveURL(/\/tabs\/tab3\/notice-detal\/\d+$/);
     await expect(page.locator('mv-page-notice-detal ion-title')).toHaveText(notices[0].title);
     await expect(page.locator('mv-page-notice-detal .content')).not.toBeEmpty();
+  });
+});
+
+test.describe('the city of the lists', () => {
+  interface Posting {
+    id: number;
+    kind: number;
+    title: string;
+    workadd: string;
+  }
+
+  const cityButton = (page: Page) => home(page).locator('ion-button.city');
+
+  test('before a choice the home page says 全国 over the postings of every city', async ({
+    page,
+    backend,
+  }) => {
+    const seen = recordPostingLists(page);
+    await page.goto('/tabs/tab3');
+    await expect(cityButton(page)).toHaveText(/^\s*全国\s*$/);
+    await expect(cards(page, 'mv-page-tab3').nth(3)).toBeVisible();
+    const national = (await backend.get('applistXwork?size=10')) as Posting[];
+    expect(seen.get('')?.map((row) => row.id)).toEqual(national.map((row) => row.id));
+    await shot(page, 'home-before-a-city');
+  });
+
+  test('浙江 → 杭州市: every tab’s list and a search show only 杭州 and online postings', async ({
+    page,
+    backend,
+  }) => {
+    const postings = new Map(
+      (await backend.everyPosting<Posting & { cursor: string }>()).map((p) => [p.id, p]),
+    );
+    const inHangzhouOrOnline = (id: number) => {
+      const posting = postings.get(id);
+      return posting !== undefined && (posting.kind === 3 || posting.workadd.startsWith('杭州'));
+    };
+    const provinces = (await backend.get('appreadDistrict')) as { id: number; name: string }[];
+    const zhejiang = provinces.find((province) => province.name.startsWith('浙江'));
+    const cities = (await backend.get(`appreadDistrict?pid=${zhejiang?.id}`)) as {
+      id: number;
+      name: string;
+    }[];
+    const hangzhou = cities.find((city) => city.name === '杭州市')?.id;
+    expect(hangzhou).toBeDefined();
+    const seen = recordPostingLists(page);
+
+    /** The list shows its first cards, then every page down to its end: all of them 杭州 or online. */
+    async function expectHangzhou(pageTag: string, query: string): Promise<void> {
+      const key = new URLSearchParams(`cityid=${hangzhou}${query ? `&${query}` : ''}`);
+      key.sort();
+      await expect(cards(page, pageTag).first()).toBeVisible();
+      await expect(async () => {
+        await scrollToEnd(page, pageTag);
+        const more = await page
+          .locator(`${pageTag} ion-infinite-scroll`)
+          .evaluate((el) => !(el as HTMLIonInfiniteScrollElement).disabled);
+        expect(more).toBe(false);
+      }).toPass();
+      const rows = seen.get(key.toString()) ?? [];
+      expect(rows.length, `${pageTag} ${query}`).toBeGreaterThan(0);
+      expect(rows.filter((row) => !inHangzhouOrOnline(row.id))).toEqual([]);
+      const titles = await cards(page, pageTag).locator('.title').allTextContents();
+      expect(titles.length).toBeGreaterThan(0);
+      for (const title of titles) expect(rows.map((row) => row.title)).toContain(title);
+    }
+
+    // 兼职 opened before the choice lists every city, and follows the choice without a tap.
+    await page.goto('/tabs/tab3');
+    await page.locator('#tab-button-tab1').click();
+    await expect(cards(page, 'mv-page-tab1').first()).toBeVisible();
+    expect((seen.get('kind=2') ?? []).some((row) => !inHangzhouOrOnline(row.id))).toBe(true);
+
+    await page.locator('.centre-button').click();
+    await cityButton(page).click();
+    await page.locator('mv-page-province ion-item', { hasText: zhejiang?.name ?? '' }).click();
+    await page.locator('mv-page-city ion-item', { hasText: '杭州市' }).click();
+    await expect(page).toHaveURL(/\/tabs\/tab3$/);
+    await expect(cityButton(page)).toContainText('杭州市');
+    await expectHangzhou('mv-page-tab3', '');
+
+    await home(page).locator('.menu .entry', { hasText: 'Vip专享' }).click();
+    await expectHangzhou('mv-page-vip', 'kind=0');
+    await page.locator('mv-page-vip ion-back-button').click();
+    await expect(page).toHaveURL(/\/tabs\/tab3$/);
+
+    for (const [tab, kind] of [
+      ['tab1', 2],
+      ['tab2', 1],
+      ['tab4', 3],
+    ] as const) {
+      await page.locator(`#tab-button-${tab}`).click();
+      await expectHangzhou(`mv-page-${tab}`, `kind=${kind}`);
+    }
+
+    await page.locator('.centre-button').click();
+    const searched = page.waitForResponse((response) => response.url().includes('keyword='));
+    await home(page).locator('ion-searchbar input').pressSequentially('家教', { delay: 40 });
+    await searched;
+    await expect(home(page).locator('.menu')).toHaveCount(0);
+    await expectHangzhou('mv-page-tab3', `keyword=${encodeURIComponent('家教')}`);
+    expect([...postings.values()].some((p) => p.title.includes('家教') && !inHangzhouOrOnline(p.id))).toBe(
+      true,
+    );
   });
 });

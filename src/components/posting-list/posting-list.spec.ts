@@ -105,6 +105,21 @@ describe('PostingList', () => {
     expect(list.items.map((item) => item.id)).toEqual([3]);
   });
 
+  it('asks for no page after the old rows while the first page of new fields is on its way', () => {
+    list = create();
+    list.load();
+    expectRequest('size=10').flush(rows(30, 10));
+    list.setFields({ keyword: 'a' });
+    const first = expectRequest('keyword=a&size=10');
+    const infinite = control();
+    list.doInfinite(infinite);
+    expect(infinite.complete).toHaveBeenCalledTimes(1);
+    first.flush(rows(9, 10));
+    list.doInfinite(control());
+    expectRequest('keyword=a&after=c0&size=10').flush([]);
+    expect(list.items.map((item) => item.id)).toEqual(rows(9, 10).map((item) => item.id));
+  });
+
   it.each([
     { what: 'refresher', act: (l: PostingList, c: ReturnType<typeof control>) => l.doRefresh(c) },
     { what: 'load-more', act: (l: PostingList, c: ReturnType<typeof control>) => l.doInfinite(c) },

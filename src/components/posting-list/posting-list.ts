@@ -115,11 +115,14 @@ export class PostingList {
   }
 
   doInfinite(infinite: LoadControl): void {
+    // A first page on its way (of new fields or a new city): a page after the old rows would only race it.
+    if (this.firstPending) {
+      void infinite.complete();
+      return;
+    }
     const last = this.items[this.items.length - 1];
     if (!last?.cursor) {
-      // No first page yet: while it is on its way, a second one would only race it.
-      if (this.firstPending) void infinite.complete();
-      else this.load(infinite);
+      this.load(infinite);
       return;
     }
     this.request({ after: last.cursor }, infinite, this.generation, (rows) => {
