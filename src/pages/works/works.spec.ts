@@ -8,6 +8,7 @@ import { FakeLiveChannel, pageProviders } from '../tab5/testing';
 import { WorksPage, worksFields } from './works';
 import type { SignupStateName } from '#contract/live/events.js';
 import { WorksPageModule } from './works.module';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 describe('WorksPage', () => {
   let fixture: ComponentFixture<WorksPage>;
@@ -105,6 +106,41 @@ describe('WorksPage', () => {
     ).toEqual(shown);
     expect(note.querySelector('.time')?.textContent).toContain('2027-01-02 14:30');
     expect((notes[1] as HTMLElement).querySelector('mv-signup-state')).toBeNull();
+  });
+
+  it('offers 评价商家 under a 已完成 sign-up alone; the sheet opens without opening the posting, and once rated it says 已评价', async () => {
+    const modals = TestBed.inject(ModalController);
+    const dismissed = Promise.resolve({ role: 'rated', data: { id: 1 } });
+    const create = vi.spyOn(modals, 'create').mockResolvedValue({
+      present: async () => undefined,
+      onDidDismiss: () => dismissed,
+    } as unknown as HTMLIonModalElement);
+    Object.assign(query, { kind: '2', title: '我的兼职' });
+    page.ionViewWillEnter();
+    fixture.detectChanges();
+    const done = { id: 4, title: '周末展会引导员', cursor: 'c4' };
+    http
+      .expectOne((r) => r.url.startsWith(AppConfig.API.applistXwork))
+      .flush([done, { id: 2, title: '促销员', cursor: 'c2' }]);
+    statesRequest().flush([
+      { jobid: 4, ...step('completed'), history: [step('pending'), step('completed')] },
+      { jobid: 2, ...step('arrived'), history: [step('pending'), step('arrived')] },
+    ]);
+    fixture.detectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    const buttons = () => [...root.querySelectorAll<HTMLIonButtonElement>('.note .rate')];
+    expect(buttons().map((b) => b.textContent?.trim())).toEqual(['评价商家']);
+
+    buttons()[0]?.click();
+    await vi.waitFor(() => expect(create).toHaveBeenCalledTimes(1));
+    expect(create.mock.calls[0]?.[0]?.componentProps).toEqual({ item: done });
+    expect(nav.go).not.toHaveBeenCalled();
+    await dismissed;
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(buttons()[0]?.textContent?.trim()).toBe('已评价');
+    });
+    expect(buttons()[0]?.disabled).toBe(true);
   });
 
   it('asks for the states again on a pull to refresh, and the favourites show none', () => {

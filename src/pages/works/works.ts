@@ -1,4 +1,5 @@
-import { Component, TemplateRef, computed, inject, signal, viewChild } from '@angular/core';
+import { Component, Injector, TemplateRef, computed, inject, signal, viewChild } from '@angular/core';
+import { RATABLE_STATE } from '#contract/schemas/ratings.js';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { PostingList } from '../../components/posting-list/posting-list';
 import { PostingListPage } from '../../components/posting-list/posting-list-page';
@@ -25,14 +26,20 @@ export function worksFields(kind: string | undefined): ParamRecord {
   selector: 'mv-page-works',
   standalone: false,
   templateUrl: './works.html',
+  styleUrl: './works.scss',
 })
 export class WorksPage extends PostingListPage {
   readonly list = new PostingList({ mine: 'fav' });
   override readonly pushed = true;
   override title = '';
   readonly states = signal<SignupStateMap>(new Map());
+  readonly ratableState = RATABLE_STATE;
+  /** Postings whose employer the student rated on this page (the server refuses a second rating). */
+  readonly rated = signal<ReadonlySet<number>>(new Set());
 
   private readonly signupStates = inject(SignupStates);
+  // The modal presenter and the sheet are fetched on first use, like the other overlays.
+  private readonly injector = inject(Injector);
   private readonly favourites = signal(true);
   private readonly stateNote = viewChild.required<TemplateRef<{ $implicit: JobItem }>>('stateNote');
 
@@ -76,6 +83,25 @@ export class WorksPage extends PostingListPage {
   override doRefresh(refresher: LoadControl): void {
     super.doRefresh(refresher);
     this.readStates();
+  }
+
+  /** 评价商家 under a finished sign-up's card: the rating sheet, without opening the posting. */
+  async rate(item: JobItem, event: Event): Promise<void> {
+    event.stopPropagation();
+    const [{ ModalController }, { RatingSheetComponent }] = await Promise.all([
+      import('@ionic/angular/modal-controller'),
+      import('./rating-sheet/rating-sheet'),
+    ]);
+    const sheet = await this.injector.get(ModalController).create({
+      component: RatingSheetComponent,
+      componentProps: { item },
+      breakpoints: [0, 0.6, 1],
+      initialBreakpoint: 0.6,
+    });
+    await sheet.present();
+    const { role } = await sheet.onDidDismiss();
+    const id = item.id;
+    if (role === 'rated' && id !== undefined) this.rated.set(new Set([...this.rated(), id]));
   }
 
   /** All the member's sign-ups, or one posting's merged into those shown. */
