@@ -8,6 +8,8 @@ import type { LiveChannel } from '../live/channel.js';
 import { tellApplicant, tellOrder } from '../live/news.js';
 import type { Clock } from '../time.js';
 import { isPastDeadline } from '#contract/rules/deadline.js';
+import { yuan } from '#contract/rules/money.js';
+import { signupFee } from '#contract/rules/signup-fee.js';
 import { SIGNUP_MESSAGES } from './messages.js';
 import type { PaymentInstruction } from '#contract/payment.js';
 import type { SignupOption } from '#contract/states/signup.js';
@@ -35,11 +37,16 @@ export class SignupService {
     const why = await this.refusalOf(member, posting, this.clock());
     if (why) throw refusal(why);
 
-    if (member.is_vip === 1 || (dousercode === '1' && posting.needmoney_fen === 0 && posting.kind !== 0)) {
+    // The rule the app shows beside 我要报名, so what it says is what is charged.
+    const fee = signupFee(
+      { kind: posting.kind, needmoney: yuan(posting.needmoney_fen) },
+      member.is_vip === 1,
+    );
+    if (fee?.kind === 'vip' || (dousercode === '1' && fee?.kind === 'free')) {
       await this.signUpFree(member, posting);
       return { joined: true };
     }
-    if (posting.kind === 0 && dousercode === '1') throw forbidden(SIGNUP_MESSAGES.vipOnly);
+    if (fee?.kind === 'vipOnly' && dousercode === '1') throw forbidden(SIGNUP_MESSAGES.vipOnly);
 
     const { order, replaced } = await this.openOrder(member, posting, dousercode);
     await this.settlement.runFollowUps({ refunds: [], closes: replaced });
