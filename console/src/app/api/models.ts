@@ -168,6 +168,7 @@ export const AUDIT_ACTIONS: Readonly<Record<string, string>> = {
   'notice.hide': '隐藏公告',
   'notice.show': '显示公告',
   'notice.delete': '删除公告',
+  'rating.hide': '隐藏评价',
 } satisfies Record<AuditAction, string>;
 
 /** A home-page banner of the app, as operators keep it; `jobid` is the app's posting id. */

@@ -1,5 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
+import type { OperatorRating } from '#contract/schemas/ratings.js';
 import { firstValueFrom } from 'rxjs';
 import { API, imageForm } from './console-api';
 import {
@@ -64,6 +65,8 @@ export class OperatorApi {
   dismissFlag = (id: number) => this.send<object>('POST', `/operator/flags/${id}/dismiss`);
 
   reports = (page: QueuePage) => this.get<OpenReport[]>(`/operator/reports${pageQuery(page)}`);
+  ratings = () => this.get<OperatorRating[]>('/operator/ratings');
+  hideRating = (id: number) => this.send<object>('POST', `/operator/ratings/${id}/hide`);
   reportEvidence = (id: number) => this.get<ReportEvidence>(`/operator/reports/${id}/evidence`);
   decideReport = (id: number, decision: 'dismiss' | 'suspend', note = '') =>
     this.send<object>('POST', `/operator/reports/${id}/decide`, { decision, note });

@@ -11,5 +11,6 @@ export const operatorRoutes: Routes = [
   { path: 'rules', loadComponent: () => import('./rules/rules').then((m) => m.RulesPage) },
   { path: 'banners', loadComponent: () => import('./banners/banners').then((m) => m.BannersPage) },
   { path: 'notices', loadComponent: () => import('./notices/notices').then((m) => m.NoticesPage) },
+  { path: 'ratings', loadComponent: () => import('./ratings/ratings').then((m) => m.RatingsPage) },
   { path: 'audit', loadComponent: () => import('./audit/audit').then((m) => m.AuditPage) },
 ];

@@ -21,14 +21,28 @@ let desk: ComponentFixture<OperatorPage>;
 let front: ComponentFixture<OverviewPage>;
 let reads: number;
 
+const rating = (id: number, stars: number, text: string, hidden = false) => ({
+  id,
+  memberId: 7,
+  jobId: 3,
+  companyId: 2,
+  companyName: '小鹿茶饮',
+  stars,
+  text,
+  createtime: '2027-01-02 15:00',
+  hidden,
+});
+const RATINGS = [rating(9, 1, '没有结算工资'), rating(8, 5, '', true), rating(7, 4, '准时')];
+
 beforeEach(async () => {
   live = fakeLive();
   reads = 0;
-  const api: Pick<OperatorApi, 'overview'> = {
+  const api: Pick<OperatorApi, 'overview' | 'ratings'> = {
     overview: () => {
       reads++;
       return Promise.resolve(OVERVIEW);
     },
+    ratings: () => Promise.resolve(RATINGS),
   };
   TestBed.configureTestingModule({
     providers: [provideRouter([]), ...live.providers, { provide: OperatorApi, useValue: api }],
@@ -64,6 +78,17 @@ describe('the operators’ desk', () => {
     expect(tabs().slice(1, 5)).toEqual(['待认证企业 1', '待审核职位 2', '风险会话 1', '举报 4']);
     expect(cards().slice(0, 4)).toEqual(['1', '2', '1', '4']);
     expect(reads).toBe(readsBefore);
+  });
+
+  it('shows the newest ratings still shown in the app, a hidden one left out', () => {
+    const lines = [...(front.nativeElement as HTMLElement).querySelectorAll('.rating')].map((p) =>
+      p.textContent?.replace(/\s+/g, ' ').trim(),
+    );
+    expect(lines).toEqual([
+      '★☆☆☆☆ 小鹿茶饮：没有结算工资 2027-01-02 15:00',
+      '★★★★☆ 小鹿茶饮：准时 2027-01-02 15:00',
+    ]);
+    expect(tabs()).toContain('评价');
   });
 
   it('reads the counts again when the channel reconnects', async () => {

@@ -55,6 +55,7 @@ export class OperatorPage {
     { path: '/operator/rules', label: '筛查规则' },
     { path: '/operator/banners', label: '横幅' },
     { path: '/operator/notices', label: '公告' },
+    { path: '/operator/ratings', label: '评价' },
     { path: '/operator/audit', label: '操作日志' },
   ];
 

@@ -4,6 +4,11 @@ import { RouterLink } from '@angular/router';
 import { OperatorApi } from '../../../api/operator-api';
 import { OperatorOverview } from '../../../api/models';
 import { QueueCounts } from '../../../api/queue-counts';
+import type { OperatorRating } from '#contract/schemas/ratings.js';
+import { starsText } from '../ratings/ratings';
+
+/** How many of the newest ratings the front page shows. */
+const RATINGS_ON_FRONT = 5;
 
 /** A wait in the largest units that say it: 2 天 3 小时, 3 小时 5 分, 4 分. */
 export function waitText(ms: number): string {
@@ -46,6 +51,21 @@ export function waitText(ms: number): string {
           </mat-card-content>
         </mat-card>
       }
+      <mat-card appearance="outlined" class="median ratings">
+        <mat-card-content>
+          <div class="label">最新评价</div>
+          @for (r of latestRatings(); track r.id) {
+            <p class="rating">
+              <span [attr.aria-label]="r.stars + '星'">{{ stars(r.stars) }}</span>
+              {{ r.companyName }}：{{ r.text || '（未填写）' }}
+              <span class="muted">{{ r.createtime }}</span>
+            </p>
+          } @empty {
+            <p class="muted">还没有评价</p>
+          }
+          <a class="go" routerLink="/operator/ratings">查看全部评价 →</a>
+        </mat-card-content>
+      </mat-card>
     </div>
   `,
   styles: `
@@ -84,6 +104,13 @@ export function waitText(ms: number): string {
       color: #777;
       font-size: 13px;
     }
+    .ratings {
+      margin-top: 16px;
+    }
+    .rating {
+      margin: 6px 0;
+      overflow-wrap: anywhere;
+    }
   `,
 })
 export class OverviewPage implements OnInit {
@@ -100,9 +127,18 @@ export class OverviewPage implements OnInit {
     ];
   });
   readonly wait = waitText;
+  readonly stars = starsText;
+  /** The newest ratings still shown in the app, so a bad one is seen from the front page. */
+  readonly latestRatings = signal<OperatorRating[]>([]);
   private readonly api = inject(OperatorApi);
 
   async ngOnInit(): Promise<void> {
-    this.overview.set(await this.api.overview());
+    const [overview, ratings] = await Promise.all([
+      this.api.overview(),
+      // The queues still show when the ratings cannot be read.
+      this.api.ratings().catch(() => []),
+    ]);
+    this.overview.set(overview);
+    this.latestRatings.set(ratings.filter((r) => !r.hidden).slice(0, RATINGS_ON_FRONT));
   }
 }
