@@ -11,8 +11,8 @@ export const LOCATION_SERVICE = new InjectionToken<boolean>('location service', 
   factory: () => amapKey !== '',
 });
 
-/** A city record fit to filter by: a positive id and a name. */
-function asCity(value: unknown): DistrictItem | null {
+/** A province or city record fit to look up and filter by: a positive id and a name. */
+function asPlace(value: unknown): DistrictItem | null {
   if (typeof value !== 'object' || value === null) return null;
   const { id, name } = value as Partial<DistrictItem>;
   return Number.isInteger(id) && Number(id) > 0 && typeof name === 'string' && name !== ''
@@ -21,7 +21,7 @@ function asCity(value: unknown): DistrictItem | null {
 }
 
 const places = (reply: unknown): DistrictItem[] =>
-  Array.isArray(reply) ? reply.flatMap((p) => asCity(p) ?? []) : [];
+  Array.isArray(reply) ? reply.flatMap((p) => asPlace(p) ?? []) : [];
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /**
@@ -48,7 +48,7 @@ export class ListCity {
 
   /** Reads the stored choice again: a list page calls it as it comes into view, after a choice. */
   refresh(): void {
-    const chosen = asCity(this.app.getItem(AppConfig.cache.city));
+    const chosen = asPlace(this.app.getItem(AppConfig.cache.city));
     this.chosen.set(chosen);
     if (!chosen) this.locate();
   }
