@@ -224,6 +224,12 @@ const routes: [string, string, () => unknown, Record<Actor, number>][] = [
     { anonymous: X, appToken: X, otherEmployer: 404, employer: 200, operator: 403 },
   ],
   [
+    'GET',
+    '/postings/:applied/applicants/:student/resume',
+    () => undefined,
+    { anonymous: X, appToken: X, otherEmployer: 404, employer: 200, operator: 403 },
+  ],
+  [
     'POST',
     '/postings/:applied/applicants/:student/move',
     () => ({ to: 'hired' }),

@@ -32,6 +32,8 @@ const userPaths: [string, Call][] = [
   ['appupdateVipMemberphotojz', (a) => post(t.app, 'appupdateVipMemberphotojz', {}, a)],
   ['appupdateVipMembermelvora', (a) => post(t.app, 'appupdateVipMembermelvora', { userName: '黑客' }, a)],
   ['appreadMemberByuserid', (a) => get(t.app, 'appreadMemberByuserid', {}, a)],
+  ['appreadResume', (a) => get(t.app, 'appreadResume', {}, a)],
+  ['appupdateResume', (a) => post(t.app, 'appupdateResume', { major: '黑客' }, a)],
 ];
 
 describe('every member path needs a valid login', () => {
