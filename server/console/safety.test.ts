@@ -158,7 +158,8 @@ describe('chat screening', () => {
   it('delivers a matching reply, follows it with the safety notice and flags the conversation', async () => {
     const student = await register(t, String(nextTel++));
     await post(t.app, 'appUpdateUmessage', { touserid: posterId, content: '请问怎么报名' }, student.auth);
-    const said = ['好的', '报名需缴纳保证金100元'];
+    // A shop found on 大众点评 is no paid review: only the fee is flagged.
+    const said = ['好的，门店在大众点评能搜到', '报名需缴纳保证金100元'];
     for (const content of said) await employer.post(`/conversations/${student.userId}`, { content });
 
     const thread = (await get(t.app, 'applistUmessage', { userid: posterId }, student.auth)).json<

@@ -34,7 +34,9 @@ export class ScreenedReplies {
       const message = { from_id: voice.posterId, to_id: memberId, job_id: null, created_at: now };
       const id = await this.messages.send({ ...message, content }, trx);
       await tellMessage(this.live, { ...message, id }, trx);
-      const matched = screen([content], await this.repos.rules.all(trx));
+      // Paid-review words describe a posting; a reply naming 点评 asks for no money.
+      const rules = (await this.repos.rules.all(trx)).filter((rule) => rule.kind !== 'paid_review');
+      const matched = screen([content], rules);
       if (matched.length === 0) return id;
       await this.messages.send({ ...message, content: SAFETY_NOTICE }, trx);
       await this.repos.flags.add(
