@@ -128,6 +128,11 @@ const MEMBER_SCREENS: readonly Screen[] = [
     ready: (page) => shown(page, 'mv-page-setting .school-row'),
   },
   {
+    name: 'résumé',
+    path: () => '/tabs/tab5/resume',
+    ready: (page) => shown(page, 'mv-page-resume .slot'),
+  },
+  {
     name: 'messages',
     path: () => '/tabs/tab5/message',
     ready: (page) => shown(page, 'mv-page-message ion-item'),
