@@ -13,9 +13,9 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
     }
     .mark {
       padding: 0 4px;
-      border: 1px solid var(--mv-verified, #1a8f5a);
+      border: 1px solid var(--mv-verified, #136c45);
       border-radius: 3px;
-      color: var(--mv-verified, #1a8f5a);
+      color: var(--mv-verified, #136c45);
       font-size: 11px;
       font-weight: normal;
       line-height: 16px;
