@@ -1,43 +1,17 @@
-import { APIRequestContext, Browser, Page } from '@playwright/test';
+import { Browser, Page } from '@playwright/test';
 import { Backend, CachedUser, expect, openLoggedIn, test } from './fixtures';
+import { PNG, consoleCall } from './console-api';
 import { createOperator } from './operator-desk';
 import { SHOTS_WANTED, shot as pageShot } from './screenshots';
 
 // The console is a desktop app.
 test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
 
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
-  'base64',
-);
-
 async function shot(page: Page, name: string): Promise<void> {
   if (!SHOTS_WANTED) return;
   // From the top: a sticky column would otherwise stand wherever the last click scrolled to.
   await page.evaluate(() => window.scrollTo(0, 0));
   await pageShot(page, name, { fullPage: true });
-}
-
-/** The console's JSON API with a browser context's cookies, as the console's pages call it. */
-async function consoleCall<T>(
-  request: APIRequestContext,
-  method: 'GET' | 'POST' | 'PUT',
-  path: string,
-  body?: object,
-): Promise<T> {
-  const headers: Record<string, string> = {};
-  if (method !== 'GET') {
-    const csrf = await request.get('/console/api/csrf');
-    headers['x-csrf-token'] = ((await csrf.json()) as { token: string }).token;
-  }
-  const upload = body && 'file' in body;
-  const response = await request.fetch(`/console/api${path}`, {
-    method,
-    headers,
-    ...(upload ? { multipart: body as Record<string, never> } : body ? { data: body } : {}),
-  });
-  expect(response.ok(), `${method} ${path}: ${await response.text()}`).toBe(true);
-  return (await response.json()) as T;
 }
 
 interface Published {

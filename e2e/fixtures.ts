@@ -15,6 +15,11 @@ export interface CachedUser {
 /** Shortcuts through the real API, for setting up what a journey does not test itself. */
 export class Backend {
   private numberSeed = Math.floor(Math.random() * 1e6);
+  /**
+   * Each test's shortcuts come from an address of their own, as different people's phones would:
+   * from one address, a worker's whole run would reach the server's hourly bound of code requests.
+   */
+  private readonly clientAddress = `198.18.${Math.floor(this.numberSeed / 256) % 256}.${this.numberSeed % 256}`;
 
   constructor(
     private readonly request: APIRequestContext,
@@ -68,7 +73,7 @@ export class Backend {
 
   /** GETs a backend path ("/dev/outbox?…" or an action name with its query). */
   async get(path: string, user?: CachedUser): Promise<unknown> {
-    const response = await this.request.get(this.address(path), { headers: this.auth(user) });
+    const response = await this.request.get(this.address(path), { headers: this.headers(user) });
     expect(response.ok(), `${path}: ${await response.text()}`).toBe(true);
     return response.json();
   }
@@ -76,7 +81,7 @@ export class Backend {
   async post(action: string, fields: Record<string, string>, user?: CachedUser): Promise<unknown> {
     const response = await this.request.post(this.address(action), {
       multipart: fields,
-      headers: this.auth(user),
+      headers: this.headers(user),
     });
     expect(response.ok(), `${action}: ${await response.text()}`).toBe(true);
     return response.json();
@@ -85,7 +90,7 @@ export class Backend {
   /** The payer's confirmation on the sandbox page, as a script asks for it. */
   async payOnSandbox(orderid: string): Promise<unknown> {
     const response = await this.request.post(`${this.url}/sandbox/pay/${orderid}/confirm`, {
-      headers: { Accept: 'application/json' },
+      headers: { ...this.headers(), Accept: 'application/json' },
     });
     expect(response.ok(), await response.text()).toBe(true);
     return response.json();
@@ -97,9 +102,11 @@ export class Backend {
       : `${this.url}/quarnmelvora/${path.replace(/^([^?]+)/, '$1.action')}`;
   }
 
-  private auth(user?: CachedUser): Record<string, string> {
-    if (!user) return {};
+  private headers(user?: CachedUser): Record<string, string> {
+    const from = { 'X-Forwarded-For': this.clientAddress };
+    if (!user) return from;
     return {
+      ...from,
       Authorization: `Basic ${Buffer.from(`${user.LoginName}:${user.LoginToken}`).toString('base64')}`,
     };
   }

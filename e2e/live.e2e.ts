@@ -1,5 +1,6 @@
-import { APIRequestContext, Browser, Page } from '@playwright/test';
+import { Browser, Page } from '@playwright/test';
 import { Backend, CachedUser, expect, openLoggedIn, test } from './fixtures';
+import { PNG, consoleCall } from './console-api';
 import { createOperator } from './operator-desk';
 import { shot } from './screenshots';
 
@@ -10,30 +11,6 @@ interface Published {
   id: number;
   jobid: number;
 }
-
-/** The console's JSON API with a browser context's cookies, as the console's pages call it. */
-async function consoleCall<T>(
-  request: APIRequestContext,
-  method: 'POST' | 'PUT',
-  path: string,
-  body: object,
-) {
-  const csrf = await request.get('/console/api/csrf');
-  const headers = { 'x-csrf-token': ((await csrf.json()) as { token: string }).token };
-  const upload = 'file' in body;
-  const response = await request.fetch(`/console/api${path}`, {
-    method,
-    headers,
-    ...(upload ? { multipart: body as Record<string, never> } : { data: body }),
-  });
-  expect(response.ok(), `${method} ${path}: ${await response.text()}`).toBe(true);
-  return (await response.json()) as T;
-}
-
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
-  'base64',
-);
 
 /** An employer logged in on `page`, their company verified, one free online posting published. */
 async function employerWithPosting(

@@ -1,16 +1,12 @@
 import { crc32, deflateSync } from 'node:zlib';
-import { APIRequestContext } from '@playwright/test';
 import { CachedUser, expect, test } from './fixtures';
+import { PNG, consoleCall } from './console-api';
 import { createOperator } from './operator-desk';
 import { shot } from './screenshots';
 
 // The console is a desktop app.
 test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
 
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
-  'base64',
-);
 const OPERATOR = { usertel: '13700000021', password: 'operator-pass-1' };
 
 /** A banner-sized PNG of two colour bands, so that a screenshot shows which picture is where. */
@@ -37,28 +33,6 @@ function bandedPng(width: number, height: number, top: number[], bottom: number[
     chunk('IDAT', deflateSync(Buffer.concat(rows))),
     chunk('IEND', Buffer.alloc(0)),
   ]);
-}
-
-/** The console's JSON API with a browser context's cookies, as the console's pages call it. */
-async function consoleCall<T>(
-  request: APIRequestContext,
-  method: 'GET' | 'POST' | 'PUT',
-  path: string,
-  body?: object,
-) {
-  const headers: Record<string, string> = {};
-  if (method !== 'GET') {
-    const csrf = await request.get('/console/api/csrf');
-    headers['x-csrf-token'] = ((await csrf.json()) as { token: string }).token;
-  }
-  const upload = body && 'file' in body;
-  const response = await request.fetch(`/console/api${path}`, {
-    method,
-    headers,
-    ...(upload ? { multipart: body as Record<string, never> } : body ? { data: body } : {}),
-  });
-  expect(response.ok(), `${method} ${path}: ${await response.text()}`).toBe(true);
-  return (await response.json()) as T;
 }
 
 test('an operator goes from the front page to a report, suspends the company, and the paid sign-up is refunded', async ({

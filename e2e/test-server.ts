@@ -55,6 +55,8 @@ export async function startTestServer(): Promise<TestServer> {
       MELVORA_BASE_URL: url,
       NODE_ENV: 'development',
       MELVORA_LOG_LEVEL: 'warn',
+      // The tests' shortcuts name the address they stand for (see Backend); the browser sends none.
+      MELVORA_TRUST_PROXY: 'on',
     },
     stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
   });
