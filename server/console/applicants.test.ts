@@ -8,6 +8,7 @@ import {
   postingForm,
   signUpInApp,
   verifiedEmployer,
+  posterOf,
 } from './test/console-client.js';
 
 interface Applicant {
@@ -27,12 +28,7 @@ beforeAll(async () => {
   t = await createTestApp();
   const mine = await verifiedEmployer(t, '13600000011', await operatorClient(t));
   employer = mine.employer;
-  const company = await t.app.ctx.db
-    .selectFrom('console_companies')
-    .select('poster_member_id')
-    .where('id', '=', mine.companyId)
-    .executeTakeFirstOrThrow();
-  posterId = company.poster_member_id ?? 0;
+  posterId = await posterOf(t, mine.companyId);
 });
 afterAll(() => t.close());
 

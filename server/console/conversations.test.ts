@@ -6,6 +6,7 @@ import {
   operatorClient,
   signUpInApp,
   verifiedEmployer,
+  posterOf,
 } from './test/console-client.js';
 
 interface Summary {
@@ -31,12 +32,7 @@ beforeAll(async () => {
   const mine = await verifiedEmployer(t, '13600000021', operator);
   employer = mine.employer;
   otherEmployer = (await verifiedEmployer(t, '13600000022', operator)).employer;
-  const company = await t.app.ctx.db
-    .selectFrom('console_companies')
-    .select('poster_member_id')
-    .where('id', '=', mine.companyId)
-    .executeTakeFirstOrThrow();
-  posterId = company.poster_member_id ?? 0;
+  posterId = await posterOf(t, mine.companyId);
 });
 afterAll(() => t.close());
 

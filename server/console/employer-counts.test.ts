@@ -7,6 +7,7 @@ import {
   signUpEmployer,
   signUpInApp,
   verifiedEmployer,
+  posterOf,
 } from './test/console-client.js';
 
 interface Counts {
@@ -26,12 +27,7 @@ beforeAll(async () => {
   const mine = await verifiedEmployer(t, '13600000041', operator);
   employer = mine.employer;
   other = (await verifiedEmployer(t, '13600000042', operator)).employer;
-  const company = await t.app.ctx.db
-    .selectFrom('console_companies')
-    .select('poster_member_id')
-    .where('id', '=', mine.companyId)
-    .executeTakeFirstOrThrow();
-  posterId = company.poster_member_id ?? 0;
+  posterId = await posterOf(t, mine.companyId);
 });
 afterAll(() => t.close());
 

@@ -13,6 +13,7 @@ import {
   signUpEmployer,
   someCity,
   verifiedEmployer,
+  posterOf,
 } from './test/console-client.js';
 
 let t: TestApp;
@@ -103,18 +104,9 @@ describe('company suspension', () => {
       await paidSignup(reported.jobid),
       await paidSignup(other.jobid),
     ];
-    const poster = await t.app.ctx.db
-      .selectFrom('console_companies')
-      .select('poster_member_id')
-      .where('id', '=', companyId)
-      .executeTakeFirstOrThrow();
+    const poster = await posterOf(t, companyId);
     const asking = paid[2]?.member;
-    await post(
-      t.app,
-      'appUpdateUmessage',
-      { touserid: poster.poster_member_id ?? 0, content: '请问还招人吗' },
-      asking?.auth,
-    );
+    await post(t.app, 'appUpdateUmessage', { touserid: poster, content: '请问还招人吗' }, asking?.auth);
     const unpaid = await createMember(t);
     const pending = (await join(t, unpaid, other.jobid, '1')).json<{ orderid: string }>().orderid;
     const reporter = await register(t, '13300000101');

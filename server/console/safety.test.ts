@@ -10,6 +10,7 @@ import {
   someCity,
   verifiedEmployer,
   freePosting,
+  posterOf,
 } from './test/console-client.js';
 
 interface Posting {
@@ -40,12 +41,7 @@ beforeAll(async () => {
   operator = await operatorClient(t);
   const mine = await verifiedEmployer(t, '13600000031', operator, COMPANY);
   employer = mine.employer;
-  const company = await t.app.ctx.db
-    .selectFrom('console_companies')
-    .select('poster_member_id')
-    .where('id', '=', mine.companyId)
-    .executeTakeFirstOrThrow();
-  posterId = company.poster_member_id ?? 0;
+  posterId = await posterOf(t, mine.companyId);
 });
 afterAll(() => t.close());
 

@@ -1,7 +1,12 @@
 import { createConnection } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LIVE_PATHS } from '#contract/live/events.js';
-import { operatorClient, verifiedEmployer, type ConsoleClient } from '../console/test/console-client.js';
+import {
+  operatorClient,
+  verifiedEmployer,
+  type ConsoleClient,
+  posterOf,
+} from '../console/test/console-client.js';
 import { createTestApp, post, type TestApp } from '../test/helpers.js';
 import { createMember, type TestMember } from '../test/members.js';
 import { sql } from 'kysely';
@@ -35,12 +40,7 @@ beforeAll(async () => {
   const mine = await verifiedEmployer(t, '13600000071', operator);
   employer = mine.employer;
   companyId = mine.companyId;
-  const company = await t.app.ctx.db
-    .selectFrom('console_companies')
-    .select('poster_member_id')
-    .where('id', '=', companyId)
-    .executeTakeFirstOrThrow();
-  posterId = company.poster_member_id ?? 0;
+  posterId = await posterOf(t, companyId);
 });
 afterAll(async () => {
   for (const client of open) client.close();

@@ -11,6 +11,7 @@ import {
   someCity,
   verifiedEmployer,
   type ConsoleClient,
+  posterOf,
 } from '../console/test/console-client.js';
 import { createTestApp, post, type TestApp } from '../test/helpers.js';
 import { createMember, type TestMember } from '../test/members.js';
@@ -61,12 +62,8 @@ describe('what the channel is told', () => {
 
   it('an employer’s reply to the student', async () => {
     const student = await createMember(t);
-    const { poster_member_id: posterId } = await t.app.ctx.db
-      .selectFrom('console_companies')
-      .select('poster_member_id')
-      .where('id', '=', companyId)
-      .executeTakeFirstOrThrow();
-    await post(t.app, 'appUpdateUmessage', { touserid: posterId ?? 0, content: '还招人吗' }, student.auth);
+    const posterId = await posterOf(t, companyId);
+    await post(t.app, 'appUpdateUmessage', { touserid: posterId, content: '还招人吗' }, student.auth);
     const students = await memberStream(student);
     expect((await employer.post(`/conversations/${student.id}`, { content: '欢迎报名' })).statusCode).toBe(
       200,

@@ -165,6 +165,16 @@ export async function verifiedEmployer(
   return { employer, companyId: id, posting: posting.json<{ id: number; version: number }>() };
 }
 
+/** The app member who speaks for the company in students' conversations (0 when it has none yet). */
+export async function posterOf(t: TestApp, companyId: number): Promise<number> {
+  const company = await t.app.ctx.db
+    .selectFrom('console_companies')
+    .select('poster_member_id')
+    .where('id', '=', companyId)
+    .executeTakeFirstOrThrow();
+  return company.poster_member_id ?? 0;
+}
+
 /** A published posting of the employer that costs nothing to sign up for, with the app's id. */
 export async function freePosting(t: TestApp, employer: ConsoleClient, title = '校园活动志愿者') {
   const draft = (
