@@ -1,6 +1,6 @@
 import { Browser, Page } from '@playwright/test';
 import { Backend, CachedUser, expect, openLoggedIn, test } from './fixtures';
-import { PNG, consoleCall } from './console-api';
+import { PNG, employerWithPosting, type Published } from './console-api';
 import { createOperator } from './operator-desk';
 import { SHOTS_WANTED, shot as pageShot } from './screenshots';
 
@@ -12,74 +12,6 @@ async function shot(page: Page, name: string): Promise<void> {
   // From the top: a sticky column would otherwise stand wherever the last click scrolled to.
   await page.evaluate(() => window.scrollTo(0, 0));
   await pageShot(page, name, { fullPage: true });
-}
-
-interface Published {
-  id: number;
-  jobid: number;
-  title: string;
-}
-
-/**
- * What the first journey does by hand, through the API: an employer signed up in `page`'s browser,
- * the company verified by an operator, one free posting published.
- */
-async function employerWithPosting(
-  page: Page,
-  backend: Backend,
-  browser: Browser,
-  dataDir: string,
-  baseURL: string,
-  title: string,
-): Promise<Published> {
-  const usertel = backend.freshNumber();
-  const api = page.request;
-  await consoleCall(api, 'POST', '/codes', { usertel });
-  const vcode = await backend.outboxCode(usertel);
-  await consoleCall(api, 'POST', '/register', {
-    usertel,
-    vcode,
-    name: '赵经理',
-    password: 'employer-pass-1',
-  });
-  const company = await consoleCall<{ id: number }>(api, 'PUT', '/company', {
-    name: `${title}公司`,
-    hangye: '会展',
-    guimo: '50-150人',
-    xingzhi: '民营',
-    intro: '<p>会展服务</p>',
-  });
-  await consoleCall(api, 'POST', '/company/verification', {
-    file: { name: 'licence.png', mimeType: 'image/png', buffer: PNG },
-  });
-  createOperator(dataDir, '13700000008', 'operator-pass-1');
-  const desk = await browser.newContext({ baseURL });
-  await consoleCall(desk.request, 'POST', '/login', { usertel: '13700000008', password: 'operator-pass-1' });
-  await consoleCall(desk.request, 'POST', `/operator/companies/${company.id}/verify`);
-  await desk.close();
-  const draft = await consoleCall<{ id: number; version: number }>(api, 'POST', '/postings', {
-    kind: 3,
-    title,
-    cityid: null,
-    money: 120,
-    moneyunit: '天',
-    needmoney: 0,
-    limitnum: 10,
-    status: 1,
-    sexneed: '不限',
-    heightneed: '',
-    workadd: '线上',
-    worktimeb: '2027-04-01 09:00',
-    worktimee: '2027-04-01 18:00',
-    togethertime: '',
-    togetheradd: '',
-    endtime: '2027-03-31 20:00',
-    workcontent: '<p>线上推广</p>',
-    workneed: '<p>认真负责</p>',
-    contactuser: '赵经理',
-    contacttel: '13912345678',
-  });
-  return consoleCall<Published>(api, 'POST', `/postings/${draft.id}/publish`, { version: draft.version });
 }
 
 /** A new student of the app, logged in on a phone-sized page of their own. */
@@ -204,14 +136,7 @@ test('a student consults in the app, the employer answers in the console, the st
   server,
   browser,
 }) => {
-  const posting = await employerWithPosting(
-    page,
-    backend,
-    browser,
-    server.dataDir,
-    server.url,
-    '线上问卷推广员',
-  );
+  const posting = await employerWithPosting(page, backend, browser, server, '线上问卷推广员');
   const { phone, user } = await studentPhone(
     browser,
     backend,
@@ -259,14 +184,7 @@ test('a student signs up, the employer hires them, and the student’s messages 
   server,
   browser,
 }) => {
-  const posting = await employerWithPosting(
-    page,
-    backend,
-    browser,
-    server.dataDir,
-    server.url,
-    '周末传单派发员',
-  );
+  const posting = await employerWithPosting(page, backend, browser, server, '周末传单派发员');
   const { phone, user } = await studentPhone(
     browser,
     backend,
@@ -319,7 +237,7 @@ test('the owner formats a posting with the toolbar, the app shows it so, and an 
   server,
   browser,
 }) => {
-  const first = await employerWithPosting(page, backend, browser, server.dataDir, server.url, '展台讲解员');
+  const first = await employerWithPosting(page, backend, browser, server, '展台讲解员');
   await page.goto('/console/postings/new');
   const fields: [string, string][] = [
     ['标题', '展会讲解助理'],
