@@ -13,7 +13,6 @@ import {
 export type ResumeForm = Omit<ResumeRecord, 'updatetime'>;
 
 export const RESUME_FIELDS = ['major', 'grade', 'availability', 'experience'] as const;
-export type ResumeField = (typeof RESUME_FIELDS)[number];
 
 export function emptyResume(): ResumeForm {
   return { major: '', grade: '', availability: [], experience: [] };
@@ -26,16 +25,6 @@ export function copyResume(form: ResumeForm): ResumeForm {
     availability: [...form.availability],
     experience: form.experience.map((e) => ({ ...e })),
   };
-}
-
-/** Whether a field holds the same value in both (the entries compared by their texts). */
-export function sameField(a: ResumeForm, b: ResumeForm, field: ResumeField): boolean {
-  return JSON.stringify(a[field]) === JSON.stringify(b[field]);
-}
-
-/** Puts a copy of `from`'s field into `to`. */
-export function takeField<F extends ResumeField>(to: ResumeForm, from: ResumeForm, field: F): void {
-  to[field] = copyResume(from)[field];
 }
 
 /** The slots with `slot` turned on or off, in the grid's order. */

@@ -3,6 +3,7 @@ import { AppConfig } from '../../../services/app-config';
 import { AppService } from '../../../services/app.service';
 import { ParamRecord, ProfileReply, SchoolItem } from '../../../services/models';
 import { PageNavigator } from '../../../core/page-navigator';
+import { RecordFields, RecordForm } from '../../../services/record-form';
 import { Session } from '../../../services/session';
 import { isIdNumber } from '../account-checks';
 
@@ -47,6 +48,13 @@ function emptyProfile(): ProfileParams {
   };
 }
 
+const PROFILE_FIELDS: RecordFields<ProfileParams, ProfileReply> = {
+  names: TEXT_FIELDS,
+  from: (reply, name) => textOf(reply[name as (typeof TEXT_FIELDS)[number]]),
+  copy: (form) => ({ ...form }),
+  same: (a, b) => a === b,
+};
+
 @Component({
   selector: 'mv-page-setting',
   standalone: false,
@@ -59,17 +67,12 @@ export class SettingPage {
   private readonly nav = inject(PageNavigator);
   // The profile fields are edited in place (each input binds one): filling them redraws.
   private readonly changes = inject(ChangeDetectorRef);
-  private reading = false;
   private choosingSchool = false;
 
   readonly params: ProfileParams = emptyProfile();
-  /** The profile as the server last sent it: a field that differs from it is the user's edit. */
-  private readonly fromServer: ProfileParams = emptyProfile();
-  /**
-   * The member's profile is had ('shown'), on its way, or could not be read. The form saves
-   * every field, so it may save only once it holds the profile: blanks would wipe it.
-   */
-  readonly view = signal<'loading' | 'shown' | 'failed'>('loading');
+  private readonly profile = new RecordForm(this.params, PROFILE_FIELDS, () => this.changes.markForCheck());
+  /** The member's profile is had ('shown'), on its way, or could not be read. */
+  readonly view = this.profile.view;
   readonly saving = signal(false);
 
   ionViewWillEnter(): void {
@@ -102,10 +105,10 @@ export class SettingPage {
       return;
     }
     this.saving.set(true);
-    const sent = { ...this.params };
+    const sent = this.profile.sending();
     this.app
       .httpPost<ProfileReply>(AppConfig.API.member, this.app.toFromData(this.body()), (reply) => {
-        this.fillUntouched(reply, sent);
+        this.profile.saved(reply, sent);
         this.session.update({ userName: textOf(reply.userName), usernote: textOf(reply.usernote) });
         this.app.toast('保存成功');
       })
@@ -130,33 +133,9 @@ export class SettingPage {
     return schoolid ? { ...trimmed, schoolid } : trimmed;
   }
 
+  /** What the user typed, or the school picked, while the profile was on its way stays. */
   private loadProfile(): void {
-    if (this.reading) return;
-    this.reading = true;
-    this.view.set('loading');
-    this.app
-      .httpGet<ProfileReply>(AppConfig.API.userinfo, null, (reply) => {
-        this.fillUntouched(reply, this.fromServer);
-        this.view.set('shown');
-      })
-      .subscribe((outcome) => {
-        if (!outcome.ok) this.view.set('failed');
-        this.reading = false;
-      });
-  }
-
-  /**
-   * Puts a record that arrived into the fields that still read as `untouched` (the profile last
-   * shown for a read, the form as sent for a save): what the user typed, or the school picked,
-   * while it was on its way stays, through a failed read and its retry too.
-   */
-  private fillUntouched(reply: ProfileReply, untouched: ProfileParams): void {
-    for (const field of TEXT_FIELDS) {
-      const value = textOf(reply[field]);
-      if (this.params[field] === untouched[field]) this.params[field] = value;
-      this.fromServer[field] = value;
-    }
-    this.changes.markForCheck();
+    this.profile.load((found) => this.app.httpGet<ProfileReply>(AppConfig.API.userinfo, null, found));
   }
 
   private takeSchoolChoice(): void {
