@@ -22,6 +22,8 @@ const SSE_HEADERS: OutgoingHttpHeaders = {
  */
 export class SseStream implements LiveStream {
   private held: { id: number; frame: string }[] | null = [];
+  /** The ids a resume sent from the table: one may still be on its way from the channel. */
+  private resumed = new Set<number>();
   private ended = false;
   private allowance: number;
 
@@ -55,13 +57,17 @@ export class SseStream implements LiveStream {
     this.held = null;
     // What was missed goes out at once: it is bounded by the kept events, and no sign of a stalled reader.
     this.allowance += missed.reduce((bytes, event) => bytes + Buffer.byteLength(event.frame), 0);
-    const sent = new Set(missed.map((event) => event.id));
+    this.resumed = new Set(missed.map((event) => event.id));
     for (const event of missed) this.write(event.frame);
-    for (const event of held) if (!sent.has(event.id)) this.write(event.frame);
+    for (const event of held) this.deliver(event.id, event.frame);
   }
 
+  /**
+   * An event heard before this stream opened may be read from the table by the resume and still
+   * reach the channel's delivery afterwards: it goes out once.
+   */
   deliver(id: number, frame: string): void {
-    if (this.ended) return;
+    if (this.ended || this.resumed.has(id)) return;
     if (this.held) this.held.push({ id, frame });
     else this.write(frame);
   }
