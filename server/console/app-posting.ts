@@ -1,3 +1,4 @@
+import { payPerDayFen } from '#contract/rules/pay-rank.js';
 import type { ConsoleCompany, NewPosting } from '../db/schema.js';
 import type { PostingFields } from './repositories/postings.js';
 
@@ -38,7 +39,11 @@ export function appPostingOf(p: PostingFields) {
   return {
     ...alikeFields(p),
     city_id: p.city_id,
+    area_id: p.area_id,
+    settlement: p.settlement,
+    work_date: p.longterm ? '' : p.worktimeb.slice(0, 10),
     money: p.money,
+    pay_day_fen: payPerDayFen(p.money, p.moneyunit),
     needmoney_fen: p.needmoney_fen,
   } satisfies Partial<NewPosting>;
 }

@@ -22,6 +22,7 @@ import * as m038 from './migrations/038_message_reads.js';
 import * as m040 from './migrations/040_fee_limit.js';
 import * as m041 from './migrations/041_ratings.js';
 import * as m042 from './migrations/042_resumes.js';
+import * as m043 from './migrations/043_posting_area_date.js';
 
 // Imported statically so the server needs no file-system scan (and bundles cleanly).
 export const migrations: Record<string, Migration> = {
@@ -47,6 +48,7 @@ export const migrations: Record<string, Migration> = {
   '040_fee_limit': m040,
   '041_ratings': m041,
   '042_resumes': m042,
+  '043_posting_area_date': m043,
 };
 
 export const MIGRATE_COMMAND = 'npm run migrate';

@@ -6,6 +6,7 @@ import type { ReportReason, ReportTarget } from '#contract/states/report.js';
 import type { RuleKind, SafetyFlagState } from '#contract/states/safety.js';
 import type { SignupOption } from '#contract/states/signup.js';
 import type { Generated, Insertable, Selectable } from 'kysely';
+import type { Settlement } from '#contract/states/settlement.js';
 
 // Money that changes hands is kept in fen (integers); pay rates are shown as given.
 export interface MembersTable {
@@ -83,6 +84,14 @@ export interface PostingsTable {
   revision: Generated<number>;
   /** 1 while held for review or suspended by an operator: out of every list and detail. */
   hidden: Generated<number>;
+  /** A district of `districts` under the posting's city; null when not said or online. */
+  area_id: number | null;
+  /** The day of the work ('YYYY-MM-DD', China time); '' for open-ended work. */
+  work_date: Generated<string>;
+  /** When it pays out; '' when not said. */
+  settlement: Generated<Settlement | ''>;
+  /** A day's worth of its pay in fen (contract/rules/pay-rank.ts): the sort by pay. */
+  pay_day_fen: Generated<number>;
 }
 
 export interface SlidesTable {
@@ -324,6 +333,10 @@ export interface ConsolePostingsTable {
   review_note: Generated<string>;
   /** 1 when suspended with its company: reinstating the company closes it. */
   company_suspended: Generated<number>;
+  area_id: number | null;
+  settlement: Generated<Settlement | ''>;
+  /** 1 for open-ended work: published with no work date. */
+  longterm: Generated<number>;
   updated_at: number;
 }
 

@@ -1,3 +1,4 @@
+import { payPerDayFen } from '#contract/rules/pay-rank.js';
 import { idCheckChar } from '#contract/rules/id-number.js';
 import { fen } from '#contract/rules/money.js';
 import { hashPassword, DEFAULT_SCRYPT, type ScryptParams } from '../auth/password.js';
@@ -170,6 +171,10 @@ export function postingFrom(
     groupimg: hasGroup ? `/media/qr/group-${(i / 3) % 4}.svg` : '',
     groupnote: hasGroup ? GROUP_NOTE : '',
     city_id: online ? null : (cityIds.get(city) ?? null),
+    area_id: null,
+    work_date: day,
+    settlement: '',
+    pay_day_fen: payPerDayFen(online ? template.money : payIn(template, city), template.moneyunit),
   };
 }
 

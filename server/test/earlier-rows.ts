@@ -36,8 +36,15 @@ export async function earlierPostings(
   const template = postingTemplates[1];
   if (!template) throw new Error('seed changed');
   return async (i, fields) => {
-    // Earlier schemas have no city column: the posting is stored without one.
-    const { city_id: _none, ...row } = postingFrom(template, i, i * 1000, 0, company.id, {
+    // Earlier schemas have no city column, nor any column added after it: the posting is stored without them.
+    const {
+      city_id: _city,
+      area_id: _area,
+      work_date: _date,
+      settlement: _settlement,
+      pay_day_fen: _pay,
+      ...row
+    } = postingFrom(template, i, i * 1000, 0, company.id, {
       id: contact.id,
       name: '陈店长',
       tel: '0571-87654302',

@@ -1,11 +1,11 @@
-import type { Transaction } from 'kysely';
+import type { Selectable, Transaction } from 'kysely';
 import type { Db } from '../../db/database.js';
 import type { ConsolePosting, ConsolePostingsTable, Database } from '../../db/schema.js';
 import { queuedAfter, type QueuePage } from '../../safety/queue-page.js';
 
 /** The fields an employer edits, in the console's columns. */
 export type PostingFields = Omit<
-  ConsolePostingsTable,
+  Selectable<ConsolePostingsTable>,
   | 'id'
   | 'console_company_id'
   | 'state'

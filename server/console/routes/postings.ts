@@ -86,6 +86,9 @@ const postingRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { services: Con
       workneed: cleanRichText(b.workneed),
       contactuser: (b.contactuser ?? '').trim(),
       contacttel: (b.contacttel ?? '').trim(),
+      area_id: null,
+      settlement: '',
+      longterm: 0,
     };
   }
 

@@ -57,6 +57,10 @@ const COLUMNS = [
   'p.groupimg',
   'p.groupnote',
   'p.revision',
+  'p.area_id',
+  'p.work_date',
+  'p.settlement',
+  'p.pay_day_fen',
   'c.logo',
   'c.verified',
 ] as const;

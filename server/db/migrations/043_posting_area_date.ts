@@ -1,0 +1,53 @@
+import { sql, type Kysely } from 'kysely';
+
+// Schema-builder only (and SQL both engines speak), so the same migration runs on SQLite and PostgreSQL.
+export async function up(db: Kysely<unknown>): Promise<void> {
+  await db.schema
+    .alterTable('postings')
+    // A district of the posting's city (a `districts` row under it); none when not said or online.
+    .addColumn('area_id', 'integer', (c) => c.references('districts.id'))
+    .execute();
+  // The day the work is done ('YYYY-MM-DD', China time); '' for open-ended work.
+  await db.schema
+    .alterTable('postings')
+    .addColumn('work_date', 'text', (c) => c.notNull().defaultTo(''))
+    .execute();
+  // When it pays out (day, week, month); '' when not said.
+  await db.schema
+    .alterTable('postings')
+    .addColumn('settlement', 'text', (c) => c.notNull().defaultTo(''))
+    .execute();
+  // A day's worth of its pay in fen: the order of the sort by pay.
+  await db.schema
+    .alterTable('postings')
+    .addColumn('pay_day_fen', 'bigint', (c) => c.notNull().defaultTo(0))
+    .execute();
+  await sql`UPDATE postings SET
+              work_date = CASE WHEN length(worktimeb) >= 10 AND substr(worktimeb, 5, 1) = '-'
+                                 AND substr(worktimeb, 8, 1) = '-'
+                               THEN substr(worktimeb, 1, 10) ELSE '' END,
+              pay_day_fen = CAST(ROUND(CASE moneyunit WHEN '小时' THEN money * 800
+                                                      WHEN '月' THEN money * 100 / 22
+                                                      ELSE money * 100 END) AS BIGINT)`.execute(db);
+
+  await db.schema
+    .alterTable('console_postings')
+    .addColumn('area_id', 'integer', (c) => c.references('districts.id'))
+    .execute();
+  await db.schema
+    .alterTable('console_postings')
+    .addColumn('settlement', 'text', (c) => c.notNull().defaultTo(''))
+    .execute();
+  // 1 for open-ended work: published with no work date.
+  await db.schema
+    .alterTable('console_postings')
+    .addColumn('longterm', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute();
+}
+
+export async function down(db: Kysely<unknown>): Promise<void> {
+  for (const column of ['area_id', 'settlement', 'longterm'])
+    await db.schema.alterTable('console_postings').dropColumn(column).execute();
+  for (const column of ['area_id', 'work_date', 'settlement', 'pay_day_fen'])
+    await db.schema.alterTable('postings').dropColumn(column).execute();
+}
