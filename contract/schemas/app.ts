@@ -75,6 +75,10 @@ export const jobItem = {
     cursor: str,
     /** The company is one an operator verified: the card's and the company block's 已认证. */
     verified: { type: 'boolean' },
+    areaid: nullableInt,
+    areaname: str,
+    workdate: str,
+    settlement: str,
   },
 } as const;
 
