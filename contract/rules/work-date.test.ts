@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { payPerDayFen } from './pay-rank.js';
-import { placeAndDateLine, workDateRange, workDateText } from './work-date.js';
+import { placeAndDateLine, workDateOf, workDateRange, workDateText } from './work-date.js';
 
 // 2027-01-04 00:30 China time is a Monday; the instants are UTC.
 const china = (date: string, time = '00:30') => Date.parse(`${date}T${time}:00+08:00`);
@@ -21,6 +21,15 @@ describe('a card’s work date', () => {
     expect(placeAndDateLine('西湖区', '2027-01-09')).toBe('西湖区 · 1月9日 周六');
     expect(placeAndDateLine('', '')).toBe('长期');
     expect(placeAndDateLine('西湖区', 'later')).toBe('西湖区');
+  });
+
+  it.each([
+    ['2027-01-09 09:00', false, '2027-01-09'],
+    ['2027-01-09 09:00', true, ''],
+    ['每周六 09:00', false, ''],
+    ['2027-02-30 09:00', false, ''],
+  ])('a posting starting %s (open-ended: %s) is listed on %j', (worktimeb, longterm, date) => {
+    expect(workDateOf(worktimeb, longterm)).toBe(date);
   });
 });
 

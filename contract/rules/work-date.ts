@@ -28,6 +28,15 @@ const dateOf = (days: number) => new Date(days * DAY_MS).toISOString().slice(0, 
 
 export const isWorkDate = (date: string): boolean => dayNumber(date) !== undefined;
 
+/**
+ * The work date a posting is listed with: the day its start time names ("2027-01-09 09:00"),
+ * '' for open-ended work, and '' too for a start time that names no day.
+ */
+export function workDateOf(worktimeb: string, longterm: boolean): string {
+  const day = worktimeb.trim().slice(0, 10);
+  return !longterm && isWorkDate(day) ? day : '';
+}
+
 /** "1月9日 周六"; "长期" for open-ended work; '' for a date that is none. */
 export function workDateText(date: string): string {
   if (date === '') return OPEN_ENDED;

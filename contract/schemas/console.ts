@@ -6,6 +6,7 @@ import { mobile, password, postingFacts, sixDigits } from './app.js';
 import { APPLICANT_STATES, MOVED_STATES } from '../states/applicant.js';
 import { COMPANY_ROLES, COMPANY_STATES, CONSOLE_ROLES } from '../states/company.js';
 import { CONSOLE_POSTING_STATES } from '../states/posting.js';
+import { SETTLEMENTS } from '../states/settlement.js';
 
 /** What each form field is called on screen, for the messages shown under it. */
 export const FIELD_LABELS: Record<string, string> = {
@@ -37,6 +38,9 @@ export const FIELD_LABELS: Record<string, string> = {
   workneed: '岗位要求',
   contactuser: '联系人',
   contacttel: '联系电话',
+  areaid: '区域',
+  settlement: '结算方式',
+  longterm: '长期',
   version: '版本',
   file: '图片',
   to: '状态',
@@ -149,6 +153,12 @@ const postingFields = {
   workneed: richText,
   contactuser: text(1, 20),
   contacttel: { type: 'string', pattern: '^[0-9+\\- ]{5,20}$' },
+  /** A district of the city; none for online work or when not said. */
+  areaid: { type: ['integer', 'null'], minimum: 1, maximum: 2147483647 },
+  /** '' when not said. */
+  settlement: { type: 'string', enum: ['', ...SETTLEMENTS] },
+  /** Open-ended work: listed with no work date. */
+  longterm: { type: 'boolean' },
 } as const;
 
 const postingRequired = [
@@ -194,10 +204,16 @@ export const consolePosting = {
     ...postingFacts,
     /** The operator's reason when review sent it back to draft. */
     reviewnote: str,
+    areaid: { type: ['integer', 'null'] },
+    settlement: { type: 'string', enum: ['', ...SETTLEMENTS] },
+    longterm: { type: 'boolean' },
   },
 } as const;
 
 export const city = { type: 'object', properties: { id: int, name: str, province: str } } as const;
+
+/** A district of a city, for a posting's 区域. */
+export const area = { type: 'object', properties: { id: int, name: str } } as const;
 
 const id = { type: 'integer', minimum: 1, maximum: 2147483647 } as const;
 

@@ -9,6 +9,7 @@ import {
   postingForm,
   signUpEmployer,
   signUpInApp,
+  someCity,
   verifiedEmployer,
 } from './test/console-client.js';
 
@@ -21,6 +22,7 @@ let t: TestApp;
 let actors: Record<Actor, ConsoleClient>;
 let companyId: number;
 let postingId: number;
+let cityId: number;
 let otherCompanyId: number;
 /** A published posting of this company, with the student signed up for it. */
 let appliedId: number;
@@ -46,6 +48,7 @@ beforeAll(async () => {
   );
   const other = await verifiedEmployer(t, '13600000002', operator);
   companyId = mine.companyId;
+  cityId = await someCity(t.app);
   postingId = mine.posting.id;
   otherCompanyId = other.companyId;
   const student = await login(t.app);
@@ -166,6 +169,12 @@ const routes: [string, string, () => unknown, Record<Actor, number>][] = [
   [
     'GET',
     '/cities',
+    () => undefined,
+    { anonymous: X, appToken: X, otherEmployer: 200, employer: 200, operator: 403 },
+  ],
+  [
+    'GET',
+    '/cities/:city/areas',
     () => undefined,
     { anonymous: X, appToken: X, otherEmployer: 200, employer: 200, operator: 403 },
   ],
@@ -430,6 +439,7 @@ describe('console access', () => {
   it.each(routes)('%s %s', async (method, path, body, expected) => {
     const url = path
       .replace(':posting', String(postingId))
+      .replace(':city', String(cityId))
       .replace(':company', String(companyId))
       .replace(':applied', String(appliedId))
       .replace(':student', String(studentId))

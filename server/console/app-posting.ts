@@ -1,4 +1,5 @@
 import { payPerDayFen } from '#contract/rules/pay-rank.js';
+import { workDateOf } from '#contract/rules/work-date.js';
 import type { ConsoleCompany, NewPosting } from '../db/schema.js';
 import type { PostingFields } from './repositories/postings.js';
 
@@ -41,7 +42,7 @@ export function appPostingOf(p: PostingFields) {
     city_id: p.city_id,
     area_id: p.area_id,
     settlement: p.settlement,
-    work_date: p.longterm ? '' : p.worktimeb.slice(0, 10),
+    work_date: workDateOf(p.worktimeb, p.longterm === 1),
     money: p.money,
     pay_day_fen: payPerDayFen(p.money, p.moneyunit),
     needmoney_fen: p.needmoney_fen,

@@ -11,6 +11,7 @@ import type { ListedConsolePosting, PostingFields } from '../repositories/postin
 import { cleanRichText } from '../rich-text.js';
 import type { ConsoleServices } from '../services.js';
 import {
+  area,
   city,
   consolePosting,
   consoleReplies,
@@ -38,6 +39,9 @@ export const postingRecord = (p: ListedConsolePosting) => ({
   money: Number(p.money),
   needmoney: yuan(p.needmoney_fen),
   reviewnote: p.review_note,
+  areaid: p.area_id,
+  settlement: p.settlement,
+  longterm: p.longterm === 1,
 });
 
 /** The employer's postings: drafts, edits, and publishing, closing and reopening them. */
@@ -58,12 +62,17 @@ const postingRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { services: Con
     return postingRecord(posting);
   }
 
-  /** The form's values in the console's columns, the rich text cleaned and the city checked. */
+  /** The form's values in the console's columns, the rich text cleaned, the city and its area checked. */
   async function fieldsOf(b: PostingForm): Promise<PostingFields> {
-    const cityId = b.kind === ONLINE_KIND ? null : (b.cityid ?? null);
-    if (b.kind !== ONLINE_KIND) {
+    const online = b.kind === ONLINE_KIND;
+    const cityId = online ? null : (b.cityid ?? null);
+    // Online work has no place: its area goes with its city.
+    const areaId = online ? null : (b.areaid ?? null);
+    if (!online) {
       if (cityId === null) throw new FieldError(400, 'cityid', '请选择城市');
       if (!(await cities.isCity(cityId))) throw new FieldError(400, 'cityid', '城市不存在');
+      if (areaId !== null && !(await cities.isAreaOf(areaId, cityId)))
+        throw new FieldError(400, 'areaid', '区域不属于所选城市');
     }
     return {
       kind: b.kind,
@@ -86,14 +95,23 @@ const postingRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { services: Con
       workneed: cleanRichText(b.workneed),
       contactuser: (b.contactuser ?? '').trim(),
       contacttel: (b.contacttel ?? '').trim(),
-      area_id: null,
-      settlement: '',
-      longterm: 0,
+      area_id: areaId,
+      settlement: b.settlement ?? '',
+      longterm: b.longterm ? 1 : 0,
     };
   }
 
   app.get('/cities', { schema: { response: consoleReplies({ type: 'array', items: city }) } }, () =>
     cities.all(),
+  );
+
+  app.get(
+    '/cities/:id/areas',
+    { schema: { params: idParams, response: consoleReplies({ type: 'array', items: area }) } },
+    async (request) => {
+      if (!(await cities.isCity(request.params.id))) throw notFound('城市不存在');
+      return cities.areasOf(request.params.id);
+    },
   );
 
   app.get(

@@ -6,6 +6,7 @@ import type { ResumeRecord } from '#contract/schemas/resume.js';
 import {
   Applicant,
   ApplicantState,
+  Area,
   City,
   Company,
   CompanyForm,
@@ -65,6 +66,7 @@ export class ConsoleApi {
   acceptInvitation = (id: number) => this.send<ConsoleUser>('POST', `/invitations/${id}/accept`);
 
   cities = () => this.get<City[]>('/cities');
+  areas = (cityId: number) => this.get<Area[]>(`/cities/${cityId}/areas`);
   postings = () => this.get<Posting[]>('/postings');
   posting = (id: number) => this.get<Posting>(`/postings/${id}`);
   createPosting = (form: PostingForm) => this.send<Posting>('POST', '/postings', form);

@@ -2,6 +2,7 @@
 import type { companyMember, receivedInvitation, sentInvitation } from '#contract/schemas/console-members.js';
 import type { employerCounts } from '#contract/schemas/console-counts.js';
 import type {
+  area,
   city,
   companyForm,
   consoleApplicant,
@@ -33,6 +34,7 @@ import type { CompanyState } from '#contract/states/company.js';
 import type { MoneyEntry } from '#contract/states/payment.js';
 import { JOB_BADGE_LABELS, JOB_KIND_LABELS, type ConsolePostingState } from '#contract/states/posting.js';
 import type { AuditAction, RuleKind } from '#contract/states/safety.js';
+import { SETTLEMENT_LABELS, SETTLEMENTS, type Settlement } from '#contract/states/settlement.js';
 import type { FromSchema } from 'json-schema-to-ts';
 
 export { RICH_TEXT_MAX_LENGTH } from '#contract/rules/field-limits.js';
@@ -40,6 +42,7 @@ export type { ApplicantState, MovedState } from '#contract/states/applicant.js';
 export type { CompanyRole, CompanyState, InvitationState } from '#contract/states/company.js';
 export type { MoneyEntry } from '#contract/states/payment.js';
 export type { RuleKind } from '#contract/states/safety.js';
+export type { Settlement } from '#contract/states/settlement.js';
 
 export type ConsoleUser = Reply<typeof consoleUser>;
 
@@ -54,6 +57,9 @@ export type Posting = Reply<typeof consolePosting>;
 
 export type City = Reply<typeof city>;
 
+/** A district of a city, a posting's 区域. */
+export type Area = Reply<typeof area>;
+
 /** What waits for the employer: unread messages and each posting's sign-ups (GET /counts). */
 export type EmployerCountsReply = Reply<typeof employerCounts>;
 
@@ -67,6 +73,10 @@ const labelled = (labels: Readonly<Record<number, string>>) =>
 export const KINDS: readonly { value: number; label: string }[] = labelled(JOB_KIND_LABELS);
 
 export const BADGES: readonly { value: number; label: string }[] = labelled(JOB_BADGE_LABELS);
+
+export const SETTLEMENT_CHOICES: readonly { value: Settlement; label: string }[] = SETTLEMENTS.map(
+  (value) => ({ value, label: SETTLEMENT_LABELS[value] }),
+);
 
 /** Labels of the states an employer's own list names; held and suspended postings have none. */
 export const POSTING_STATES: Readonly<Partial<Record<ConsolePostingState, string>>> = {

@@ -1,10 +1,13 @@
+import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { HttpErrorResponse } from '@angular/common/http';
+import { MatCheckboxHarness } from '@angular/material/checkbox/testing';
+import { MatSelectHarness } from '@angular/material/select/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ConsoleApi } from '../../api/console-api';
-import { Posting, PostingForm } from '../../api/models';
+import { Area, Posting, PostingForm } from '../../api/models';
 import { pendingCalls } from '../../shared/testing/deferred';
 import { buttonNamed, inputLabelled, typeInto } from '../../shared/testing/form-dom';
 import { PostingEditPage } from './posting-edit';
@@ -38,26 +41,49 @@ const POSTING: Posting = {
   readnum: 0,
   cynum: 0,
   reviewnote: '',
+  areaid: null,
+  settlement: '',
+  longterm: false,
+};
+
+/** Two cities and their districts. */
+const CITIES = [
+  { id: 8, name: '杭州市', province: '浙江省' },
+  { id: 9, name: '宁波市', province: '浙江省' },
+];
+const AREAS: Record<number, Area[]> = {
+  8: [
+    { id: 81, name: '西湖区' },
+    { id: 82, name: '上城区' },
+  ],
+  9: [{ id: 91, name: '鄞州区' }],
 };
 
 let reads: ReturnType<typeof pendingCalls<Posting>>;
 let writes: { method: string; form: PostingForm }[];
+let areasAsked: number[];
 
 beforeEach(() => {
   sessionStorage.clear();
   reads = pendingCalls<Posting>();
   writes = [];
+  areasAsked = [];
   const write = (method: string, form: PostingForm) => {
     writes.push({ method, form });
     return Promise.resolve({ ...POSTING, ...form, version: POSTING.version + 1 });
   };
-  const api: Pick<ConsoleApi, 'cities' | 'company' | 'posting' | 'savePosting' | 'createPosting'> = {
-    cities: () => Promise.resolve([]),
-    company: () => Promise.resolve(null),
-    posting: reads.next,
-    savePosting: (_id, form) => write('save', form),
-    createPosting: (form) => write('create', form),
-  };
+  const api: Pick<ConsoleApi, 'cities' | 'areas' | 'company' | 'posting' | 'savePosting' | 'createPosting'> =
+    {
+      cities: () => Promise.resolve(CITIES),
+      areas: (cityId) => {
+        areasAsked.push(cityId);
+        return Promise.resolve(AREAS[cityId] ?? []);
+      },
+      company: () => Promise.resolve(null),
+      posting: reads.next,
+      savePosting: (_id, form) => write('save', form),
+      createPosting: (form) => write('create', form),
+    };
   TestBed.configureTestingModule({
     providers: [
       provideRouter([{ path: 'postings/:id', component: PostingEditPage }]),
@@ -118,5 +144,45 @@ describe('PostingEditPage', () => {
     await harness.fixture.whenStable();
     expect(sessionStorage.getItem('melvora_console_draft:posting:5')).toBeNull();
     expect(document.querySelector('mat-snack-bar-container')).toBeNull();
+  });
+
+  it('offers the districts of the chosen city and previews the card’s place and date line', async () => {
+    const harness = await open();
+    reads.calls[0].resolve({ ...POSTING, cityid: 8, areaid: 82, settlement: 'day' });
+    await harness.fixture.whenStable();
+    const line = () =>
+      (harness.routeNativeElement as HTMLElement).querySelector('mv-job-preview .line3')?.textContent?.trim();
+    expect(line()).toBe('上城区 · 1月9日 周六');
+    const loader = TestbedHarnessEnvironment.loader(harness.fixture);
+    const area = await loader.getHarness(MatSelectHarness.with({ selector: '[formControlName=areaid]' }));
+    expect(await area.getValueText()).toBe('上城区');
+    await area.open();
+    expect(await Promise.all((await area.getOptions()).map((o) => o.getText()))).toEqual([
+      '不限',
+      '西湖区',
+      '上城区',
+    ]);
+    await area.close();
+
+    await (await loader.getHarness(MatCheckboxHarness.with({ label: /长期/ }))).check();
+    expect(line()).toBe('上城区 · 长期');
+
+    // Another city: its own districts, and the last city's area is no longer chosen.
+    const city = await loader.getHarness(MatSelectHarness.with({ selector: '[formControlName=cityid]' }));
+    await city.clickOptions({ text: '浙江省 宁波市' });
+    await harness.fixture.whenStable();
+    expect(areasAsked).toEqual([8, 9]);
+    expect(line()).toBe('长期');
+    await area.clickOptions({ text: '鄞州区' });
+    expect(line()).toBe('鄞州区 · 长期');
+
+    buttonNamed(harness.fixture, '保存')?.click();
+    await harness.fixture.whenStable();
+    expect(writes).toEqual([
+      {
+        method: 'save',
+        form: expect.objectContaining({ cityid: 9, areaid: 91, settlement: 'day', longterm: true }),
+      },
+    ]);
   });
 });

@@ -1,8 +1,17 @@
-import { ChangeDetectionStrategy, Component, computed, inject, OnInit, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  OnInit,
+  resource,
+  signal,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCardModule } from '@angular/material/card';
+import { MatCheckboxModule } from '@angular/material/checkbox';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
@@ -10,7 +19,17 @@ import { MatSelectModule } from '@angular/material/select';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { ActivatedRoute, Router, RouterLink } from '@angular/router';
 import { ConsoleApi } from '../../api/console-api';
-import { BADGES, City, Company, KINDS, Posting, PostingForm, POSTING_STATES } from '../../api/models';
+import {
+  BADGES,
+  City,
+  Company,
+  KINDS,
+  Posting,
+  PostingForm,
+  POSTING_STATES,
+  SETTLEMENT_CHOICES,
+  type Settlement,
+} from '../../api/models';
 import { keepDraft } from '../../shared/drafts';
 import { LoadFailed } from '../../shared/load-failed/load-failed';
 import { LoadedForm } from '../../shared/loaded-form';
@@ -26,6 +45,7 @@ type Action = 'publish' | 'close' | 'reopen';
     ReactiveFormsModule,
     RouterLink,
     MatCardModule,
+    MatCheckboxModule,
     MatFormFieldModule,
     MatInputModule,
     MatSelectModule,
@@ -49,6 +69,7 @@ export class PostingEditPage implements OnInit {
   readonly kinds = KINDS;
   readonly badges = BADGES;
   readonly states = POSTING_STATES;
+  readonly settlements = SETTLEMENT_CHOICES;
   private readonly api = inject(ConsoleApi);
   private readonly router = inject(Router);
   private readonly snack = inject(MatSnackBar);
@@ -56,6 +77,7 @@ export class PostingEditPage implements OnInit {
     kind: [2, Validators.required],
     title: ['', Validators.required],
     cityid: [null as number | null],
+    areaid: [null as number | null],
     money: [0, Validators.required],
     moneyunit: ['天', Validators.required],
     needmoney: [0, Validators.required],
@@ -66,6 +88,8 @@ export class PostingEditPage implements OnInit {
     workadd: ['', Validators.required],
     worktimeb: ['', Validators.required],
     worktimee: ['', Validators.required],
+    longterm: [false],
+    settlement: ['' as Settlement | ''],
     togethertime: [''],
     togetheradd: [''],
     endtime: ['', Validators.required],
@@ -76,6 +100,17 @@ export class PostingEditPage implements OnInit {
   });
   readonly preview = toSignal(this.form.valueChanges, { initialValue: this.form.getRawValue() });
   readonly previewItem = computed(() => ({ ...this.form.getRawValue(), ...this.preview() }) as PostingForm);
+  /** A computed of its own: the districts are read again only when the city itself changes. */
+  private readonly cityId = computed(() => this.previewItem().cityid ?? undefined);
+  /** The chosen city's districts. */
+  private readonly areaList = resource({
+    params: () => this.cityId(),
+    loader: ({ params }) => this.api.areas(params),
+  });
+  readonly areas = computed(() => (this.areaList.hasValue() ? this.areaList.value() : []));
+  readonly areaName = computed(
+    () => this.areas().find((a) => a.id === this.previewItem().areaid)?.name ?? '',
+  );
   private readonly draft = keepDraft(this.form, `posting:${this.id}`);
   readonly loaded = new LoadedForm(
     this.form,
@@ -104,6 +139,11 @@ export class PostingEditPage implements OnInit {
       this.id === 'new' ? null : this.api.posting(Number(this.id)),
     ]);
     return { cities, company, posting };
+  }
+
+  /** Another city has other districts: the area chosen under the last one no longer applies. */
+  cityChosen(): void {
+    this.form.controls.areaid.setValue(null);
   }
 
   message(field: keyof typeof this.form.controls, label: string): string {

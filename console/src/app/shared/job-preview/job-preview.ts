@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { placeAndDateLine, workDateOf } from '#contract/rules/work-date.js';
 import { PostingForm } from '../../api/models';
 
 const BADGE_IMAGES: Record<number, string> = {
@@ -17,5 +18,12 @@ const BADGE_IMAGES: Record<number, string> = {
 export class JobPreview {
   readonly item = input.required<PostingForm>();
   readonly logo = input('');
+  /** The name of the posting's district, '' when it names none. */
+  readonly areaName = input('');
   readonly badge = computed(() => BADGE_IMAGES[this.item().status]);
+  /** The card's third line: where and on which day, as the app's lists will say it. */
+  readonly placeAndDate = computed(() => {
+    const { worktimeb, longterm } = this.item();
+    return placeAndDateLine(this.areaName(), workDateOf(worktimeb, longterm));
+  });
 }
