@@ -1,5 +1,5 @@
 import type { Company, Member, Order } from './db/schema.js';
-import type { PostingRow } from './db/repositories/postings.js';
+import type { PostingOrder, PostingRow } from './db/repositories/postings.js';
 import { encodeCursor } from './db/keyset-cursor.js';
 import { yuan } from '#contract/rules/money.js';
 import type { companyItem, jobItem, paymentRecord, profile } from '#contract/schemas/app.js';
@@ -45,32 +45,71 @@ export function toJobItem(row: PostingRow, baseUrl: string): Reply<typeof jobIte
     groupnote: row.groupnote,
     cursor: encodeCursor(publishedAt, row.id),
     verified: row.verified === 1,
+    areaid: row.area_id,
+    areaname: row.areaname,
+    workdate: row.work_date,
+    settlement: row.settlement,
   };
 }
 
 /**
- * A `JobItem` as UTF-8 JSON around its two counts: `head` ends just before `,"readnum":`, `tail`
- * starts at `,"limitnum":`. Lists keep these per posting and write only the counts per request;
- * the bytes are those of the reply schema's serialiser (same fields, same order).
+ * A `JobItem` as UTF-8 JSON around its two counts and its cursor: `head` ends just before
+ * `,"readnum":`, `middle` runs from `,"limitnum":` to just before `,"cursor":`, `tail` starts at
+ * `,"verified":`. Lists keep these per posting and write only the counts and the cursor of the
+ * list's order per request; the bytes are those of the reply schema's serialiser (same fields,
+ * same order).
  */
 export interface JobItemJson {
   head: Buffer;
+  middle: Buffer;
   tail: Buffer;
+  /** The keys of the orders (see PostingOrder) the cursor may hold. */
+  keys: Readonly<Record<PostingOrder, number>>;
+  id: number;
 }
+
+const countsJson = (readnum: number, cynum: number) => `,"readnum":${readnum},"cynum":${cynum}`;
+const cursorJson = (key: number, id: number) => `,"cursor":"${encodeCursor(key, id)}"`;
 
 export function toJobItemJson(row: PostingRow, baseUrl: string): JobItemJson {
   const json = JSON.stringify(toJobItem(row, baseUrl));
-  const counts = `,"readnum":${row.readnum},"cynum":${row.cynum}`;
+  const keys = { newest: Number(row.published_at), pay: Number(row.pay_day_fen) };
+  const counts = countsJson(row.readnum, row.cynum);
+  const cursor = cursorJson(keys.newest, row.id);
   const at = json.indexOf(',"readnum":');
-  if (at < 0 || !json.startsWith(`${counts},"limitnum":`, at)) throw new Error('JobItem field order changed');
-  return { head: Buffer.from(json.slice(0, at)), tail: Buffer.from(json.slice(at + counts.length)) };
+  const cursorAt = json.indexOf(',"cursor":');
+  if (
+    at < 0 ||
+    !json.startsWith(`${counts},"limitnum":`, at) ||
+    !json.startsWith(`${cursor},"verified":`, cursorAt)
+  )
+    throw new Error('JobItem field order changed');
+  return {
+    head: Buffer.from(json.slice(0, at)),
+    middle: Buffer.from(json.slice(at + counts.length, cursorAt)),
+    tail: Buffer.from(json.slice(cursorAt + cursor.length)),
+    keys,
+    id: row.id,
+  };
 }
 
-/** The JSON array of a page: each posting's kept parts with its current counts. */
-export function jobListJson(rows: readonly { readnum: number; cynum: number; json: JobItemJson }[]): Buffer {
-  const counts = rows.map((r) => `,"readnum":${r.readnum},"cynum":${r.cynum}`);
+/** The JSON array of a page: each posting's kept parts with its current counts, cursors in `order`. */
+export function jobListJson(
+  rows: readonly { readnum: number; cynum: number; json: JobItemJson }[],
+  order: PostingOrder = 'newest',
+): Buffer {
+  const counts = rows.map((r) => countsJson(r.readnum, r.cynum));
+  const cursors = rows.map((r) => cursorJson(r.json.keys[order], r.json.id));
   let length = 2 + Math.max(rows.length - 1, 0);
-  rows.forEach((r, i) => (length += r.json.head.length + r.json.tail.length + (counts[i]?.length ?? 0)));
+  rows.forEach(
+    (r, i) =>
+      (length +=
+        r.json.head.length +
+        r.json.middle.length +
+        r.json.tail.length +
+        (counts[i]?.length ?? 0) +
+        (cursors[i]?.length ?? 0)),
+  );
   const out = Buffer.allocUnsafe(length);
   let at = 0;
   out[at++] = 0x5b; // [
@@ -78,6 +117,8 @@ export function jobListJson(rows: readonly { readnum: number; cynum: number; jso
     if (i > 0) out[at++] = 0x2c; // ,
     at += r.json.head.copy(out, at);
     at += out.write(counts[i] ?? '', at, 'latin1');
+    at += r.json.middle.copy(out, at);
+    at += out.write(cursors[i] ?? '', at, 'latin1');
     at += r.json.tail.copy(out, at);
   });
   out[at] = 0x5d; // ]

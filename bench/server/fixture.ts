@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { sql } from 'kysely';
-import { openDatabase, type DatabaseChoice } from '../../server/db/database.js';
+import { openDatabase, type DatabaseChoice, type Db } from '../../server/db/database.js';
 import { migrateToLatest } from '../../server/db/migrate.js';
 import { createRepositories } from '../../server/db/repositories/index.js';
 import { PostingsRepository } from '../../server/db/repositories/postings.js';
@@ -9,12 +9,73 @@ import { postingFrom, SEED_POSTINGS, seedDemoData } from '../../server/seed/inde
 import { postingTemplates } from '../../server/seed/data.js';
 import { systemClock } from '../../server/time.js';
 import { freshPostgresDatabase, type EngineName } from './engine.js';
+import { chinaDate } from '#contract/rules/work-date.js';
+import { SETTLEMENTS } from '#contract/states/settlement.js';
 
 /** A word in one generated title of every RARE_EVERY: a keyword a search finds a handful of. */
 export const RARE_TITLE_WORD = '鸵鸟';
 const RARE_EVERY = 250_000;
 /** Postings written per transaction, so a million never sit in memory at once. */
 const BATCH = 20_000;
+/** Cities the generated postings are spread over, and districts each (the bench adds any missing). */
+const CITIES = 6;
+const DISTRICTS_PER_CITY = 10;
+/** Work dates spread over these days around the bench's today; every fourth posting is open-ended. */
+const DATE_SPAN_DAYS = 60;
+const SETTLEMENT_CYCLE = [...SETTLEMENTS, ''] as const;
+
+/** The cities' ids and their districts' ids, the demo's districts first, bench ones added to make up the count. */
+async function benchPlaces(db: Db): Promise<{ city: number; areas: number[] }[]> {
+  const provinces = db.selectFrom('districts').select('id').where('pid', 'is', null);
+  const cities = await db
+    .selectFrom('districts')
+    .select(['id', 'name'])
+    .where('pid', 'in', provinces)
+    .orderBy('id')
+    .limit(CITIES)
+    .execute();
+  const places: { city: number; areas: number[] }[] = [];
+  for (const city of cities) {
+    const known = await db.selectFrom('districts').select('id').where('pid', '=', city.id).execute();
+    const areas = known.map((row) => row.id).slice(0, DISTRICTS_PER_CITY);
+    for (let n = areas.length; n < DISTRICTS_PER_CITY; n++) {
+      const added = await db
+        .insertInto('districts')
+        .values({ name: `${city.name}测试${n + 1}区`, pid: city.id })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      areas.push(added.id);
+    }
+    places.push({ city: city.id, areas });
+  }
+  return places;
+}
+
+/**
+ * Where and when a generated posting is: a city and (nine in ten) a district of it unless online,
+ * a work date around `now` (or open-ended), a settlement.
+ */
+function placeAndDate(
+  row: NewPosting,
+  i: number,
+  places: readonly { city: number; areas: number[] }[],
+  now: number,
+): NewPosting {
+  const place = places[i % places.length];
+  const online = row.kind === 3;
+  const area =
+    online || i % 10 === 9
+      ? null
+      : (place?.areas[Math.floor(i / places.length) % DISTRICTS_PER_CITY] ?? null);
+  const offset = ((i * 7) % DATE_SPAN_DAYS) - DATE_SPAN_DAYS / 3;
+  return {
+    ...row,
+    city_id: online ? null : (place?.city ?? null),
+    area_id: area,
+    work_date: i % 4 === 3 ? '' : chinaDate(now + offset * 24 * 3600_000),
+    settlement: SETTLEMENT_CYCLE[i % SETTLEMENT_CYCLE.length] ?? '',
+  };
+}
 
 /** Where a data set lives: the SQLite file in its data folder, or a PostgreSQL database of its own. */
 async function databaseFor(engine: EngineName, dataDir: string, total: number): Promise<DatabaseChoice> {
@@ -46,6 +107,8 @@ export async function buildBenchDatabase(
       .orderBy('id')
       .limit(7)
       .execute();
+    const places = await benchPlaces(db);
+    const now = systemClock();
     const start = Date.parse('2026-12-01T00:00:00Z');
     const generated = total - SEED_POSTINGS;
     for (let from = 0; from < generated; from += BATCH) {
@@ -63,8 +126,11 @@ export async function buildBenchDatabase(
           (i % contacts.length) + 1,
           { id: contact.id, name: contact.name, tel: contact.usertel },
         );
+        const placed = placeAndDate(row, i, places, now);
         rows.push(
-          i % RARE_EVERY === RARE_EVERY - 1 ? { ...row, title: `${RARE_TITLE_WORD}养殖场${row.title}` } : row,
+          i % RARE_EVERY === RARE_EVERY - 1
+            ? { ...placed, title: `${RARE_TITLE_WORD}养殖场${placed.title}` }
+            : placed,
         );
       }
       await db.transaction().execute(async (trx) => new PostingsRepository(trx).insert(rows));

@@ -16,8 +16,9 @@ interface KeptPage {
   bodyAt: number;
 }
 
+// The dates as resolved (not 'today'), so that a new day reads anew.
 const keyOf = (f: PostingFilter) =>
-  `${f.joinedBy}|${f.favouriteOf}|${f.kind}|${f.cityId}|${f.companyId}|${f.keyword ?? ''}|${f.after?.publishedAt}|${f.after?.id}|${f.offset}|${f.size}`;
+  `${f.joinedBy}|${f.favouriteOf}|${f.kind}|${f.cityId}|${f.areaId}|${f.workDates?.from}|${f.workDates?.to}|${f.settlement}|${f.companyId}|${f.keyword ?? ''}|${f.order}|${f.after?.key}|${f.after?.id}|${f.offset}|${f.size}`;
 
 /**
  * The one cache of posting lists. A page (its ids, counts and revisions) is kept until the
@@ -80,7 +81,7 @@ export class ListCache {
       if (json)
         items.push({ readnum: Math.max(p.readnum, this.readnums.get(p.id) ?? 0), cynum: p.cynum, json });
     }
-    const body = jobListJson(items);
+    const body = jobListJson(items, filter.order);
     // A page with a posting deleted meanwhile keeps no body: the next read reflects the delete.
     if (items.length === page.rows.length) Object.assign(page, { body, bodyAt: heard });
     return body;

@@ -52,7 +52,7 @@ beforeAll(async () => {
   const [firstOnline] = await list({ kind: 3, size: 1 });
   const online = await repo.find(firstOnline?.id ?? 0);
   if (!online) throw new Error('the demo data has no online posting');
-  const { id: _id, logo: _logo, verified: _verified, ...row } = online;
+  const { id: _id, logo: _logo, verified: _verified, areaname: _areaname, ...row } = online;
   await repo.insert([
     {
       ...row,

@@ -85,7 +85,7 @@ describe('applistXwork', () => {
         const repo = t.app.ctx.repos.postings;
         const template = await repo.find(1);
         if (!template) throw new Error('seed missing');
-        const { id: _id, logo: _logo, verified: _verified, ...row } = template;
+        const { id: _id, logo: _logo, verified: _verified, areaname: _areaname, ...row } = template;
         await repo.insert([{ ...row, published_at: Date.parse('2026-12-22T05:00:00Z') }]);
         inserted = true;
       }
@@ -155,7 +155,7 @@ describe('list freshness', () => {
     const repo = t.app.ctx.repos.postings;
     const template = await repo.find(1);
     if (!template) throw new Error('seed missing');
-    const { id: _id, logo: _logo, verified: _verified, ...row } = template;
+    const { id: _id, logo: _logo, verified: _verified, areaname: _areaname, ...row } = template;
     await repo.insert([
       { ...row, title: '新上线的网推任务', published_at: Date.parse('2026-12-22T06:00:00Z') },
     ]);

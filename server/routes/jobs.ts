@@ -4,6 +4,8 @@ import { badRequest, unauthorized } from '../errors.js';
 import { decodeCursor } from '../db/keyset-cursor.js';
 import { jobListJson } from '../records.js';
 import { idText, jobItem, replies } from '#contract/schemas/app.js';
+import { DATE_FILTER_PATTERN, workDateRange } from '#contract/rules/work-date.js';
+import { SETTLEMENTS } from '#contract/states/settlement.js';
 
 /** The deepest page by number; with 50 rows a page, 2,500 rows skipped at most. */
 export const MAX_PAGE = 50;
@@ -22,7 +24,7 @@ function markRemoved(reply: FastifyReply): void {
 }
 
 const jobRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
-  const { repos, views, lists } = app.ctx;
+  const { repos, views, lists, clock } = app.ctx;
 
   app.get(
     '/applistXwork.action',
@@ -35,6 +37,10 @@ const jobRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
             kind: { type: 'integer', minimum: 0, maximum: 3 },
             keyword: { type: 'string', maxLength: 50 },
             cityid: idText,
+            areaid: idText,
+            date: { type: 'string', pattern: DATE_FILTER_PATTERN },
+            settle: { type: 'string', enum: SETTLEMENTS },
+            sort: { type: 'string', enum: ['pay'] },
             shopid: idText,
             mine: { type: 'string', enum: ['join', 'fav'] },
             id: idText,
@@ -72,13 +78,20 @@ const jobRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       }
       const cursor = q.after === undefined ? undefined : decodeCursor(q.after);
       if (cursor === null) throw badRequest('字段格式不正确：after');
-      const after = cursor && { publishedAt: cursor.key, id: cursor.id };
+      const after = cursor && { key: cursor.key, id: cursor.id };
+      // Resolved at the server's time: 'today' is the day it is in China now.
+      const workDates = q.date === undefined ? undefined : workDateRange(q.date, clock());
+      if (q.date !== undefined && !workDates) throw badRequest('字段格式不正确：date');
 
       const body = await lists.list({
         kind: q.kind,
         keyword: q.keyword?.trim() || undefined,
         // A member's own lists and a company's page show every city.
         cityId: q.mine || q.shopid !== undefined ? undefined : q.cityid,
+        areaId: q.areaid,
+        workDates,
+        settlement: q.settle,
+        order: q.sort === 'pay' ? 'pay' : 'newest',
         companyId: q.shopid,
         joinedBy: q.mine === 'join' ? memberId : undefined,
         favouriteOf: q.mine === 'fav' ? memberId : undefined,

@@ -12,17 +12,28 @@ import { engineOf } from '../engine.js';
 import { pastKey } from '../keyset-cursor.js';
 import type { Database, NewPosting, PostingsTable } from '../schema.js';
 import { TitleIndex } from './title-index.js';
+import type { Settlement } from '#contract/states/settlement.js';
+
+/** Newest first (publish time, id), or the best paid first (a day's worth of pay, id). */
+export type PostingOrder = 'newest' | 'pay';
 
 export interface PostingFilter {
   kind?: number;
   keyword?: string;
-  /** This city's postings and the online ones (kind 3, or without a city). */
+  /** This city's postings and the online ones (kind 3, or without a city); with `areaId`, the city's only. */
   cityId?: number;
+  /** A district: its postings only, so no online ones. */
+  areaId?: number;
+  /** Work dates from and to (inclusive, 'YYYY-MM-DD'); open-ended work has none, so never matches. */
+  workDates?: { from: string; to: string };
+  settlement?: Settlement;
   companyId?: number;
   joinedBy?: number;
   favouriteOf?: number;
-  /** Keyset: rows strictly older than this (publish time, id). */
-  after?: { publishedAt: number; id: number };
+  /** Newest first when not said. */
+  order?: PostingOrder;
+  /** Keyset: rows strictly after this in the order (its key, then id). */
+  after?: { key: number; id: number };
   offset?: number;
   size: number;
 }
@@ -64,6 +75,7 @@ const COLUMNS = [
   'c.logo',
   'c.verified',
 ] as const;
+const AREA_NAME = sql<string>`coalesce(${sql.ref('d.name')}, '')`.as('areaname');
 
 /**
  * The part of a listed posting that changes while it is listed: the view and sign-up counts, and
@@ -77,7 +89,19 @@ export interface PostingCounts {
 }
 
 type PageSlot =
-  'member' | 'kind' | 'cityId' | 'companyId' | 'gram' | 'pattern' | 'publishedAt' | 'id' | 'size' | 'offset';
+  | 'member'
+  | 'kind'
+  | 'cityId'
+  | 'areaId'
+  | 'settlement'
+  | `day${number}`
+  | 'companyId'
+  | 'gram'
+  | 'pattern'
+  | 'key'
+  | 'id'
+  | 'size'
+  | 'offset';
 
 /** 网推: done online, so listed in every city. */
 const ONLINE_KIND = 3;
@@ -87,20 +111,53 @@ function withoutRedundantCity(filter: PostingFilter): PostingFilter {
   return filter.kind === ONLINE_KIND ? { ...filter, cityId: undefined } : filter;
 }
 
-/** A keyword becomes the title-index entry to walk and, for two or more characters, a title check. */
-type MatchFilter = Omit<PostingFilter, 'keyword'> & { gram?: string; pattern?: string };
+/**
+ * A keyword becomes the title-index entry to join (`gramJoined`) or to check per posting, and, for
+ * two or more characters, a title check; the work dates become the days they name.
+ */
+type MatchFilter = Omit<PostingFilter, 'keyword' | 'workDates'> & {
+  gram?: string;
+  gramJoined?: boolean;
+  pattern?: string;
+  days?: readonly string[];
+};
 
 /** A keyword no title can contain. */
 const NO_MATCH = Symbol('no match');
 
-/** The columns of the list order: the posting's own. */
-const POSTING_ORDER = { publishedAt: sql.ref('p.published_at'), id: sql.ref('p.id') };
+/** The columns of the newest-first order: the posting's own. */
+const POSTING_ORDER = { key: sql.ref('p.published_at'), id: sql.ref('p.id') };
 /**
- * Walking a keyword's index entry, the entry's copies of them (equal to the posting's): the
- * database follows that index in order and stops at the page's end.
+ * Walking a keyword's index entry newest first, the entry's copies of them (equal to the
+ * posting's): the database follows that index in order and stops at the page's end.
  */
-const ENTRY_ORDER = { publishedAt: sql.ref('g.published_at'), id: sql.ref('g.posting_id') };
-const orderOf = (filter: MatchFilter) => (filter.gram === undefined ? POSTING_ORDER : ENTRY_ORDER);
+const ENTRY_ORDER = { key: sql.ref('g.published_at'), id: sql.ref('g.posting_id') };
+const PAY_ORDER = { key: sql.ref('p.pay_day_fen'), id: sql.ref('p.id') };
+const orderOf = (filter: MatchFilter) =>
+  filter.order === 'pay' ? PAY_ORDER : filter.gram === undefined ? POSTING_ORDER : ENTRY_ORDER;
+/** The order of a merge of walks, on the posting's own columns. */
+const mergedOrderOf = (filter: MatchFilter) => (filter.order === 'pay' ? PAY_ORDER : POSTING_ORDER);
+
+/**
+ * By pay, a keyword whose entry holds at most this many postings has them all gathered and
+ * sorted; a commoner one is checked per posting along the pay order, where matches come soon.
+ */
+const GATHERED_AT_MOST = 5_000;
+
+const DAY_MS = 24 * 3600_000;
+/** A filter's range is a day or a weekend; a longer one would be a walk per day all the same. */
+const DAYS_AT_MOST = 7;
+
+/** The days from `from` to `to`, each walked on its own (one value of the date indexes). */
+function daysOf({ from, to }: { from: string; to: string }): string[] {
+  const days: string[] = [];
+  for (let at = Date.parse(`${from}T00:00:00Z`); days.length < DAYS_AT_MOST; at += DAY_MS) {
+    const day = new Date(at).toISOString().slice(0, 10);
+    if (day > to) break;
+    days.push(day);
+  }
+  return days;
+}
 
 /** Ids bound in one statement, well under SQLite's limit of 32,766 values. */
 const IDS_PER_STATEMENT = 10_000;
@@ -128,7 +185,9 @@ export class PostingsRepository {
     return (trx ?? this.db)
       .selectFrom('postings as p')
       .innerJoin('companies as c', 'c.id', 'p.company_id')
-      .select(COLUMNS);
+      .leftJoin('districts as d', 'd.id', 'p.area_id')
+      .select(COLUMNS)
+      .select(AREA_NAME);
   }
 
   /**
@@ -136,19 +195,24 @@ export class PostingsRepository {
    * which keeps the counts current while the rest of each posting can be kept by the caller.
    */
   async page(given: PostingFilter): Promise<readonly PostingCounts[]> {
-    const filter = withoutRedundantCity(given);
-    const search = await this.search(filter.keyword);
-    if (search === NO_MATCH) return [];
+    const filter = await this.resolve(given);
+    if (filter === NO_MATCH) return [];
+    const days = filter.days?.length ?? 0;
     const shape =
       (filter.joinedBy !== undefined ? 1 : 0) |
       (filter.favouriteOf !== undefined ? 2 : 0) |
       (filter.kind !== undefined ? 4 : 0) |
       (filter.companyId !== undefined ? 8 : 0) |
-      (search.gram !== undefined ? 16 : 0) |
+      (filter.gram !== undefined ? 16 : 0) |
       (filter.after ? 32 : 0) |
       (filter.offset ? 64 : 0) |
       (filter.cityId !== undefined ? 128 : 0) |
-      (search.pattern !== undefined ? 256 : 0);
+      (filter.pattern !== undefined ? 256 : 0) |
+      (filter.areaId !== undefined ? 512 : 0) |
+      (filter.settlement !== undefined ? 1024 : 0) |
+      (filter.order === 'pay' ? 2048 : 0) |
+      (filter.gramJoined ? 4096 : 0) |
+      (days << 13);
     let query = this.pages.get(shape);
     if (!query) {
       query = prepareQuery<PageSlot>(this.db, (slot) =>
@@ -158,10 +222,15 @@ export class PostingsRepository {
           kind: shape & 4 ? slot('kind') : undefined,
           companyId: shape & 8 ? slot('companyId') : undefined,
           gram: shape & 16 ? slot('gram') : undefined,
+          gramJoined: (shape & 4096) !== 0,
           pattern: shape & 256 ? slot('pattern') : undefined,
-          after: shape & 32 ? { publishedAt: slot('publishedAt'), id: slot('id') } : undefined,
+          after: shape & 32 ? { key: slot('key'), id: slot('id') } : undefined,
           offset: shape & 64 ? slot('offset') : undefined,
           cityId: shape & 128 ? slot('cityId') : undefined,
+          areaId: shape & 512 ? slot('areaId') : undefined,
+          settlement: shape & 1024 ? slot('settlement') : undefined,
+          order: shape & 2048 ? 'pay' : 'newest',
+          days: days ? Array.from({ length: days }, (_, i) => slot<string>(`day${i}`)) : undefined,
           size: slot('size'),
         }).select(['p.id', 'p.readnum', 'p.cynum', 'p.revision']),
       );
@@ -171,10 +240,13 @@ export class PostingsRepository {
       member: filter.joinedBy ?? filter.favouriteOf,
       kind: filter.kind,
       cityId: filter.cityId,
+      areaId: filter.areaId,
+      settlement: filter.settlement,
+      ...Object.fromEntries((filter.days ?? []).map((day, i) => [`day${i}`, day])),
       companyId: filter.companyId,
-      gram: search.gram,
-      pattern: search.pattern,
-      publishedAt: filter.after?.publishedAt,
+      gram: filter.gram,
+      pattern: filter.pattern,
+      key: filter.after?.key,
       id: filter.after?.id,
       size: filter.size,
       offset: filter.offset,
@@ -192,76 +264,127 @@ export class PostingsRepository {
     return ids.length === 0 ? Promise.resolve([]) : this.select().where('p.id', 'in', ids).execute();
   }
 
-  /** Newest first with the id as tie-break: a total order, so keyset pages never overlap. */
+  /** In the filter's order with the id as tie-break: a total order, so keyset pages never overlap. */
   async list(given: PostingFilter) {
-    const filter = withoutRedundantCity(given);
-    const search = await this.search(filter.keyword);
-    if (search === NO_MATCH) return [];
-    return this.filtered({ ...filter, ...search })
+    const filter = await this.resolve(given);
+    if (filter === NO_MATCH) return [];
+    return this.filtered(filter)
       .innerJoin('companies as c', 'c.id', 'p.company_id')
+      .leftJoin('districts as d', 'd.id', 'p.area_id')
       .select(COLUMNS)
+      .select(AREA_NAME)
       .execute();
+  }
+
+  /** The filter as the queries take it: the keyword looked up, the dates as days. */
+  private async resolve(given: PostingFilter): Promise<MatchFilter | typeof NO_MATCH> {
+    const { keyword, workDates, ...filter } = withoutRedundantCity(given);
+    const days = workDates && daysOf(workDates);
+    if (days?.length === 0) return NO_MATCH;
+    const search = await this.search(keyword, filter.order ?? 'newest');
+    if (search === NO_MATCH) return NO_MATCH;
+    return { ...filter, ...search, days };
   }
 
   /** How a keyword is looked up in the title index; no keyword, no lookup. */
   private async search(
     keyword: string | undefined,
-  ): Promise<{ gram?: string; pattern?: string } | typeof NO_MATCH> {
+    order: PostingOrder,
+  ): Promise<{ gram?: string; gramJoined?: boolean; pattern?: string } | typeof NO_MATCH> {
     if (!keyword) return {};
     const plan = await this.titles.plan(keyword);
     if (!plan) return NO_MATCH;
-    return { gram: plan.gram, pattern: plan.needsTitleCheck ? likePattern(keyword) : undefined };
+    return {
+      gram: plan.gram,
+      gramJoined: order === 'newest' || plan.postings <= GATHERED_AT_MOST,
+      pattern: plan.needsTitleCheck ? likePattern(keyword) : undefined,
+    };
   }
 
   /** The filters and the order, on postings alone; callers choose the columns. */
   private filtered(filter: MatchFilter) {
-    const query =
-      filter.cityId === undefined
-        ? this.matching(filter)
-        : this.db.selectFrom('postings as p').where('p.id', 'in', this.cityIds(filter, filter.cityId));
-    // The city's walks are merged again on the posting's own columns.
-    const order = filter.cityId === undefined ? orderOf(filter) : POSTING_ORDER;
-    const page = query.orderBy(order.publishedAt, 'desc').orderBy(order.id, 'desc').limit(filter.size);
+    const walks = this.walks(filter);
+    let query;
+    let order;
+    if (walks.length === 1) {
+      const [only] = walks;
+      query = only ? this.matching(filter).where((eb) => eb.and(only)) : this.matching(filter);
+      order = orderOf(filter);
+    } else {
+      query = this.db.selectFrom('postings as p').where('p.id', 'in', this.walkedIds(filter, walks));
+      // The walks are merged again on the posting's own columns.
+      order = mergedOrderOf(filter);
+    }
+    const page = query.orderBy(order.key, 'desc').orderBy(order.id, 'desc').limit(filter.size);
     return filter.offset ? page.offset(filter.offset) : page;
   }
 
   /**
-   * The ids a city's page is taken from: one walk in list order each through the city's postings,
-   * those without a city and (with no kind chosen, see `withoutRedundantCity`) the online kind,
-   * each only as far as the page reaches. One condition with OR would gather every match and sort
-   * them all.
+   * What each walk adds to the filters: one walk per place and day. A city's places are its own
+   * postings, those without a city and (with no kind chosen, see `withoutRedundantCity`) the
+   * online kind; with dates, each of their days. Each walk follows an index in list order only as
+   * far as the page reaches, where one condition with OR (or a range of days) would gather every
+   * match and sort them all.
    */
-  private cityIds(filter: MatchFilter, cityId: number) {
+  private walks(filter: MatchFilter): Expression<SqlBool>[][] {
+    const p = expressionBuilder<{ p: PostingsTable }, 'p'>();
+    const { cityId, days } = filter;
+    // With a district, the city is a plain condition (see `matching`): no online posting is in one.
+    const places =
+      cityId === undefined || filter.areaId !== undefined
+        ? [[]]
+        : [
+            [p('p.city_id', '=', cityId)],
+            [p('p.city_id', 'is', null)],
+            ...(filter.kind === undefined ? [[p('p.kind', '=', ONLINE_KIND)]] : []),
+          ];
+    if (!days) return places;
+    return places.flatMap((place) => days.map((day) => [...place, p('p.work_date', '=', day)]));
+  }
+
+  private walkedIds(filter: MatchFilter, walks: readonly Expression<SqlBool>[][]) {
     // Cast, as PostgreSQL cannot type a sum of two bound values.
     const reach = filter.offset
       ? sql<number>`cast(${filter.size} as integer) + cast(${filter.offset} as integer)`
       : filter.size;
     const order = orderOf(filter);
-    const walk = (place: Expression<SqlBool>) =>
+    const walk = (conditions: readonly Expression<SqlBool>[]) =>
       this.db
         .selectFrom(
           this.matching(filter)
-            .where(place)
+            .where((eb) => eb.and([...conditions]))
             .select('p.id')
-            .orderBy(order.publishedAt, 'desc')
+            .orderBy(order.key, 'desc')
             .orderBy(order.id, 'desc')
             .limit(reach)
             .as('w'),
         )
         .select('w.id');
-    const p = expressionBuilder<{ p: PostingsTable }, 'p'>();
-    const walks = walk(p('p.city_id', '=', cityId)).unionAll(walk(p('p.city_id', 'is', null)));
-    return filter.kind === undefined ? walks.unionAll(walk(p('p.kind', '=', ONLINE_KIND))) : walks;
+    const [first, ...rest] = walks.map(walk);
+    if (!first) throw new Error('a merge of no walks');
+    return rest.reduce((merged, next) => merged.unionAll(next), first);
   }
 
-  /** Every filter but the city, unordered; a posting held or suspended by an operator is in no list. */
+  /** Every filter but the walks' own, unordered; a posting held or suspended by an operator is in no list. */
   private matching(filter: MatchFilter) {
     let query = this.db.selectFrom('postings as p').where('p.hidden', '=', 0);
     if (filter.gram !== undefined) {
       const gram = filter.gram;
-      query = query.innerJoin('posting_grams as g', (j) =>
-        j.onRef('g.posting_id', '=', 'p.id').on('g.gram', '=', gram),
-      );
+      query = filter.gramJoined
+        ? query.innerJoin('posting_grams as g', (j) =>
+            j.onRef('g.posting_id', '=', 'p.id').on('g.gram', '=', gram),
+          )
+        : // The entry's key holds the publish time: one lookup per posting walked.
+          query.where((eb) =>
+            eb.exists(
+              eb
+                .selectFrom('posting_grams as g')
+                .select('g.posting_id')
+                .where('g.gram', '=', gram)
+                .whereRef('g.published_at', '=', 'p.published_at')
+                .whereRef('g.posting_id', '=', 'p.id'),
+            ),
+          );
     }
     if (filter.joinedBy !== undefined) {
       const member = filter.joinedBy;
@@ -295,16 +418,18 @@ export class PostingsRepository {
     }
     if (filter.kind !== undefined) query = query.where('p.kind', '=', filter.kind);
     if (filter.companyId !== undefined) query = query.where('p.company_id', '=', filter.companyId);
+    if (filter.areaId !== undefined) {
+      query = query.where('p.area_id', '=', filter.areaId);
+      if (filter.cityId !== undefined) query = query.where('p.city_id', '=', filter.cityId);
+    }
+    if (filter.settlement !== undefined) query = query.where('p.settlement', '=', filter.settlement);
     if (filter.pattern !== undefined)
       query = query.where(
         sql<boolean>`${sql.ref('p.title')} ${this.likeCaseless} ${filter.pattern} escape '\\'`,
       );
     if (filter.after) {
-      const { publishedAt, id } = filter.after;
-      const order = orderOf(filter);
-      query = query.where(
-        pastKey({ key: order.publishedAt, id: order.id }, { key: publishedAt, id }, 'newest-first'),
-      );
+      // Both orders read from the highest key down.
+      query = query.where(pastKey(orderOf(filter), filter.after, 'newest-first'));
     }
     return query;
   }
