@@ -6,6 +6,9 @@ import { fen } from './money.js';
  */
 const DAYS_OF: Readonly<Record<string, number>> = { 小时: 8, 天: 1, 月: 1 / 22, 单: 1 };
 
+/** The list endpoint's `sort` value for the best paid first; without it a list is newest first. */
+export const SORT_BY_PAY = 'pay';
+
 export function payPerDayFen(money: number, moneyunit: string): number {
   return Math.round(fen(money) * (DAYS_OF[moneyunit] ?? 1));
 }

@@ -5,6 +5,7 @@ import { CompanyComponent } from './company/company';
 import { ContactComponent } from './contact/contact';
 import { JobComponent } from './job/job';
 import { JobdescComponent } from './jobdesc/jobdesc';
+import { ListFilterBarComponent } from './list-filters/list-filter-bar';
 import { PostingListViewComponent } from './posting-list/posting-list-view';
 import { PostingRowsComponent } from './posting-list/posting-rows';
 import { PressableDirective } from './pressable.directive';
@@ -33,11 +34,11 @@ const VIEWS = [
  * `<mv-posting-list [list]>`, a whole paged list (see posting-list/posting-list.ts), and
  * `<mv-record-state [view]>`, what a record's page shows while its record is not shown, and
  * `mvPressable`, which makes a tappable block a keyboard-operable button, and `<mv-verified-mark>`,
- * the 已认证 of a company an operator verified.
+ * the 已认证 of a company an operator verified, and `<mv-list-filters [filters]>`, a list's filter bar.
  */
 @NgModule({
   declarations: [...VIEWS],
-  imports: [CommonModule, ToolkitModule, RecordStateComponent],
-  exports: [...VIEWS, RecordStateComponent],
+  imports: [CommonModule, ToolkitModule, RecordStateComponent, ListFilterBarComponent],
+  exports: [...VIEWS, RecordStateComponent, ListFilterBarComponent],
 })
 export class ComponentsModule {}

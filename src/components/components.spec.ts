@@ -82,6 +82,31 @@ describe('job views', () => {
   });
 
   it.each([
+    { areaname: '西湖区', workdate: '2027-01-09', line: '西湖区 · 1月9日 周六' },
+    { areaname: '西湖区', workdate: '2027-01-11', line: '西湖区 · 1月11日 周一' },
+    { areaname: '', workdate: '', line: '长期' },
+    { areaname: '浦东新区', workdate: '', line: '浦东新区 · 长期' },
+    { areaname: '', workdate: '2027-01-10', line: '1月10日 周日' },
+    { areaname: '西湖区', workdate: undefined, line: '西湖区' },
+    { areaname: undefined, workdate: undefined, line: '' },
+  ])('third line of $areaname on $workdate: "$line"', ({ areaname, workdate, line }) => {
+    const root = render({ title: '促销员', areaname, workdate });
+    // Read apart from the pay before it: a comma for screen readers only.
+    expect(textOf(root, 'mv-project .place').replace(/^，\s*/, '')).toBe(line);
+  });
+
+  it.each([
+    { endtime: '2000-01-01 09:00', cynum: 10, closed: '，已截止', count: '已报满' },
+    { endtime: '2000-01-01', cynum: 3, closed: '，已截止', count: '3/10' },
+    { endtime: '2999-01-01 09:00', cynum: 10, closed: '', count: '已报满' },
+    { endtime: '', cynum: 3, closed: '', count: '3/10' },
+  ])('deadline $endtime: "$closed" beside "$count"', ({ endtime, cynum, closed, count }) => {
+    const root = render({ title: '促销员', endtime, cynum, limitnum: 10 });
+    expect(textOf(root, 'mv-project .state .closed')).toBe(closed);
+    expect(textOf(root, 'mv-project .state .count')).toBe(count);
+  });
+
+  it.each([
     { status: 2, badge: 'assets/img/1.png', says: '急招' },
     { status: 3, badge: 'assets/img/2.png', says: '热门' },
     { status: 4, badge: 'assets/img/3.png', says: '推荐' },

@@ -1,4 +1,5 @@
 import { isPastDeadline } from '#contract/rules/deadline.js';
+import { placeAndDateLine } from '#contract/rules/work-date.js';
 import { JOB_BADGE_LABELS, JOB_BADGES } from '#contract/states/posting.js';
 import { JobItem } from '../services/models';
 
@@ -43,6 +44,12 @@ export function badgeOf(item: JobItem | undefined): Badge | undefined {
 export function payOf(item: JobItem | undefined): string {
   if (!item || (item.money === undefined && item.moneyunit === undefined)) return '';
   return `${text(item.money)}元/${text(item.moneyunit)}`;
+}
+
+/** The card's third line, "西湖区 · 1月9日 周六"; only the district while the work date is not known. */
+export function placeOf(item: JobItem | undefined): string {
+  const area = item?.areaname ?? '';
+  return typeof item?.workdate === 'string' ? placeAndDateLine(area, item.workdate) : area;
 }
 
 /** Text of a field for display: missing values draw empty. */

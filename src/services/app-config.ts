@@ -77,6 +77,8 @@ export class AppConfig {
     school: `${CACHE_PREFIX}school`,
     /** When each mobile number may ask for an SMS code again (see CodeCooldowns). */
     cooldowns: `${CACHE_PREFIX}cooldowns`,
+    /** With ".<list>": the filters chosen on that list, kept for the browser session (ListFilters). */
+    listFilters: `${CACHE_PREFIX}listFilters`,
   });
 
   static readonly domain: string = resolveDomain();

@@ -2,6 +2,7 @@ import { afterNextRender, inject } from '@angular/core';
 import { injectPagePrefetch } from '../../core/page-modules';
 import { JobItem } from '../../services/models';
 import { PageNavigator } from '../../core/page-navigator';
+import { ListFilters } from '../list-filters/list-filters';
 import { LoadControl } from '../load-control';
 import { PostingList } from './posting-list';
 
@@ -17,6 +18,8 @@ export abstract class PostingListPage {
   readonly title: string = '';
   /** Pushed onto a tab's stack (a back button), rather than a tab's root. */
   readonly pushed: boolean = false;
+  /** The list's filter bar, on the lists that have one. */
+  readonly filters: ListFilters | null = null;
 
   protected readonly nav = inject(PageNavigator);
   private started = false;

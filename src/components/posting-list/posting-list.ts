@@ -1,4 +1,4 @@
-import { effect, inject, signal, untracked } from '@angular/core';
+import { Signal, effect, inject, signal, untracked } from '@angular/core';
 import { Observable } from 'rxjs';
 import { LoadControl } from '../load-control';
 import { ListCity } from './list-city';
@@ -12,6 +12,8 @@ export interface PostingListOptions {
   size?: number;
   /** Lists the city of `ListCity` (with the online postings, as the server does) and loads again when it changes. */
   byCity?: boolean;
+  /** Request fields a filter bar chooses (sent after the list's own); the list loads again when they change. */
+  filters?: Signal<ParamRecord>;
 }
 
 /**
@@ -46,8 +48,11 @@ export class PostingList {
   private readonly size: number;
   private fields: ParamRecord;
   private readonly city: ListCity | undefined;
-  /** What the rows shown were asked with: the fields and the city at their first page. */
+  private readonly filters: Signal<ParamRecord> | undefined;
+  /** What the rows shown were asked with: the fields, the city and the filters at their first page. */
   private asked: ParamRecord = {};
+  /** The city and filters of that first page, to tell a change from the same choice again. */
+  private askedChoice = '';
   /** Bumped by every new first load, so a late reply for older fields is dropped. */
   private generation = 0;
   /** A first page is on its way (a load-more without rows waits for it). */
@@ -57,7 +62,8 @@ export class PostingList {
     this.fields = { ...fields };
     this.size = options.size ?? 10;
     this.city = options.byCity ? inject(ListCity) : undefined;
-    if (this.city) this.followCity(this.city);
+    this.filters = options.filters;
+    if (this.city || this.filters) this.followChoice();
   }
 
   get items(): JobItem[] {
@@ -94,8 +100,9 @@ export class PostingList {
   /** Loads the first page, replacing the rows shown. */
   load(control?: LoadControl): void {
     const generation = ++this.generation;
-    const cityId = this.city?.id();
-    this.asked = { ...(cityId ? { cityid: cityId } : {}), ...this.fields };
+    const { cityId, filters } = this.choice();
+    this.askedChoice = JSON.stringify([cityId, filters]);
+    this.asked = { ...(cityId ? { cityid: cityId } : {}), ...this.fields, ...filters };
     this.firstLoading.set(this.items.length === 0);
     this.firstFailed.set(false);
     this.firstPending = true;
@@ -132,12 +139,21 @@ export class PostingList {
     });
   }
 
-  /** Once loaded, a new city loads its first page (a list open while the city changes shows the new one). */
-  private followCity(city: ListCity): void {
+  /** The city (when the list follows it) and the filters chosen now. */
+  private choice(): { cityId: number | null; filters: ParamRecord } {
+    return { cityId: this.city?.id() ?? null, filters: this.filters?.() ?? {} };
+  }
+
+  /**
+   * Once loaded, a new city or new filters load the first page (a list open while they change
+   * shows the new choice at once).
+   */
+  private followChoice(): void {
     effect(() => {
-      const id = city.id();
+      const { cityId, filters } = this.choice();
+      const choice = JSON.stringify([cityId, filters]);
       untracked(() => {
-        if (this.generation > 0 && id !== (this.asked['cityid'] ?? null)) this.load();
+        if (this.generation > 0 && choice !== this.askedChoice) this.load();
       });
     });
   }

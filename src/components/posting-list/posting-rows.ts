@@ -14,8 +14,8 @@ import {
 } from '@angular/core';
 import { JobItem } from '../../services/models';
 
-/** Height of one row: the card (72px) and the gap under it. Rows are drawn at this height. */
-export const ROW_HEIGHT = 80;
+/** Height of one row: the card (104px: two title lines and two more) and the gap under it. Rows are drawn at this height. */
+export const ROW_HEIGHT = 112;
 
 /** What a list may draw under each card (a sign-up's state, say), at one height for every row. */
 export interface RowNote {

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { JobItem } from '../../services/models';
-import { badgeOf, isClosed, isFull, payOf, text } from '../job-display';
+import { badgeOf, isClosed, isFull, payOf, placeOf, text } from '../job-display';
 
 /** The job summary card of every posting list, and the first block of the detail page. */
 @Component({
@@ -34,6 +34,8 @@ export class ProjectComponent {
 
   readonly pay = computed(() => payOf(this.item()));
 
-  /** Past its deadline: not drawn on the card, but said, since a screen reader sees no other sign. */
+  /** Past its deadline: 已截止 beside the headcount. */
   readonly closed = computed(() => isClosed(this.item()));
+
+  readonly place = computed(() => placeOf(this.item()));
 }

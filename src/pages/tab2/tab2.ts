@@ -1,4 +1,5 @@
 import { Component } from '@angular/core';
+import { ListFilters } from '../../components/list-filters/list-filters';
 import { PostingList } from '../../components/posting-list/posting-list';
 import { PostingListPage } from '../../components/posting-list/posting-list-page';
 
@@ -9,6 +10,7 @@ import { PostingListPage } from '../../components/posting-list/posting-list-page
   templateUrl: '../../components/posting-list/posting-list-page.html',
 })
 export class Tab2Page extends PostingListPage {
-  readonly list = new PostingList({ kind: 1 }, { byCity: true });
+  override readonly filters = new ListFilters('tab2');
+  readonly list = new PostingList({ kind: 1 }, { byCity: true, filters: this.filters.params });
   override readonly title = '全职';
 }

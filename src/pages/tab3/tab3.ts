@@ -13,6 +13,7 @@ import type { Swiper } from 'swiper';
 import { PostingListPage } from '../../components/posting-list/posting-list-page';
 import { PostingList } from '../../components/posting-list/posting-list';
 import { ListCity } from '../../components/posting-list/list-city';
+import { ListFilters } from '../../components/list-filters/list-filters';
 import { AppConfig } from '../../services/app-config';
 import { AppService } from '../../services/app.service';
 import { SlideItem } from '../../services/models';
@@ -31,7 +32,16 @@ const KIND_TABS: Readonly<Record<number, number>> = { 2: 0, 1: 1, 3: 3 };
   styleUrl: './tab3.scss',
 })
 export class Tab3Page extends PostingListPage implements OnDestroy {
-  readonly list = new PostingList({}, { byCity: true });
+  /** The filters of search results: the home list without a search has none. */
+  readonly searchFilters = new ListFilters('search');
+  /** The keyword the list shows; the same one again asks nothing. */
+  private readonly keyword = signal('');
+  /** The list shows search results (their filter bar shows with them). */
+  readonly searching = computed(() => this.keyword() !== '');
+  readonly list = new PostingList(
+    {},
+    { byCity: true, filters: computed(() => (this.searching() ? this.searchFilters.params() : {})) },
+  );
   private readonly city = inject(ListCity);
   /** The city of every list, "全国" while they show every city. */
   readonly params = computed(() => ({ cityname: this.city.name() }));
@@ -59,8 +69,6 @@ export class Tab3Page extends PostingListPage implements OnDestroy {
 
   private readonly app = inject(AppService);
   private readonly injector = inject(Injector);
-  /** The keyword the list shows; the same one again asks nothing. */
-  private keyword = '';
   private carousel: Swiper | undefined;
   private listed = false;
   private slidesLoaded = false;
@@ -149,9 +157,9 @@ export class Tab3Page extends PostingListPage implements OnDestroy {
   }
 
   private search(keyword: string): void {
-    if (keyword === this.keyword) return;
+    if (keyword === this.keyword()) return;
     endFirstScreen();
-    this.keyword = keyword;
+    this.keyword.set(keyword);
     this.list.setFields(keyword ? { keyword } : {});
   }
 

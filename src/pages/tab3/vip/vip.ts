@@ -1,4 +1,5 @@
 import { Component } from '@angular/core';
+import { ListFilters } from '../../../components/list-filters/list-filters';
 import { PostingList } from '../../../components/posting-list/posting-list';
 import { PostingListPage } from '../../../components/posting-list/posting-list-page';
 
@@ -9,7 +10,8 @@ import { PostingListPage } from '../../../components/posting-list/posting-list-p
   templateUrl: '../../../components/posting-list/posting-list-page.html',
 })
 export class VipPage extends PostingListPage {
-  readonly list = new PostingList({ kind: 0 }, { byCity: true });
+  override readonly filters = new ListFilters('vip');
+  readonly list = new PostingList({ kind: 0 }, { byCity: true, filters: this.filters.params });
   override readonly title = 'Vip专享';
   override readonly pushed = true;
 }
