@@ -1,7 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TitleIndex } from '../db/repositories/title-index.js';
-import { createTestApp, type TestApp } from '../test/helpers.js';
-import { ListedPostings } from './repositories/listed-postings.js';
+import { createTestApp, get, type TestApp } from '../test/helpers.js';
 import {
   ConsoleClient,
   COMPANY,
@@ -10,6 +8,15 @@ import {
   signUpEmployer,
   verifiedEmployer,
 } from './test/console-client.js';
+
+/** What the app's job record says of a posting's place, day and pay-out. */
+interface JobRecord {
+  id: number;
+  areaid: number | null;
+  areaname: string;
+  workdate: string;
+  settlement: string;
+}
 
 let t: TestApp;
 let employer: ConsoleClient;
@@ -122,22 +129,43 @@ describe('a posting’s area, settlement and open-ended work', () => {
     const published = await verified.employer.post(`${path}/publish`, { version: 2 });
     expect(published.statusCode).toBe(200);
     const jobId = published.json<{ jobid: number }>().jobid;
-    const listed = new ListedPostings(t.app.ctx.db, new TitleIndex(t.app.ctx.db));
-    const stored = async () => {
-      const row = await listed.find(jobId);
-      return { area_id: row?.area_id, work_date: row?.work_date, settlement: row?.settlement };
+    const record = async () => {
+      const [job] = (await get(t.app, 'applistXwork', { id: jobId })).json<JobRecord[]>();
+      return (
+        job && {
+          areaid: job.areaid,
+          areaname: job.areaname,
+          workdate: job.workdate,
+          settlement: job.settlement,
+        }
+      );
     };
-    expect(await stored()).toEqual({ area_id: westId, work_date: '2027-01-09', settlement: 'day' });
+    const inArea = async (areaId: number) =>
+      (await get(t.app, 'applistXwork', { areaid: areaId, size: 50 }))
+        .json<JobRecord[]>()
+        .map((job) => job.id);
+    expect(await record()).toEqual({
+      areaid: westId,
+      areaname: '测试西区',
+      workdate: '2027-01-09',
+      settlement: 'day',
+    });
+    expect(await inArea(westId)).toEqual([jobId]);
 
-    const before = (await listed.find(jobId))?.revision ?? 0;
+    // The lists keep pages and posting text between requests: the edit reaches them all the same.
     const edit = { ...form, areaid: eastId, settlement: 'month', longterm: true, version: 3 };
     expect((await verified.employer.put(path, edit)).statusCode).toBe(200);
-    expect(await stored()).toEqual({ area_id: eastId, work_date: '', settlement: 'month' });
-    // A raised revision is what tells the list cache to read the posting's text again.
-    expect((await listed.find(jobId))?.revision).toBe(before + 1);
+    expect(await record()).toEqual({
+      areaid: eastId,
+      areaname: '测试东区',
+      workdate: '',
+      settlement: 'month',
+    });
+    expect(await inArea(westId)).toEqual([]);
+    expect(await inArea(eastId)).toEqual([jobId]);
 
     const cleared = { ...form, areaid: null, settlement: '', longterm: false, version: 4 };
     expect((await verified.employer.put(path, cleared)).statusCode).toBe(200);
-    expect(await stored()).toEqual({ area_id: null, work_date: '2027-01-09', settlement: '' });
+    expect(await record()).toEqual({ areaid: null, areaname: '', workdate: '2027-01-09', settlement: '' });
   });
 });
