@@ -166,10 +166,11 @@ describe('provider faults', () => {
 
   it('the sweep applies a payment nobody reported and closes orders left unpaid', async () => {
     await start();
-    const [a, b] = [
-      await paidPosting(t),
-      await findJob(t, (j) => j.needmoney > 0 && j.kind !== 0 && j.cynum + 1 < j.limitnum),
-    ];
+    const a = await paidPosting(t);
+    const b = await findJob(
+      t,
+      (j) => j.id !== a.id && j.needmoney > 0 && j.kind !== 0 && j.cynum + 1 < j.limitnum,
+    );
     const member = await createMember(t);
     const paid = await orderOf(member, a.id);
     const unpaid = await orderOf(member, b.id);
