@@ -19,6 +19,8 @@ export type SignupStateRecord = SignupStep & {
   jobid: number;
   /** Oldest first; the last step is the current state. */
   history: SignupStep[];
+  /** The member rated this posting's employer: it takes no second rating. */
+  rated: boolean;
 };
 
 const signupStep = { type: 'object', properties: { state: stateName, changedAt: str } } as const;
@@ -30,5 +32,6 @@ export const signupStateRecord = {
     state: stateName,
     changedAt: str,
     history: { type: 'array', items: signupStep },
+    rated: { type: 'boolean' },
   },
 } as const;

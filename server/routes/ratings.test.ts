@@ -5,6 +5,7 @@ import {
   type CompanyRecord,
   type OperatorRating,
 } from '#contract/schemas/ratings.js';
+import { SIGNUP_STATES_ACTION, type SignupStateRecord } from '#contract/schemas/signup-states.js';
 import type { MovedState } from '#contract/states/applicant.js';
 import {
   COMPANY,
@@ -86,6 +87,31 @@ describe('rating the employer of a sign-up', () => {
     const second = await rate(student, posting.jobid, 1);
     expect(second.statusCode).toBe(422);
     expect(second.json<{ message: string }>().message).toBe('已评价过该职位');
+  });
+
+  it('is said in the member’s sign-up states, so that a page opened later offers no second rating', async () => {
+    const { posting, student } = await signedUp(['hired', 'arrived', 'completed']);
+    const other = await freePosting(t, employer);
+    await signUpInApp(t, student.auth, other.jobid);
+    const ratedOf = async (query: Record<string, number> = {}) =>
+      (await get(t.app, SIGNUP_STATES_ACTION, query, student.auth))
+        .json<SignupStateRecord[]>()
+        .map(({ jobid, rated }) => [jobid, rated]);
+
+    expect(await ratedOf()).toEqual([
+      [posting.jobid, false],
+      [other.jobid, false],
+    ]);
+    await rate(student, posting.jobid);
+    expect(await ratedOf()).toEqual([
+      [posting.jobid, true],
+      [other.jobid, false],
+    ]);
+    expect(await ratedOf({ jobid: posting.jobid })).toEqual([[posting.jobid, true]]);
+    // A rating an operator hid is still the member's one rating of that posting.
+    const [rating] = (await operator.get('/operator/ratings')).json<OperatorRating[]>();
+    await operator.post(`/operator/ratings/${rating?.id ?? 0}/hide`);
+    expect(await ratedOf({ jobid: posting.jobid })).toEqual([[posting.jobid, true]]);
   });
 
   it.each([

@@ -76,7 +76,7 @@ describe('the member’s sign-ups and their states', () => {
     }
     const steps = history.map((state, i) => ({ state, changedAt: times[i] }));
     expect(await statesOf(student)).toEqual([
-      { jobid: posting.jobid, ...steps[steps.length - 1], history: steps },
+      { jobid: posting.jobid, ...steps[steps.length - 1], history: steps, rated: false },
     ]);
   });
 
@@ -96,7 +96,7 @@ describe('the member’s sign-ups and their states', () => {
       { state: 'refunded', changedAt: refunded },
     ];
     expect(await statesOf(student)).toEqual([
-      { jobid: posting.jobid, state: 'refunded', changedAt: refunded, history },
+      { jobid: posting.jobid, state: 'refunded', changedAt: refunded, history, rated: false },
     ]);
     const works = await get(t.app, 'applistXwork', { mine: 'join' }, student.auth);
     expect(works.json<{ id: number }[]>().map((j) => j.id)).toEqual([posting.jobid]);
@@ -110,6 +110,7 @@ describe('the member’s sign-ups and their states', () => {
         state: 'pending',
         changedAt: again,
         history: [{ state: 'pending', changedAt: again }],
+        rated: false,
       },
     ]);
   });

@@ -63,6 +63,13 @@ export class RatingsRepository {
       .executeTakeFirst();
   }
 
+  /** The postings the member rated (one, with `jobId`), hidden ratings too: none takes a second. */
+  async jobsRatedBy(memberId: number, jobId?: number): Promise<Set<number>> {
+    let query = this.db.selectFrom('ratings').select('job_id').where('member_id', '=', memberId);
+    if (jobId !== undefined) query = query.where('job_id', '=', jobId);
+    return new Set((await query.execute()).map((r) => r.job_id));
+  }
+
   /** Newest first, hidden ones too (the desk shows what it hid). */
   async recent(limit: number): Promise<RatingRow[]> {
     const rows = await this.db

@@ -143,6 +143,31 @@ describe('WorksPage', () => {
     expect(buttons()[0]?.disabled).toBe(true);
   });
 
+  it('says 已评价 under a 已完成 sign-up the student rated before the page opened', () => {
+    Object.assign(query, { kind: '2', title: '我的兼职' });
+    page.ionViewWillEnter();
+    fixture.detectChanges();
+    http
+      .expectOne((r) => r.url.startsWith(AppConfig.API.applistXwork))
+      .flush([
+        { id: 4, cursor: 'c4' },
+        { id: 2, cursor: 'c2' },
+      ]);
+    const completed = { ...step('completed'), history: [step('pending'), step('completed')] };
+    statesRequest().flush([
+      { jobid: 4, ...completed, rated: true },
+      { jobid: 2, ...completed, rated: false },
+    ]);
+    fixture.detectChanges();
+    const buttons = [
+      ...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLIonButtonElement>('.rate'),
+    ];
+    expect(buttons.map((b) => [b.textContent?.trim(), b.disabled])).toEqual([
+      ['已评价', true],
+      ['评价商家', false],
+    ]);
+  });
+
   it('asks for the states again on a pull to refresh, and the favourites show none', () => {
     Object.assign(query, { kind: '1', title: '我的全职' });
     page.ionViewWillEnter();

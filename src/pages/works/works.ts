@@ -34,7 +34,10 @@ export class WorksPage extends PostingListPage {
   override title = '';
   readonly states = signal<SignupStateMap>(new Map());
   readonly ratableState = RATABLE_STATE;
-  /** Postings whose employer the student rated on this page (the server refuses a second rating). */
+  /**
+   * Postings whose employer the student rated on this page since the states were read; the states
+   * say which were rated before (the server refuses a second rating).
+   */
   readonly rated = signal<ReadonlySet<number>>(new Set());
 
   private readonly signupStates = inject(SignupStates);

@@ -147,6 +147,7 @@ describe('DetailPage', () => {
           { state: 'pending', changedAt: '2027-01-01 09:00' },
           { state: 'hired', changedAt: '2027-01-02 14:30' },
         ],
+        rated: false,
       },
       ['待处理2027-01-01 09:00', '已录用2027-01-02 14:30'],
     ],
@@ -160,6 +161,7 @@ describe('DetailPage', () => {
           { state: 'pending', changedAt: '2027-01-01 09:00' },
           { state: 'refunded', changedAt: '2027-01-03 10:00' },
         ],
+        rated: false,
       },
       ['待处理2027-01-01 09:00', '已退款2027-01-03 10:00'],
     ],
@@ -210,6 +212,7 @@ describe('DetailPage', () => {
         { state: 'pending', changedAt: '2027-01-02 14:00' },
         { state: 'hired', changedAt: '2027-01-02 15:00' },
       ],
+      rated: false,
     };
     live.send({
       id: '1',
