@@ -212,8 +212,10 @@ export function postingFrom(
   const openEnded = template.days === 'open';
   // Work on given days closes some hours to days before it starts; open-ended work within two weeks.
   const given = openEnded ? null : workDay(template, i, loadedAt);
-  // The first posting of each template (the first round) stays open: it goes by the template's own title.
-  const closed = i % 10 === 7 && i >= postingTemplates.length && publishedAt + 2 * HOUR < loadedAt;
+  // The first posting of each template (the first round) goes by the template's own title: it
+  // stays open, with at least half its places left when it has places.
+  const firstRound = i < postingTemplates.length;
+  const closed = i % 10 === 7 && !firstRound && publishedAt + 2 * HOUR < loadedAt;
   const closingSoon = i % 10 === 2;
   // Sign-ups close at 20:00 one to three days before the day's work, or a few hours after the load.
   const closing = given
@@ -237,7 +239,7 @@ export function postingFrom(
     kind: template.kind,
     title,
     readnum: viewsOf(i, loadedAt - publishedAt),
-    cynum: full ? limitnum : Math.floor(limitnum * drawsFor('signups', i)() ** 1.5),
+    cynum: full ? limitnum : Math.floor(limitnum * (firstRound ? 0.5 : 1) * drawsFor('signups', i)() ** 1.5),
     limitnum,
     status: [1, 2, 1, 3, 1, 4, 1][i % 7] ?? 1,
     money,
