@@ -98,9 +98,8 @@ export function planPostings(): PlannedPosting[] {
           branch,
         };
       const city = branches[branch]?.city ?? '';
-      const addresses = addressesIn(
-        cityByName.get(city) ?? { name: city, areaCode: '', districts: [], schools: [] },
-      );
+      const seed = cityByName.get(city);
+      const addresses = seed ? addressesIn(seed) : [];
       const used = addressesUsed.get(city) ?? 0;
       addressesUsed.set(city, used + 1);
       const place = addresses[used % Math.max(addresses.length, 1)] ?? { address: '', district: '' };
@@ -187,7 +186,7 @@ function viewsOf(i: number, ageMs: number): number {
  * One posting from a template; `i` spreads postings over badges, fullness, deadlines, groups and
  * the seeded draws (views, headcount, pay, work day). Deadlines count from `loadedAt`: every
  * tenth posting (from the 28th) has closed already, every tenth (from the third) closes within
- * hours, the rest some hours to days before the work starts (open-ended work: within two weeks).
+ * hours, the rest at 20:00 one to three days before the work (open-ended work: within two weeks).
  * `placeIds` gives the district id of each city by name and of each of its districts by
  * districtKey; a posting whose place it lacks has none. Without a `placement` the posting takes
  * the template's title and the i-th place of all cities.
@@ -210,7 +209,7 @@ export function postingFrom(
   } = placement ?? places[i % places.length] ?? { address: '', city: '', district: '' };
   const title = placement?.title ?? template.title;
   const openEnded = template.days === 'open';
-  // Work on given days closes some hours to days before it starts; open-ended work within two weeks.
+  // Work on given days has its day and shift; open-ended work has neither.
   const given = openEnded ? null : workDay(template, i, loadedAt);
   // The first posting of each template (the first round) goes by the template's own title: it
   // stays open, with at least half its places left when it has places.

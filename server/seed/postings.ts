@@ -202,7 +202,7 @@ const partTime: PostingTemplate[] = [
     ...ANY,
     hours: ['06:30', '14:00'],
     days: 'weekend',
-    content: duty(['补给站发放饮水与能量胶', '赛道与场地秩序维护', '赛后清点物资']),
+    content: duty(['赛事现场物资发放与检录', '赛道与场地秩序维护', '赛后清点物资']),
     need: needs(['能早起', '有责任心']),
   },
   {
@@ -360,7 +360,7 @@ const partTime: PostingTemplate[] = [
     ...ANY,
     hours: ['09:00', '17:00'],
     days: 'weekday',
-    content: duty(['按配额邀请路人填写问卷', '如实记录答案', '每日提交样本']),
+    content: duty(['按调研方案完成访问、巡查或计数', '如实记录数据', '每日提交当天的样本']),
     need: needs(['普通话标准，敢于开口', '不得代填问卷']),
   },
   {
@@ -678,7 +678,7 @@ const online: PostingTemplate[] = [
     hours: ['09:00', '22:00'],
     days: 'open',
     settlement: '',
-    content: duty(['按术语表翻译或校对约一千字的文件', '按时在线提交译稿']),
+    content: duty(['按术语表翻译、校对或听写一份稿件（约一千字或十分钟音频）', '按时在线提交']),
     need: needs(['英语六级或日语N2以上', '外语专业优先']),
   },
   {
@@ -750,8 +750,8 @@ const vipOnly: PostingTemplate[] = [
     ...ANY,
     hours: ['19:00', '21:00'],
     days: 'any',
-    content: duty(['高三学生一对一辅导', '制定冲刺复习计划']),
-    need: needs(['985高校在读', '高考相关科目成绩优异']),
+    content: duty(['一对一辅导或陪练', '制定学习计划并向家长反馈']),
+    need: needs(['985高校在读', '相关科目成绩优异或持有证书']),
   },
   {
     kind: 0,
