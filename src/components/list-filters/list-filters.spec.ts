@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
-import { Injector, Type, runInInjectionContext } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { Component, Injector, Type, runInInjectionContext } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Tab1Page } from '../../pages/tab1/tab1';
 import { Tab1PageModule } from '../../pages/tab1/tab1.module';
 import { Tab3Page } from '../../pages/tab3/tab3';
@@ -12,6 +12,7 @@ import { AppConfig } from '../../services/app-config';
 import { LOCATION_SERVICE, ListCity } from '../posting-list/list-city';
 import { PostingListPage } from '../posting-list/posting-list-page';
 import { chipLabel } from './filter-texts';
+import { ListFilterBarComponent } from './list-filter-bar';
 import {
   FilterChoice,
   ListFilters,
@@ -221,5 +222,41 @@ describe('the lists and their filters', () => {
     http.expectOne(postings('size=10')).flush([]);
     TestBed.tick();
     http.expectNone((request) => request.url === AppConfig.API.applistXwork);
+  });
+});
+
+describe('the filter bar', () => {
+  @Component({
+    imports: [ListFilterBarComponent],
+    template: '<mv-list-filters [filters]="filters" />',
+  })
+  class BarHost {
+    readonly filters = new ListFilters('tab1');
+  }
+
+  @Component({
+    imports: [ListFilterBarComponent],
+    template: '<mv-list-filters [filters]="filters" />',
+  })
+  class OnlineBarHost {
+    readonly filters = new ListFilters('tab4', { area: false });
+  }
+
+  const chips = (fixture: ComponentFixture<unknown>) => {
+    fixture.detectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    return [...root.querySelectorAll('.chip')].map((chip) => chip.textContent?.replace(/\s+/g, ' ').trim());
+  };
+
+  it('offers 区域 only in a city and not on online work, and reads each choice', () => {
+    const bar = TestBed.createComponent(BarHost);
+    const online = TestBed.createComponent(OnlineBarHost);
+    expect(chips(bar)).toEqual(['日期', '结算', '最新']);
+    chooseCity(HANGZHOU);
+    expect(chips(bar)).toEqual(['区域', '日期', '结算', '最新']);
+    expect(chips(online)).toEqual(['日期', '结算', '最新']);
+    bar.componentInstance.filters.set({ area: XIHU, date: '2027-01-10', settle: 'week', sort: 'pay' });
+    // A choice is read with its filter's name, which only screen readers are told.
+    expect(chips(bar)).toEqual(['区域： 西湖区', '日期： 1月10日 周日', '结算： 周结', '薪资最高']);
   });
 });
