@@ -1,6 +1,6 @@
 // Server throughput: `npm run bench:server [-- --engine=postgres]`. Not a test: figures depend on
 // the machine. BENCH_SECONDS sets the measured seconds per figure;
-// BENCH_ONLY=list,mixed,connections,flood,search,scale picks groups (scale: PostgreSQL only).
+// BENCH_ONLY=list,mixed,connections,flood,search,filters,scale picks groups (scale: PostgreSQL only).
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { BenchContext } from './server/context.js';
 import { engineFromArgs, postgresServerUrl, type EngineName } from './server/engine.js';
 import { connectionFigures } from './server/groups/connections.js';
+import { filterFigures } from './server/groups/filters.js';
 import { floodFigures } from './server/groups/flood.js';
 import { listFigures } from './server/groups/list.js';
 import { mixedFigures } from './server/groups/mixed.js';
@@ -22,6 +23,7 @@ const GROUPS = {
   connections: connectionFigures,
   flood: floodFigures,
   search: searchFigures,
+  filters: filterFigures,
   scale: scaleFigures,
 } satisfies Record<string, (bench: BenchContext) => Promise<void>>;
 type Group = keyof typeof GROUPS;

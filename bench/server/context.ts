@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import type { DatabaseChoice } from '../../server/db/database.js';
 import type { EngineName } from './engine.js';
 import type { Figure } from './figure.js';
-import { buildBenchDatabase } from './fixture.js';
+import { buildBenchDatabase, type BenchPlace } from './fixture.js';
 import { measure, type Load } from './measure.js';
 import { withServer, type Served } from './processes.js';
 
@@ -11,6 +11,7 @@ export interface BenchData {
   database: DatabaseChoice;
   /** Every posting's id, for requests that open a random one. */
   ids: readonly number[];
+  place: BenchPlace;
 }
 
 /** What the figure groups share: databases built once, and hello-world figures measured once per load. */
@@ -55,8 +56,8 @@ export class BenchContext {
   private async build(engine: EngineName, postings: number): Promise<BenchData> {
     const dataDir = join(this.root, engine, String(postings));
     const started = Date.now();
-    const { database, ids } = await buildBenchDatabase(engine, dataDir, postings);
+    const { database, ids, place } = await buildBenchDatabase(engine, dataDir, postings);
     console.log(`built ${postings} postings on ${engine} in ${Date.now() - started} ms`);
-    return { dataDir, database, ids };
+    return { dataDir, database, ids, place };
   }
 }

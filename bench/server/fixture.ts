@@ -24,6 +24,12 @@ const DISTRICTS_PER_CITY = 10;
 const DATE_SPAN_DAYS = 60;
 const SETTLEMENT_CYCLE = [...SETTLEMENTS, ''] as const;
 
+/** A city of the generated postings and a district of it, for the filters' figures. */
+export interface BenchPlace {
+  cityId: number;
+  areaId: number;
+}
+
 /** The cities' ids and their districts' ids, the demo's districts first, bench ones added to make up the count. */
 async function benchPlaces(db: Db): Promise<{ city: number; areas: number[] }[]> {
   const provinces = db.selectFrom('districts').select('id').where('pid', 'is', null);
@@ -51,6 +57,13 @@ async function benchPlaces(db: Db): Promise<{ city: number; areas: number[] }[]>
   return places;
 }
 
+/** A well-spread hash of a number (murmur3's finaliser). */
+function mixed(n: number): number {
+  let h = Math.imul(n ^ (n >>> 16), 0x85ebca6b);
+  h = Math.imul(h ^ (h >>> 13), 0xc2b2ae35);
+  return (h ^ (h >>> 16)) >>> 0;
+}
+
 /**
  * Where and when a generated posting is: a city and (nine in ten) a district of it unless online,
  * a work date around `now` (or open-ended), a settlement.
@@ -61,19 +74,18 @@ function placeAndDate(
   places: readonly { city: number; areas: number[] }[],
   now: number,
 ): NewPosting {
-  const place = places[i % places.length];
+  // Each field from its own hash of i, so that no two go together (as i % n would with the kind).
+  const pick = (salt: number, n: number) => mixed(i * 8 + salt) % n;
+  const place = places[pick(1, places.length)];
   const online = row.kind === 3;
-  const area =
-    online || i % 10 === 9
-      ? null
-      : (place?.areas[Math.floor(i / places.length) % DISTRICTS_PER_CITY] ?? null);
-  const offset = ((i * 7) % DATE_SPAN_DAYS) - DATE_SPAN_DAYS / 3;
+  const area = online || pick(2, 10) === 9 ? null : (place?.areas[pick(3, DISTRICTS_PER_CITY)] ?? null);
+  const offset = pick(4, DATE_SPAN_DAYS) - DATE_SPAN_DAYS / 3;
   return {
     ...row,
     city_id: online ? null : (place?.city ?? null),
     area_id: area,
-    work_date: i % 4 === 3 ? '' : chinaDate(now + offset * 24 * 3600_000),
-    settlement: SETTLEMENT_CYCLE[i % SETTLEMENT_CYCLE.length] ?? '',
+    work_date: pick(5, 4) === 3 ? '' : chinaDate(now + offset * 24 * 3600_000),
+    settlement: SETTLEMENT_CYCLE[pick(6, SETTLEMENT_CYCLE.length)] ?? '',
   };
 }
 
@@ -91,7 +103,7 @@ export async function buildBenchDatabase(
   engine: EngineName,
   dataDir: string,
   total: number,
-): Promise<{ database: DatabaseChoice; ids: number[] }> {
+): Promise<{ database: DatabaseChoice; ids: number[]; place: BenchPlace }> {
   const database = await databaseFor(engine, dataDir, total);
   const db = await openDatabase(database, { warn: (_details, message) => console.warn(message) });
   try {
@@ -138,7 +150,12 @@ export async function buildBenchDatabase(
     // Fresh statistics, as autovacuum would gather them soon after a bulk load.
     if (engine === 'postgres') await sql`analyze`.execute(db);
     const ids = await db.selectFrom('postings').select('id').execute();
-    return { database, ids: ids.map((row) => row.id) };
+    const [first] = places;
+    return {
+      database,
+      ids: ids.map((row) => row.id),
+      place: { cityId: first?.city ?? 0, areaId: first?.areas[0] ?? 0 },
+    };
   } finally {
     await db.destroy();
   }

@@ -7,10 +7,10 @@ import { check, latencyRatio, printFigures } from '../report.js';
 import { DURATION_S, FIRST_PAGE, LIST } from '../settings.js';
 import { RARE_TITLE_WORD } from '../fixture.js';
 
-/** Postings in the searched database; BENCH_SEARCH_POSTINGS to try fewer. */
-const POSTINGS = Number(process.env['BENCH_SEARCH_POSTINGS'] ?? 1_000_000);
+/** Postings in the searched (and filtered) database; BENCH_SEARCH_POSTINGS to try fewer. */
+export const POSTINGS = Number(process.env['BENCH_SEARCH_POSTINGS'] ?? 1_000_000);
 /** Few clients, so the figure is a search's own time rather than a queue's. */
-const SEARCHING: Load = { connections: 4, pipelining: 1 };
+export const SEARCHING: Load = { connections: 4, pipelining: 1 };
 
 const KEYWORDS = [
   ['rare', RARE_TITLE_WORD],

@@ -1,5 +1,29 @@
 import { sql, type Kysely } from 'kysely';
 
+const NEWEST = ['published_at desc', 'id desc'];
+const BY_PAY = ['pay_day_fen desc', 'id desc'];
+const POSTING_INDEXES: readonly (readonly [string, string[]])[] = [
+  // By pay, as the newest-first order has them (migrations 001 and 004).
+  ['postings_pay', BY_PAY],
+  ['postings_kind_pay', ['kind', ...BY_PAY]],
+  ['postings_city_pay', ['city_id', ...BY_PAY]],
+  ['postings_city_kind_pay', ['city_id', 'kind', ...BY_PAY]],
+  ['postings_area_published', ['area_id', ...NEWEST]],
+  ['postings_area_pay', ['area_id', ...BY_PAY]],
+  // A date's walks are one per day: each day's postings in order.
+  ['postings_date_published', ['work_date', ...NEWEST]],
+  ['postings_date_pay', ['work_date', ...BY_PAY]],
+  ['postings_kind_date_published', ['kind', 'work_date', ...NEWEST]],
+  ['postings_kind_date_pay', ['kind', 'work_date', ...BY_PAY]],
+  ['postings_city_date_published', ['city_id', 'work_date', ...NEWEST]],
+  ['postings_city_date_pay', ['city_id', 'work_date', ...BY_PAY]],
+  // Else a city's kind on a day is walked by the city's kind or the kind's day, not both.
+  ['postings_city_kind_date_published', ['city_id', 'kind', 'work_date', ...NEWEST]],
+  ['postings_city_kind_date_pay', ['city_id', 'kind', 'work_date', ...BY_PAY]],
+  ['postings_area_date_published', ['area_id', 'work_date', ...NEWEST]],
+  ['postings_area_date_pay', ['area_id', 'work_date', ...BY_PAY]],
+];
+
 // Schema-builder only (and SQL both engines speak), so the same migration runs on SQLite and PostgreSQL.
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
@@ -30,6 +54,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
                                                       WHEN '月' THEN money * 100 / 22
                                                       ELSE money * 100 END) AS BIGINT)`.execute(db);
 
+  // The lists' new walks (see the postings repository): each follows one of these in its order,
+  // a district's, a day's and a city's day's, newest first and by pay.
+  for (const [name, columns] of POSTING_INDEXES)
+    await db.schema.createIndex(name).on('postings').columns(columns).execute();
+
   await db.schema
     .alterTable('console_postings')
     .addColumn('area_id', 'integer', (c) => c.references('districts.id'))
@@ -46,6 +75,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
+  for (const [name] of POSTING_INDEXES) await db.schema.dropIndex(name).execute();
   for (const column of ['area_id', 'settlement', 'longterm'])
     await db.schema.alterTable('console_postings').dropColumn(column).execute();
   for (const column of ['area_id', 'work_date', 'settlement', 'pay_day_fen'])

@@ -112,12 +112,11 @@ function withoutRedundantCity(filter: PostingFilter): PostingFilter {
 }
 
 /**
- * A keyword becomes the title-index entry to join (`gramJoined`) or to check per posting, and, for
- * two or more characters, a title check; the work dates become the days they name.
+ * A keyword becomes the title-index entry to walk and, for two or more characters, a title check;
+ * the work dates become the days they name.
  */
 type MatchFilter = Omit<PostingFilter, 'keyword' | 'workDates'> & {
   gram?: string;
-  gramJoined?: boolean;
   pattern?: string;
   days?: readonly string[];
 };
@@ -129,7 +128,9 @@ const NO_MATCH = Symbol('no match');
 const POSTING_ORDER = { key: sql.ref('p.published_at'), id: sql.ref('p.id') };
 /**
  * Walking a keyword's index entry newest first, the entry's copies of them (equal to the
- * posting's): the database follows that index in order and stops at the page's end.
+ * posting's): the database follows that index in order and stops at the page's end. By pay, the
+ * entry's postings are all gathered and sorted: the entry holds no pay, and walking the pay order
+ * checking the entry can pass most postings first (pay and title go together).
  */
 const ENTRY_ORDER = { key: sql.ref('g.published_at'), id: sql.ref('g.posting_id') };
 const PAY_ORDER = { key: sql.ref('p.pay_day_fen'), id: sql.ref('p.id') };
@@ -137,12 +138,6 @@ const orderOf = (filter: MatchFilter) =>
   filter.order === 'pay' ? PAY_ORDER : filter.gram === undefined ? POSTING_ORDER : ENTRY_ORDER;
 /** The order of a merge of walks, on the posting's own columns. */
 const mergedOrderOf = (filter: MatchFilter) => (filter.order === 'pay' ? PAY_ORDER : POSTING_ORDER);
-
-/**
- * By pay, a keyword whose entry holds at most this many postings has them all gathered and
- * sorted; a commoner one is checked per posting along the pay order, where matches come soon.
- */
-const GATHERED_AT_MOST = 5_000;
 
 const DAY_MS = 24 * 3600_000;
 /** A filter's range is a day or a weekend; a longer one would be a walk per day all the same. */
@@ -211,8 +206,7 @@ export class PostingsRepository {
       (filter.areaId !== undefined ? 512 : 0) |
       (filter.settlement !== undefined ? 1024 : 0) |
       (filter.order === 'pay' ? 2048 : 0) |
-      (filter.gramJoined ? 4096 : 0) |
-      (days << 13);
+      (days << 12);
     let query = this.pages.get(shape);
     if (!query) {
       query = prepareQuery<PageSlot>(this.db, (slot) =>
@@ -222,7 +216,6 @@ export class PostingsRepository {
           kind: shape & 4 ? slot('kind') : undefined,
           companyId: shape & 8 ? slot('companyId') : undefined,
           gram: shape & 16 ? slot('gram') : undefined,
-          gramJoined: (shape & 4096) !== 0,
           pattern: shape & 256 ? slot('pattern') : undefined,
           after: shape & 32 ? { key: slot('key'), id: slot('id') } : undefined,
           offset: shape & 64 ? slot('offset') : undefined,
@@ -281,7 +274,7 @@ export class PostingsRepository {
     const { keyword, workDates, ...filter } = withoutRedundantCity(given);
     const days = workDates && daysOf(workDates);
     if (days?.length === 0) return NO_MATCH;
-    const search = await this.search(keyword, filter.order ?? 'newest');
+    const search = await this.search(keyword);
     if (search === NO_MATCH) return NO_MATCH;
     return { ...filter, ...search, days };
   }
@@ -289,16 +282,11 @@ export class PostingsRepository {
   /** How a keyword is looked up in the title index; no keyword, no lookup. */
   private async search(
     keyword: string | undefined,
-    order: PostingOrder,
-  ): Promise<{ gram?: string; gramJoined?: boolean; pattern?: string } | typeof NO_MATCH> {
+  ): Promise<{ gram?: string; pattern?: string } | typeof NO_MATCH> {
     if (!keyword) return {};
     const plan = await this.titles.plan(keyword);
     if (!plan) return NO_MATCH;
-    return {
-      gram: plan.gram,
-      gramJoined: order === 'newest' || plan.postings <= GATHERED_AT_MOST,
-      pattern: plan.needsTitleCheck ? likePattern(keyword) : undefined,
-    };
+    return { gram: plan.gram, pattern: plan.needsTitleCheck ? likePattern(keyword) : undefined };
   }
 
   /** The filters and the order, on postings alone; callers choose the columns. */
@@ -370,21 +358,9 @@ export class PostingsRepository {
     let query = this.db.selectFrom('postings as p').where('p.hidden', '=', 0);
     if (filter.gram !== undefined) {
       const gram = filter.gram;
-      query = filter.gramJoined
-        ? query.innerJoin('posting_grams as g', (j) =>
-            j.onRef('g.posting_id', '=', 'p.id').on('g.gram', '=', gram),
-          )
-        : // The entry's key holds the publish time: one lookup per posting walked.
-          query.where((eb) =>
-            eb.exists(
-              eb
-                .selectFrom('posting_grams as g')
-                .select('g.posting_id')
-                .where('g.gram', '=', gram)
-                .whereRef('g.published_at', '=', 'p.published_at')
-                .whereRef('g.posting_id', '=', 'p.id'),
-            ),
-          );
+      query = query.innerJoin('posting_grams as g', (j) =>
+        j.onRef('g.posting_id', '=', 'p.id').on('g.gram', '=', gram),
+      );
     }
     if (filter.joinedBy !== undefined) {
       const member = filter.joinedBy;

@@ -11,8 +11,6 @@ export interface TitleSearch {
   gram: string;
   /** The keyword as a whole, when the entry alone does not prove a match (keywords of two or more characters). */
   needsTitleCheck: boolean;
-  /** How many postings hold the entry. */
-  postings: number;
 }
 
 export interface IndexedPosting {
@@ -74,8 +72,7 @@ export class TitleIndex {
     if (rows.length < grams.length) return null;
     let rarest = rows[0];
     for (const row of rows) if (Number(row.postings) < Number(rarest?.postings)) rarest = row;
-    const postings = Number(rarest?.postings);
-    return rarest && postings > 0 ? { gram: rarest.gram, needsTitleCheck: !exact, postings } : null;
+    return rarest && Number(rarest.postings) > 0 ? { gram: rarest.gram, needsTitleCheck: !exact } : null;
   }
 
   /** Adds `sign` × the given counts; atomic per entry, so concurrent writers never lose one. */
