@@ -17,9 +17,10 @@ const POSTING_INDEXES: readonly (readonly [string, string[]])[] = [
   ['postings_kind_date_pay', ['kind', 'work_date', ...BY_PAY]],
   ['postings_city_date_published', ['city_id', 'work_date', ...NEWEST]],
   ['postings_city_date_pay', ['city_id', 'work_date', ...BY_PAY]],
-  // Else a city's kind on a day is walked by the city's kind or the kind's day, not both.
-  ['postings_city_kind_date_published', ['city_id', 'kind', 'work_date', ...NEWEST]],
-  ['postings_city_kind_date_pay', ['city_id', 'kind', 'work_date', ...BY_PAY]],
+  // A city's kind on a day, and one without a city: SQLite prefers this to the kind's day for
+  // `city_id IS NULL` only when it extends that index.
+  ['postings_kind_date_city_published', ['kind', 'work_date', 'city_id', ...NEWEST]],
+  ['postings_kind_date_city_pay', ['kind', 'work_date', 'city_id', ...BY_PAY]],
   ['postings_area_date_published', ['area_id', 'work_date', ...NEWEST]],
   ['postings_area_date_pay', ['area_id', 'work_date', ...BY_PAY]],
 ];
