@@ -95,6 +95,9 @@ async function choose(page: Page, chipName: string, choice: string): Promise<voi
 }
 
 test.describe('the kind lists’ cards and filters', () => {
+  // A phone in China: its calendar's today is the lists' today.
+  test.use({ timezoneId: 'Asia/Shanghai' });
+
   test('a card’s third line names the district and the weekday its work date falls on', async ({
     page,
     backend,
@@ -203,6 +206,42 @@ test.describe('the kind lists’ cards and filters', () => {
     await again;
     await expect(parttime(page).locator('mv-list-filters .chip.chosen')).toContainText(['本周末', '日结']);
   }
+
+  test('a day picked in the calendar lists the postings of that day', async ({ page, backend }) => {
+    const { city } = await hangzhou(backend);
+    const dated = (await backend.everyPosting<Listed>(`cityid=${city.id}&kind=2`)).filter(
+      (row) => row.workdate !== '',
+    );
+    // The latest work date: the calendar may have to turn to the next month for it.
+    const day =
+      dated
+        .map((row) => row.workdate)
+        .sort()
+        .at(-1) ?? '';
+    expect(day).not.toBe('');
+    const expected = await backend.everyPosting<Listed>(`cityid=${city.id}&kind=2&date=${day}`);
+    await withCity(page, city);
+    await page.goto('/tabs/tab1');
+    await expect(cards(page).first()).toBeVisible();
+
+    await openSheet(page, '日期');
+    const calendar = sheet(page).locator('ion-datetime');
+    const [year, month, date] = day.split('-').map(Number);
+    // The calendar opens on the phone's month.
+    const shownMonth = await page.evaluate(() => new Date().getFullYear() * 12 + new Date().getMonth() + 1);
+    for (let turn = shownMonth; turn < (year ?? 0) * 12 + (month ?? 0); turn++)
+      await calendar.getByRole('button', { name: 'Next month' }).click();
+    const picked = page.waitForResponse((response) =>
+      isListReply(response, { cityid: city.id, kind: 2, date: day }),
+    );
+    await calendar.locator(`button[data-year="${year}"][data-month="${month}"][data-day="${date}"]`).click();
+    await expect(sheet(page)).toBeHidden();
+    const shown = (await (await picked).json()) as Listed[];
+    expect(shown.map((row) => row.id)).toEqual(expected.slice(0, 10).map((row) => row.id));
+    await expect(parttime(page).locator('mv-list-filters .chip.chosen')).toContainText([dayWithWeekday(day)]);
+    for (const place of await cards(page).locator('.place').allTextContents())
+      expect(place.trim()).toMatch(new RegExp(`${dayWithWeekday(day)}$`));
+  });
 
   test('a district of 杭州 and 薪资最高 list that district’s postings, best paid first', async ({
     page,
