@@ -292,17 +292,13 @@ export class PostingsRepository {
   /** The filters and the order, on postings alone; callers choose the columns. */
   private filtered(filter: MatchFilter) {
     const walks = this.walks(filter);
-    let query;
-    let order;
-    if (walks.length === 1) {
-      const [only] = walks;
-      query = only ? this.matching(filter).where((eb) => eb.and(only)) : this.matching(filter);
-      order = orderOf(filter);
-    } else {
-      query = this.db.selectFrom('postings as p').where('p.id', 'in', this.walkedIds(filter, walks));
-      // The walks are merged again on the posting's own columns.
-      order = mergedOrderOf(filter);
-    }
+    const [only] = walks;
+    const single = walks.length === 1 && only !== undefined;
+    const query = single
+      ? only.reduce((q, condition) => q.where(condition), this.matching(filter))
+      : this.db.selectFrom('postings as p').where('p.id', 'in', this.walkedIds(filter, walks));
+    // Merged walks are ordered again on the posting's own columns.
+    const order = single ? orderOf(filter) : mergedOrderOf(filter);
     const page = query.orderBy(order.key, 'desc').orderBy(order.id, 'desc').limit(filter.size);
     return filter.offset ? page.offset(filter.offset) : page;
   }
@@ -339,8 +335,8 @@ export class PostingsRepository {
     const walk = (conditions: readonly Expression<SqlBool>[]) =>
       this.db
         .selectFrom(
-          this.matching(filter)
-            .where((eb) => eb.and([...conditions]))
+          conditions
+            .reduce((q, condition) => q.where(condition), this.matching(filter))
             .select('p.id')
             .orderBy(order.key, 'desc')
             .orderBy(order.id, 'desc')
