@@ -154,6 +154,13 @@ function daysOf({ from, to }: { from: string; to: string }): string[] {
   return days;
 }
 
+/** One walk of a merge (see `walks`): what it adds to the filters. */
+interface Walk {
+  conditions: Expression<SqlBool>[];
+  /** The postings without a city. */
+  cityless?: boolean;
+}
+
 /** Ids bound in one statement, well under SQLite's limit of 32,766 values. */
 const IDS_PER_STATEMENT = 10_000;
 
@@ -295,7 +302,7 @@ export class PostingsRepository {
     const [only] = walks;
     const single = walks.length === 1 && only !== undefined;
     const query = single
-      ? only.reduce((q, condition) => q.where(condition), this.matching(filter))
+      ? only.conditions.reduce((q, condition) => q.where(condition), this.matching(filter))
       : this.db.selectFrom('postings as p').where('p.id', 'in', this.walkedIds(filter, walks));
     // Merged walks are ordered again on the posting's own columns.
     const order = single ? orderOf(filter) : mergedOrderOf(filter);
@@ -310,34 +317,41 @@ export class PostingsRepository {
    * far as the page reaches, where one condition with OR (or a range of days) would gather every
    * match and sort them all.
    */
-  private walks(filter: MatchFilter): Expression<SqlBool>[][] {
+  private walks(filter: MatchFilter): Walk[] {
     const p = expressionBuilder<{ p: PostingsTable }, 'p'>();
     const { cityId, days } = filter;
     // With a district, the city is a plain condition (see `matching`): no online posting is in one.
-    const places =
+    const places: Walk[] =
       cityId === undefined || filter.areaId !== undefined
-        ? [[]]
+        ? [{ conditions: [] }]
         : [
-            [p('p.city_id', '=', cityId)],
-            [p('p.city_id', 'is', null)],
-            ...(filter.kind === undefined ? [[p('p.kind', '=', ONLINE_KIND)]] : []),
+            { conditions: [p('p.city_id', '=', cityId)] },
+            { conditions: [p('p.city_id', 'is', null)], cityless: true },
+            ...(filter.kind === undefined ? [{ conditions: [p('p.kind', '=', ONLINE_KIND)] }] : []),
           ];
     if (!days) return places;
-    return places.flatMap((place) => days.map((day) => [...place, p('p.work_date', '=', day)]));
+    return places.flatMap((place) =>
+      days.map((day) => ({ ...place, conditions: [...place.conditions, p('p.work_date', '=', day)] })),
+    );
   }
 
-  private walkedIds(filter: MatchFilter, walks: readonly Expression<SqlBool>[][]) {
+  private walkedIds(filter: MatchFilter, walks: readonly Walk[]) {
     // Cast, as PostgreSQL cannot type a sum of two bound values.
     const reach = filter.offset
       ? sql<number>`cast(${filter.size} as integer) + cast(${filter.offset} as integer)`
       : filter.size;
     const order = orderOf(filter);
-    const walk = (conditions: readonly Expression<SqlBool>[]) =>
+    const walk = ({ conditions, cityless }: Walk) =>
       this.db
         .selectFrom(
           conditions
             .reduce((q, condition) => q.where(condition), this.matching(filter))
             .select('p.id')
+            // `city_id IS NULL` is no equality, so the column stays in the order: PostgreSQL then
+            // walks an index led by the city, not one of the order alone filtered, which passes
+            // most postings first where the order and the place go together (online work pays
+            // less). A keyword's walk follows its entry instead.
+            .$if(cityless === true && filter.gram === undefined, (q) => q.orderBy('p.city_id'))
             .orderBy(order.key, 'desc')
             .orderBy(order.id, 'desc')
             .limit(reach)
