@@ -33,11 +33,11 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 /** A new student with a filled-in profile, signed up for the posting. */
-async function applicant(jobId: number, profile: { name?: string; school_name?: string } = {}) {
+async function applicant(jobId: number, profile: { name?: string; school_name?: string; sex?: string } = {}) {
   const student = await register(t, String(nextTel++));
   await t.app.ctx.db
     .updateTable('members')
-    .set({ name: '李小雨', sex: '女', height: '165', school_name: '华南师范大学', ...profile })
+    .set({ name: '李小雨', sex: '0', height: '165', school_name: '华南师范大学', ...profile })
     .where('id', '=', student.userId)
     .execute();
   await signUpInApp(t, student.auth, jobId);
@@ -62,7 +62,7 @@ describe('applicants', () => {
       expect.objectContaining({
         memberId: a.userId,
         name: '李小雨',
-        sex: '女',
+        sex: '0',
         height: '165',
         school: '华南师范大学',
         state: 'pending',
@@ -192,5 +192,17 @@ describe('applicants export', () => {
     );
     expect(lines[2]).toMatch(/^"'@SUM\(A1\)","女","165","'-1\+2","待处理",/);
     expect(lines[3]).toBe('');
+  });
+
+  it('labels the stored sex: "1" 男, "0" 女, anything else left empty', async () => {
+    t.clock.advance(60 * 60_000); // the file's sign-ups have used this hour's codes of the address
+    const posting = await freePosting(t, employer);
+    const student = await applicant(posting.jobid);
+    const sexCell = async (sex: string) => {
+      await t.app.ctx.db.updateTable('members').set({ sex }).where('id', '=', student.userId).execute();
+      const res = await employer.get(`/postings/${posting.id}/applicants.csv`);
+      return res.rawPayload.toString('utf8').split('\r\n')[1].split(',')[1];
+    };
+    expect([await sexCell('1'), await sexCell('0'), await sexCell('')]).toEqual(['"男"', '"女"', '""']);
   });
 });

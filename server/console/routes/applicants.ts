@@ -4,6 +4,7 @@ import { conflict, notFound, unprocessable } from '../../errors.js';
 import { tellMove } from '../../live/news.js';
 import { formatTime } from '../../time.js';
 import { APPLICANT_LABELS } from '#contract/states/applicant.js';
+import { sexLabel } from '#contract/states/member.js';
 import { moveMessage, nextStates, refusalOf } from '../applicant-moves.js';
 import { attachment, toCsv } from '../csv.js';
 import { ownCompany } from '../own-company.js';
@@ -77,7 +78,7 @@ const applicantRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { services: C
         CSV_HEAD,
         ...rows.map((a) => [
           a.name,
-          a.sex,
+          sexLabel(a.sex),
           a.height,
           a.school_name,
           APPLICANT_LABELS[a.state],

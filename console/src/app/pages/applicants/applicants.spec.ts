@@ -10,7 +10,7 @@ import { ApplicantsPage } from './applicants';
 const applicant = (memberId: number, name: string): Applicant => ({
   memberId,
   name,
-  sex: '女',
+  sex: '0',
   height: '165',
   school: '华南师范大学',
   state: 'pending',
@@ -79,6 +79,19 @@ describe('ApplicantsPage', () => {
     fixture.detectChanges();
     expect(names()).toEqual(['李小雨', '周明']);
     expect(reads).toBe(2);
+  });
+
+  it('labels the stored sex: 男, 女, or a dash for none', async () => {
+    signedUp = [
+      applicant(30, '李小雨'),
+      { ...applicant(31, '周明'), sex: '1' },
+      { ...applicant(32, '王五'), sex: '' },
+    ];
+    live.latest().send({ id: '3', kind: 'applicant', data: { postingId: 5, applicants: 3 } });
+    await settled();
+    fixture.detectChanges();
+    const sexes = [...(fixture.nativeElement as HTMLElement).querySelectorAll('td.mat-column-sex')];
+    expect(sexes.map((c) => c.textContent?.trim())).toEqual(['女', '男', '—']);
   });
 
   it('opens an applicant’s résumé below the list from its row, and closes it', async () => {

@@ -19,6 +19,7 @@ import {
 } from '../../api/models';
 import { oneReadAtATime } from '../../shared/one-read-at-a-time';
 import { messageOf } from '../../shared/server-errors';
+import { sexLabel } from '#contract/states/member.js';
 import { ApplicantResume } from './applicant-resume';
 
 @Component({
@@ -38,6 +39,7 @@ export class ApplicantsPage implements OnInit {
   readonly busy = signal<number | null>(null);
   /** The applicant whose résumé is open below the list. */
   readonly shown = signal<Applicant | null>(null);
+  readonly sexLabel = sexLabel;
   readonly columns = ['name', 'sex', 'height', 'school', 'signuptime', 'state', 'actions'];
   readonly filters = Object.entries(APPLICANT_STATES) as [ApplicantState, string][];
   readonly csvUrl = computed(() => this.api.applicantsCsvUrl(this.postingId(), this.filter()));
