@@ -104,8 +104,9 @@ export async function filterFigures(bench: BenchContext): Promise<void> {
     hello,
   );
   for (const figure of [plain, ...filtered]) check(`${figure.name}: p50 ms`, figure.p50, '≤', 5);
+  // autocannon counts whole milliseconds: at 4 clients the throughput tells combinations apart.
   for (const figure of filtered) {
-    check(`${figure.name}: p50 / plain`, latencyRatio(figure.p50, plain.p50), '≤', 2);
+    check(`${figure.name}: req/s / plain`, figure.rps / plain.rps, '≥', 0.5);
     check(`${figure.name}: p99 / plain`, latencyRatio(figure.p99, plain.p99), '≤', 3);
   }
   const failed = [plain, ...filtered, figures.cached].reduce((sum, f) => sum + f.errors + f.timeouts, 0);
