@@ -202,11 +202,13 @@ export const consolePosting = {
     limitnum: int,
     status: int,
     ...postingFacts,
-    /** The operator's reason when review sent it back to draft. */
+    /** The operator's reason when review sent it back to draft, or when it was taken down. */
     reviewnote: str,
     areaid: { type: ['integer', 'null'] },
     settlement: { type: 'string', enum: ['', ...SETTLEMENTS] },
     longterm: { type: 'boolean' },
+    /** While held for review: the public wording of the screening rules that hold it. */
+    heldrules: { type: 'array', items: str },
   },
 } as const;
 

@@ -121,7 +121,11 @@ describe('company suspension', () => {
       .find((r) => r.targetId === reported.jobid);
     expect(report?.companyId).toBe(companyId);
     const evidence = await operator.get(`/operator/reports/${report?.id}/evidence`);
-    expect(evidence.json()).toMatchObject({ posting: { title: reported.title, needmoney: 5 }, messages: [] });
+    // The app's own counts of the posting: its two paid sign-ups of the twenty it takes.
+    expect(evidence.json()).toMatchObject({
+      posting: { title: reported.title, needmoney: 5, cynum: 2, limitnum: 20, readnum: 0 },
+      messages: [],
+    });
 
     // A second operator on another server process (the same one on SQLite).
     const peer = await t.peer();
@@ -147,11 +151,15 @@ describe('company suspension', () => {
       expect(listed).not.toContain(jobid);
       expect((await get(t.app, 'applistXwork', { id: jobid })).json()).toEqual([]);
     }
-    const states = (await employer.get('/postings')).json<{ id: number; state: string }[]>();
+    const states = (await employer.get('/postings')).json<
+      { id: number; state: string; reviewnote: string }[]
+    >();
     expect(states.filter((p) => [reported.id, other.id].includes(p.id)).map((p) => p.state)).toEqual([
       'suspended',
       'suspended',
     ]);
+    // The employer reads the company's suspension as the reason of what it took down.
+    expect(states.find((p) => p.id === other.id)).toMatchObject({ reviewnote: '多次收取押金' });
     expect((await employer.get('/company/standing')).json()).toMatchObject({
       suspended: true,
       suspendreason: '多次收取押金',
@@ -178,7 +186,7 @@ describe('company suspension', () => {
     const after = (await employer.get('/postings')).json<{ id: number; state: string; version: number }[]>();
     expect(after.find((p) => p.id === reported.id)?.state).toBe('suspended');
     const closed = after.find((p) => p.id === other.id);
-    expect(closed?.state).toBe('closed');
+    expect(closed).toMatchObject({ state: 'closed', reviewnote: '' });
     expect((await employer.get('/company/standing')).json()).toMatchObject({ suspended: false });
     const suspendAudit = (await operator.get('/operator/audit?size=50'))
       .json<Audit[]>()

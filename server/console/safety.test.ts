@@ -19,6 +19,7 @@ interface Posting {
   version: number;
   jobid: number | null;
   reviewnote: string;
+  heldrules: string[];
 }
 interface Audit {
   action: string;
@@ -73,6 +74,26 @@ describe('posting review', () => {
       expect(approved.state).toBe('published');
       expect(await listedIds()).toContain(approved.jobid);
       expect(await newestAudit()).toMatchObject({ action: 'posting.approve', targetId: held.id });
+    },
+  );
+
+  it.each([
+    ['<p>入职需交服装押金50元</p>', ['含需平台人工核实的敏感词语']],
+    ['<p>先交押金，加QQ 12345678 详聊</p>', ['含需平台人工核实的敏感词语', '含QQ号等站外联系方式']],
+    ['<p>加微信 abc12345 详聊</p>', ['含微信号等站外联系方式']],
+  ])(
+    'tells the employer what holds %s in the rules’ public wording, never the phrase',
+    async (text, wording) => {
+      const held = await publishWith(text);
+      expect(held).toMatchObject({ state: 'review', heldrules: wording });
+      expect(
+        (await employer.get('/postings')).json<Posting[]>().find((p) => p.id === held.id)?.heldrules,
+      ).toEqual(wording);
+      await operator.post(`/operator/review/${held.id}/approve`, { version: held.version });
+      expect((await employer.get(`/postings/${held.id}`)).json()).toMatchObject({
+        state: 'published',
+        heldrules: [],
+      });
     },
   );
 
@@ -217,6 +238,25 @@ describe('reports', () => {
       expect(ids.includes(jobid)).toBe(stillListed);
     }
     expect((await detail(jobid)).length).toBe(stillListed ? 1 : 0);
+  });
+
+  it.each([
+    ['the operator’s note', '多次要求学生先交押金', '多次要求学生先交押金'],
+    ['the reported reason when the note is empty', '', '收取费用或押金'],
+  ])('tells the employer why a posting was taken down: %s', async (_name, note, reviewnote) => {
+    const { id, jobid } = await freePosting(t, employer, `举报岗位${++title}`);
+    const student = await register(t, String(nextTel++));
+    await post(
+      t.app,
+      'appReport',
+      { kind: 'posting', targetid: jobid, reason: '收取费用或押金' },
+      student.auth,
+    );
+    const report = (await operator.get('/operator/reports?size=100'))
+      .json<{ id: number; targetId: number }[]>()
+      .find((r) => r.targetId === jobid);
+    await operator.post(`/operator/reports/${report?.id}/decide`, { decision: 'suspend', note });
+    expect((await employer.get(`/postings/${id}`)).json()).toMatchObject({ state: 'suspended', reviewnote });
   });
 
   it('suspends only postings, and decides a report once', async () => {

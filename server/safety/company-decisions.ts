@@ -64,11 +64,12 @@ export class CompanyDecisions {
         throw unprocessable(before.state === 'verified' ? '该企业已被停用' : '只能停用已认证的企业');
       const down = await this.repos.postings.liveOf(id, trx);
       const jobIds = down.flatMap((p) => (p.posting_id === null ? [] : [p.posting_id]));
-      for (const jobId of jobIds) await this.takeDowns.suspendPosting(jobId, now, trx);
+      for (const jobId of jobIds) await this.takeDowns.suspendPosting(jobId, now, reason, trx);
       if (down.length > 0)
         await this.repos.postings.suspendWithCompany(
           down.map((p) => p.id),
           now,
+          reason,
           trx,
         );
       const withdrawn = await this.takeDowns.withdrawOrders(jobIds, now, trx);

@@ -48,7 +48,8 @@ export class ReportQueue {
       // Another operator decided it meanwhile.
       if (!decided.some((r) => r.id === id)) throw unprocessable('该举报已处理');
       const jobId = Number(before.target_id);
-      if (decision === 'suspend') await this.takeDowns.suspendPosting(jobId, now, trx);
+      // The employer reads why: the operator's note, else what the student reported.
+      if (decision === 'suspend') await this.takeDowns.suspendPosting(jobId, now, note || before.reason, trx);
       const withdrawn = await this.takeDowns.withdrawOrders(decision === 'suspend' ? [jobId] : [], now, trx);
       const after = decided.find((r) => r.id === id);
       await this.audit.record(

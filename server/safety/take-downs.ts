@@ -20,11 +20,16 @@ export class TakeDowns {
 
   /**
    * The app's posting `jobId` out of every list at once, its deadline now, and its console
-   * posting (if any) suspended, which no employer action moves again.
+   * posting (if any) suspended, which no employer action moves again; its employer reads `reason`.
    */
-  async suspendPosting(jobId: number, now: number, trx: Transaction<Database>): Promise<void> {
+  async suspendPosting(
+    jobId: number,
+    now: number,
+    reason: string,
+    trx: Transaction<Database>,
+  ): Promise<void> {
     await this.repos.listed.hide(jobId, now, trx);
-    await this.repos.postings.suspendListing(jobId, now, trx);
+    await this.repos.postings.suspendListing(jobId, now, reason, trx);
   }
 
   /**

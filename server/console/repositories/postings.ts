@@ -142,13 +142,19 @@ export class ConsolePostings {
       .execute();
   }
 
-  /** The posting listed as the app's `jobId`, suspended on its own by an operator. */
-  async suspendListing(jobId: number, now: number, trx?: Transaction<Database>): Promise<void> {
+  /** The posting listed as the app's `jobId`, suspended on its own by an operator for `reason`. */
+  async suspendListing(
+    jobId: number,
+    now: number,
+    reason: string,
+    trx?: Transaction<Database>,
+  ): Promise<void> {
     await (trx ?? this.db)
       .updateTable('console_postings')
       .set((eb) => ({
         state: 'suspended',
         review_rules: '',
+        review_note: reason,
         // Taken down on its own: it stays down when its company is reinstated.
         company_suspended: 0,
         version: eb('version', '+', 1),
@@ -168,13 +174,19 @@ export class ConsolePostings {
       .execute();
   }
 
-  /** Suspended with their company: its reinstatement gives them back. */
-  async suspendWithCompany(ids: readonly number[], now: number, trx?: Transaction<Database>): Promise<void> {
+  /** Suspended with their company, for its `reason`: its reinstatement gives them back. */
+  async suspendWithCompany(
+    ids: readonly number[],
+    now: number,
+    reason: string,
+    trx?: Transaction<Database>,
+  ): Promise<void> {
     await (trx ?? this.db)
       .updateTable('console_postings')
       .set((eb) => ({
         state: 'suspended',
         review_rules: '',
+        review_note: reason,
         company_suspended: 1,
         version: eb('version', '+', 1),
         updated_at: now,
@@ -190,6 +202,7 @@ export class ConsolePostings {
       .set((eb) => ({
         state: 'closed',
         company_suspended: 0,
+        review_note: '',
         version: eb('version', '+', 1),
         updated_at: now,
       }))

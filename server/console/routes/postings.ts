@@ -7,6 +7,7 @@ import { formatTime } from '../../time.js';
 import { FieldError } from '../errors.js';
 import { ownCompany as ownCompanyOf } from '../own-company.js';
 import { alikeFields } from '../app-posting.js';
+import { heldRules } from '../held-rules.js';
 import type { ListedConsolePosting, PostingFields } from '../repositories/postings.js';
 import { cleanRichText } from '../rich-text.js';
 import type { ConsoleServices } from '../services.js';
@@ -42,6 +43,7 @@ export const postingRecord = (p: ListedConsolePosting) => ({
   areaid: p.area_id,
   settlement: p.settlement,
   longterm: p.longterm === 1,
+  heldrules: heldRules(p.review_rules),
 });
 
 /** The employer's postings: drafts, edits, and publishing, closing and reopening them. */
