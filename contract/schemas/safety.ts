@@ -84,7 +84,10 @@ const evidenceMessage = {
   properties: { id: int, fromStudent: { type: 'boolean' }, content: str, createtime: str },
 } as const;
 
-/** A report's evidence: the posting's fields as the app has them, or the conversation's newest messages. */
+/**
+ * A report's evidence: the posting's fields as the app has them, its views and sign-ups counted
+ * by the app, or the conversation's newest messages.
+ */
 export const reportEvidence = {
   type: 'object',
   properties: {
@@ -92,10 +95,7 @@ export const reportEvidence = {
       type: ['object', 'null'],
       properties: Object.fromEntries(
         Object.entries(consolePosting.properties).filter(
-          ([key]) =>
-            !['id', 'state', 'version', 'jobid', 'updatetime', 'readnum', 'cynum', 'reviewnote'].includes(
-              key,
-            ),
+          ([key]) => !['id', 'state', 'version', 'jobid', 'updatetime', 'reviewnote'].includes(key),
         ),
       ),
     },

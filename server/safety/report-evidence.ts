@@ -14,7 +14,14 @@ export async function reportEvidence(repos: ConsoleRepositories, id: number) {
   if (report.target_kind === 'posting') {
     const p = await repos.listed.find(targetId);
     const posting = p
-      ? { ...alikeFields(p), cityid: p.city_id, money: Number(p.money), needmoney: p.needmoney_fen / 100 }
+      ? {
+          ...alikeFields(p),
+          cityid: p.city_id,
+          money: Number(p.money),
+          needmoney: p.needmoney_fen / 100,
+          readnum: p.readnum,
+          cynum: p.cynum,
+        }
       : null;
     return { posting, messages: [] };
   }

@@ -131,7 +131,8 @@ export type OpenReport = Reply<typeof openReport>;
 
 /** The reply's posting carries the form's fields (its schema is built from the posting's). */
 export interface ReportEvidence {
-  posting: PostingForm | null;
+  /** With the app's counts of the posting. */
+  posting: (PostingForm & { readnum: number; cynum: number }) | null;
   messages: EvidenceMessage[];
 }
 

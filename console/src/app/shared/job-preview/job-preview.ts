@@ -20,6 +20,9 @@ export class JobPreview {
   readonly logo = input('');
   /** The name of the posting's district, '' when it names none. */
   readonly areaName = input('');
+  /** The app's counts of a listed posting; a posting not yet listed has none. */
+  readonly views = input(0);
+  readonly signedUp = input(0);
   readonly badge = computed(() => BADGE_IMAGES[this.item().status]);
   /** The card's third line: where and on which day, as the app's lists will say it. */
   readonly placeAndDate = computed(() => {

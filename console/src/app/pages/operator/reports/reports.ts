@@ -50,7 +50,7 @@ const KIND_LABELS: Record<OpenReport['kind'], string> = { posting: '职位', con
               <div>
                 @if (evidence(); as e) {
                   @if (e.posting; as posting) {
-                    <mv-job-preview [item]="posting" />
+                    <mv-job-preview [item]="posting" [views]="posting.readnum" [signedUp]="posting.cynum" />
                   } @else if (r.kind === 'conversation') {
                     <h3>与 {{ r.targetName }} 的会话</h3>
                     <mv-evidence-messages [messages]="e.messages" />

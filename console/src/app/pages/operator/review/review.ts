@@ -54,7 +54,7 @@ const SCREENED: readonly [keyof ReviewPosting & string, string, boolean][] = [
         @if (queue.selected(); as p) {
           <section class="evidence" aria-label="审核依据">
             <div class="side-by-side">
-              <mv-job-preview [item]="p" />
+              <mv-job-preview [item]="p" [views]="p.readnum" [signedUp]="p.cynum" />
               <div>
                 <h3>命中的规则</h3>
                 <div class="rules">
