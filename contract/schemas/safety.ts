@@ -59,9 +59,10 @@ export const queuePage = {
 /** The key of a queue row, for the next page's `after`. */
 const cursor = str;
 
+/** `contacttel`: the owner's mobile number; `submittime`: when the record waiting was last sent. */
 export const pendingCompany = {
   type: 'object',
-  properties: { ...consoleCompany.properties, cursor },
+  properties: { ...consoleCompany.properties, cursor, contacttel: str, submittime: str },
 } as const;
 
 export const companyDecision = body(['reason'], {

@@ -23,6 +23,7 @@ import * as m040 from './migrations/040_fee_limit.js';
 import * as m041 from './migrations/041_ratings.js';
 import * as m042 from './migrations/042_resumes.js';
 import * as m043 from './migrations/043_posting_area_date.js';
+import * as m044 from './migrations/044_builtin_rule_times.js';
 
 // Imported statically so the server needs no file-system scan (and bundles cleanly).
 export const migrations: Record<string, Migration> = {
@@ -49,6 +50,7 @@ export const migrations: Record<string, Migration> = {
   '041_ratings': m041,
   '042_resumes': m042,
   '043_posting_area_date': m043,
+  '044_builtin_rule_times': m044,
 };
 
 export const MIGRATE_COMMAND = 'npm run migrate';

@@ -80,15 +80,22 @@ export class ConsoleCompanies {
     return Number(result.numUpdatedRows) === 1;
   }
 
-  /** Companies waiting for verification, oldest request first, a page after the key given. */
-  pending(page: QueuePage): Promise<ConsoleCompany[]> {
+  /**
+   * Companies waiting for verification, oldest request first, a page after the key given, each
+   * with its owner's mobile number for the operator to call.
+   */
+  pending(page: QueuePage): Promise<(ConsoleCompany & { owner_tel: string | null })[]> {
     return this.db
-      .selectFrom('console_companies')
-      .selectAll()
-      .where('state', '=', 'pending')
-      .where(queuedAfter('updated_at', 'id', page))
-      .orderBy('updated_at')
-      .orderBy('id')
+      .selectFrom('console_companies as c')
+      .leftJoin('console_users as u', (join) =>
+        join.onRef('u.console_company_id', '=', 'c.id').on('u.company_role', '=', 'owner'),
+      )
+      .selectAll('c')
+      .select('u.usertel as owner_tel')
+      .where('c.state', '=', 'pending')
+      .where(queuedAfter('c.updated_at', 'c.id', page))
+      .orderBy('c.updated_at')
+      .orderBy('c.id')
       .limit(page.size)
       .execute();
   }

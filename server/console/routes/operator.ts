@@ -5,6 +5,7 @@ import { notFound, unprocessable } from '../../errors.js';
 import { tellCompanyDecision } from '../../live/news.js';
 import type { ConsoleImages } from '../images.js';
 import { encodeCursor } from '../../db/keyset-cursor.js';
+import { formatTime } from '../../time.js';
 import type { ConsoleServices } from '../services.js';
 import { pendingCompany, queuePage } from '#contract/schemas/safety.js';
 import { consoleCompany, consoleReplies, idParams } from '#contract/schemas/console.js';
@@ -28,6 +29,8 @@ const operatorRoutes: FastifyPluginAsyncJsonSchemaToTs<{
       return pending.map((c) => ({
         ...companyRecord(c, config.baseUrl),
         cursor: encodeCursor(c.updated_at, c.id),
+        contacttel: c.owner_tel ?? '',
+        submittime: formatTime(c.updated_at),
       }));
     },
   );
