@@ -5,6 +5,7 @@ import { MatTableModule } from '@angular/material/table';
 import { ConsoleApi } from '../../../api/console-api';
 import { OperatorApi } from '../../../api/operator-api';
 import { PendingCompany, SuspendedCompany } from '../../../api/models';
+import { askConfirmation } from '../shared/confirm-dialog';
 import { decisionRunner } from '../shared/decision';
 import { KeysetQueue } from '../shared/keyset-queue';
 import { QueueTable } from '../shared/queue-table.component';
@@ -30,6 +31,10 @@ import { askReason } from '../shared/reason-dialog';
               <th mat-header-cell *matHeaderCellDef>行业 / 规模 / 性质</th>
               <td mat-cell *matCellDef="let c">{{ c.hangye }} / {{ c.guimo }} / {{ c.xingzhi }}</td>
             </ng-container>
+            <ng-container matColumnDef="submittime">
+              <th mat-header-cell *matHeaderCellDef>提交时间</th>
+              <td mat-cell *matCellDef="let c">{{ c.submittime }}</td>
+            </ng-container>
           </mv-queue-table>
         </div>
         @if (queue.selected(); as c) {
@@ -49,6 +54,16 @@ import { askReason } from '../shared/reason-dialog';
                   <dd>{{ c.guimo }}</dd>
                   <dt>性质</dt>
                   <dd>{{ c.xingzhi }}</dd>
+                  <dt>联系电话</dt>
+                  <dd class="contacttel">
+                    @if (c.contacttel) {
+                      <a [href]="'tel:' + c.contacttel">{{ c.contacttel }}</a>
+                    } @else {
+                      <span class="muted">未留电话</span>
+                    }
+                  </dd>
+                  <dt>提交时间</dt>
+                  <dd class="submittime">{{ c.submittime }}</dd>
                 </dl>
                 <h4>企业介绍</h4>
                 <div class="intro" [innerHTML]="c.intro"></div>
@@ -112,7 +127,7 @@ import { askReason } from '../shared/reason-dialog';
     }
     dl {
       display: grid;
-      grid-template-columns: 48px 1fr;
+      grid-template-columns: 64px 1fr;
       gap: 4px 8px;
     }
     dd {
@@ -129,7 +144,7 @@ import { askReason } from '../shared/reason-dialog';
   `,
 })
 export class CompaniesPage implements OnInit {
-  readonly columns = ['name', 'facts'];
+  readonly columns = ['name', 'facts', 'submittime'];
   readonly suspendedColumns = ['name', 'reason', 'suspendedtime', 'reinstate'];
   readonly suspended = signal<SuspendedCompany[]>([]);
   private readonly api = inject(ConsoleApi);
@@ -148,12 +163,24 @@ export class CompaniesPage implements OnInit {
   }
 
   async verify(company: PendingCompany): Promise<void> {
+    const confirmed = await askConfirmation(this.dialog, {
+      title: `通过 ${company.name} 的认证`,
+      message: '通过后该企业即可发布职位。',
+      action: '认证通过',
+    });
+    if (!confirmed) return;
     if (await this.decide(() => this.api.verifyCompany(company.id), `${company.name} 已通过认证`))
       await this.queue.remove(company.id);
   }
 
   /** Lifts the suspension: the postings it took down are closed, for the employer to reopen. */
   async reinstate(company: SuspendedCompany): Promise<void> {
+    const confirmed = await askConfirmation(this.dialog, {
+      title: `恢复 ${company.name}`,
+      message: '恢复后，停用时下架的职位将关闭，由企业重新开放。',
+      action: '恢复',
+    });
+    if (!confirmed) return;
     const done = `${company.name} 已恢复，其职位已关闭，企业可重新开放`;
     if (await this.decide(() => this.desk.reinstateCompany(company.id), done))
       this.suspended.update((list) => list.filter((c) => c.id !== company.id));

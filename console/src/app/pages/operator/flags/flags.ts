@@ -4,6 +4,7 @@ import { MatDialog } from '@angular/material/dialog';
 import { MatTableModule } from '@angular/material/table';
 import { OperatorApi } from '../../../api/operator-api';
 import { SafetyFlag } from '../../../api/models';
+import { askConfirmation } from '../shared/confirm-dialog';
 import { decisionRunner } from '../shared/decision';
 import { EvidenceMessages } from '../shared/evidence-messages';
 import { KeysetQueue } from '../shared/keyset-queue';
@@ -75,6 +76,12 @@ export class FlagsPage implements OnInit {
   }
 
   async dismiss(f: SafetyFlag): Promise<void> {
+    const confirmed = await askConfirmation(this.dialog, {
+      title: '忽略该会话',
+      message: `${f.companyName} 与 ${f.usernick} 的会话将移出风险会话。`,
+      action: '忽略',
+    });
+    if (!confirmed) return;
     if (await this.decide(() => this.api.dismissFlag(f.id), '已忽略该会话')) await this.queue.remove(f.id);
   }
 

@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OperatorRating } from '#contract/schemas/ratings.js';
 import { OperatorApi } from '../../../api/operator-api';
 import { settled } from '../../../shared/testing/deferred';
+import { answerConfirmation, confirmationShown } from '../shared/confirm-dialog.testing';
 import { RatingsPage, starsText } from './ratings';
 
 const rating = (id: number, hidden: boolean): OperatorRating => ({
@@ -56,14 +57,21 @@ describe('the ratings desk', () => {
     [5, '★★★★★'],
   ])('draws %i stars as %s', (stars, text) => expect(starsText(stars)).toBe(text));
 
-  it('lists the ratings, hides a shown one and reads the list again', async () => {
+  it('lists the ratings, hides a shown one once confirmed and reads the list again', async () => {
     const root = await open();
     expect(rows(root)).toEqual([
       ['小鹿茶饮', '★★☆☆☆', '评价2', '2027-01-02 15:00', '隐藏'],
       ['小鹿茶饮', '★★☆☆☆', '评价1', '2027-01-02 15:00', '已隐藏'],
     ]);
-    (root.querySelector('tr[mat-row] button') as HTMLButtonElement).click();
+    const hide = root.querySelector('tr[mat-row] button') as HTMLButtonElement;
+    hide.click();
     await settled();
+    expect(confirmationShown()?.title).toBe('隐藏对 小鹿茶饮 的评价');
+    await answerConfirmation('cancel');
+    expect(hideRating).not.toHaveBeenCalled();
+    hide.click();
+    await settled();
+    await answerConfirmation('confirm');
     expect(hideRating).toHaveBeenCalledWith(2);
     expect(snack.open).toHaveBeenCalledWith('评价已隐藏，不再计入企业评分', undefined, { duration: 2000 });
     const after = await open();

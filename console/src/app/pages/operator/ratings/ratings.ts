@@ -1,9 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
+import { MatDialog } from '@angular/material/dialog';
 import { MatTableModule } from '@angular/material/table';
 import type { OperatorRating } from '#contract/schemas/ratings.js';
 import { OperatorApi } from '../../../api/operator-api';
 import { messageOf } from '../../../shared/server-errors';
+import { askConfirmation } from '../shared/confirm-dialog';
 import { decisionRunner } from '../shared/decision';
 
 /** "★★★☆☆": a rating's stars as the desk shows them. */
@@ -75,6 +77,7 @@ export class RatingsPage implements OnInit {
   readonly error = signal('');
   readonly stars = starsText;
   private readonly api = inject(OperatorApi);
+  private readonly dialog = inject(MatDialog);
   private readonly decide = decisionRunner();
 
   async ngOnInit(): Promise<void> {
@@ -82,6 +85,12 @@ export class RatingsPage implements OnInit {
   }
 
   async hide(r: OperatorRating): Promise<void> {
+    const confirmed = await askConfirmation(this.dialog, {
+      title: `隐藏对 ${r.companyName} 的评价`,
+      message: '隐藏后该评价不再计入企业评分。',
+      action: '隐藏',
+    });
+    if (!confirmed) return;
     if (await this.decide(() => this.api.hideRating(r.id), '评价已隐藏，不再计入企业评分')) await this.load();
   }
 

@@ -6,6 +6,7 @@ import { OperatorApi } from '../../../api/operator-api';
 import { OpenReport, ReportEvidence } from '../../../api/models';
 import { JobPreview } from '../../../shared/job-preview/job-preview';
 import { messageOf } from '../../../shared/server-errors';
+import { askConfirmation } from '../shared/confirm-dialog';
 import { decisionRunner } from '../shared/decision';
 import { EvidenceMessages } from '../shared/evidence-messages';
 import { KeysetQueue } from '../shared/keyset-queue';
@@ -122,6 +123,12 @@ export class ReportsPage implements OnInit {
   }
 
   async dismiss(r: OpenReport): Promise<void> {
+    const confirmed = await askConfirmation(this.dialog, {
+      title: '驳回该举报',
+      message: `举报将关闭，「${r.targetName}」不受影响。`,
+      action: '驳回举报',
+    });
+    if (!confirmed) return;
     if (await this.decide(() => this.api.decideReport(r.id, 'dismiss'), '已驳回该举报'))
       await this.queue.remove(r.id);
   }

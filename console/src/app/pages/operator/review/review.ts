@@ -5,6 +5,7 @@ import { MatTableModule } from '@angular/material/table';
 import { OperatorApi } from '../../../api/operator-api';
 import { ReviewPosting } from '../../../api/models';
 import { JobPreview } from '../../../shared/job-preview/job-preview';
+import { askConfirmation } from '../shared/confirm-dialog';
 import { decisionRunner } from '../shared/decision';
 import { highlight, plainText, wordsOf } from '../shared/highlight';
 import { KeysetQueue } from '../shared/keyset-queue';
@@ -111,6 +112,12 @@ export class ReviewPage implements OnInit {
   }
 
   async approve(p: ReviewPosting): Promise<void> {
+    const confirmed = await askConfirmation(this.dialog, {
+      title: `通过「${p.title}」的审核`,
+      message: '通过后职位立即上架，学生端可见。',
+      action: '审核通过',
+    });
+    if (!confirmed) return;
     if (await this.decide(() => this.api.approvePosting(p.id, p.version), `「${p.title}」已通过审核并上架`))
       await this.queue.remove(p.id);
   }

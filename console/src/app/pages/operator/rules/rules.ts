@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
+import { MatDialog } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { MatSelectModule } from '@angular/material/select';
@@ -9,6 +10,7 @@ import { OperatorApi } from '../../../api/operator-api';
 import { RULE_KINDS, RuleKind, SafetyRule } from '../../../api/models';
 import { LoadFailed } from '../../../shared/load-failed/load-failed';
 import { LoadedForm } from '../../../shared/loaded-form';
+import { askConfirmation } from '../shared/confirm-dialog';
 import { decisionRunner } from '../shared/decision';
 import { FeeLimitForm } from './fee-limit';
 
@@ -100,6 +102,7 @@ export class RulesPage implements OnInit {
   readonly phrase = new FormControl('', { nonNullable: true });
   readonly rules = signal<SafetyRule[]>([]);
   private readonly api = inject(OperatorApi);
+  private readonly dialog = inject(MatDialog);
   private readonly decide = decisionRunner();
   /** A rule added to a list never read would show as the only one. */
   readonly loaded = new LoadedForm(new FormGroup({ kind: this.kind, phrase: this.phrase }), () =>
@@ -138,6 +141,12 @@ export class RulesPage implements OnInit {
   }
 
   async remove(rule: SafetyRule): Promise<void> {
+    const confirmed = await askConfirmation(this.dialog, {
+      title: `删除规则「${rule.label}」`,
+      message: '删除后立即停止生效。',
+      action: '删除',
+    });
+    if (!confirmed) return;
     if (await this.decide(() => this.api.removeRule(rule.id), `已删除规则「${rule.label}」`))
       this.rules.update((rules) => rules.filter((r) => r.id !== rule.id));
   }
