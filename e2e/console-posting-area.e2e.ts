@@ -57,7 +57,7 @@ for (const viewport of [
       await shot(page, `posting-area-${viewport.width}`, { fullPage: true });
 
       await page.getByRole('button', { name: '发布' }).click();
-      await expect(page.getByText('招聘中')).toBeVisible();
+      await expect(page.locator('mv-posting-state')).toHaveText('已发布');
       // Reloaded, the form shows what the server holds.
       await page.reload();
       await expect(page.getByLabel('区域（选填）')).toHaveText('西湖区');

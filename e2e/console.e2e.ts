@@ -115,7 +115,7 @@ test('an employer signs up, is verified, publishes, and students see the posting
   await expect(page.locator('mv-job-preview')).toContainText('会展签到引导员');
   await shot(page, 'posting');
   await page.getByRole('button', { name: '发布' }).click();
-  await expect(page.getByText('招聘中')).toBeVisible();
+  await expect(page.locator('mv-posting-state')).toHaveText('已发布');
   const publishedAt = Date.now();
 
   const student = await (
@@ -272,7 +272,7 @@ test('the owner formats a posting with the toolbar, the app shows it so, and an 
   await page.getByRole('button', { name: '保存' }).click();
   await expect(page.getByText('草稿')).toBeVisible();
   await page.getByRole('button', { name: '发布' }).click();
-  await expect(page.getByText('招聘中')).toBeVisible();
+  await expect(page.locator('mv-posting-state')).toHaveText('已发布');
 
   const jobs = await backend.everyPosting<{ cursor: string; id: number; title: string }>('kind=3');
   const job = jobs.find((row) => row.title === '展会讲解助理');

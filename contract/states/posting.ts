@@ -50,8 +50,8 @@ export interface PostingStateLook {
   tone: PostingStateTone;
   /** What the employer can do next. */
   next: string;
-  /** The operator's reason (`reviewnote`) is shown beside it. */
-  withReason: boolean;
+  /** What the operator's reason (`reviewnote`) is shown as; '' when the state has none. */
+  reasonLabel: string;
   /** Nothing the employer does changes it: the form is only read. */
   readOnly: boolean;
 }
@@ -61,43 +61,49 @@ export const POSTING_STATE_LOOKS: Readonly<Record<ShownPostingState, PostingStat
     chip: '草稿',
     tone: 'neutral',
     next: '学生端不可见，发布后对学生展示',
-    withReason: false,
+    reasonLabel: '',
     readOnly: false,
   },
   review: {
     chip: '审核中',
     tone: 'pending',
     next: '平台审核中，通过后自动发布',
-    withReason: false,
+    reasonLabel: '',
     readOnly: false,
   },
   published: {
     chip: '已发布',
     tone: 'live',
     next: '学生端已可见，可随时关闭招聘',
-    withReason: false,
+    reasonLabel: '',
     readOnly: false,
   },
-  rejected: { chip: '已驳回', tone: 'refused', next: '修改后可重新提交', withReason: true, readOnly: false },
+  rejected: {
+    chip: '已驳回',
+    tone: 'refused',
+    next: '修改后可重新提交',
+    reasonLabel: '驳回原因',
+    readOnly: false,
+  },
   suspended: {
     chip: '已下架',
     tone: 'refused',
     next: '已被平台下架，不能修改或重新发布',
-    withReason: true,
+    reasonLabel: '下架原因',
     readOnly: true,
   },
   expired: {
     chip: '已截止',
     tone: 'ended',
     next: '报名已截止，延后截止时间可继续招聘',
-    withReason: false,
+    reasonLabel: '',
     readOnly: false,
   },
   closed: {
     chip: '已关闭',
     tone: 'ended',
     next: '已停止招聘，可重新开放',
-    withReason: false,
+    reasonLabel: '',
     readOnly: false,
   },
 };

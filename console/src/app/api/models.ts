@@ -32,7 +32,7 @@ import type {
 import type { MovedState } from '#contract/states/applicant.js';
 import type { CompanyState } from '#contract/states/company.js';
 import type { MoneyEntry } from '#contract/states/payment.js';
-import { JOB_BADGE_LABELS, JOB_KIND_LABELS, type ConsolePostingState } from '#contract/states/posting.js';
+import { JOB_BADGE_LABELS, JOB_KIND_LABELS } from '#contract/states/posting.js';
 import type { AuditAction, RuleKind } from '#contract/states/safety.js';
 import { SETTLEMENT_LABELS, SETTLEMENTS, type Settlement } from '#contract/states/settlement.js';
 import type { FromSchema } from 'json-schema-to-ts';
@@ -77,13 +77,6 @@ export const BADGES: readonly { value: number; label: string }[] = labelled(JOB_
 export const SETTLEMENT_CHOICES: readonly { value: Settlement; label: string }[] = SETTLEMENTS.map(
   (value) => ({ value, label: SETTLEMENT_LABELS[value] }),
 );
-
-/** Labels of the states an employer's own list names; held and suspended postings have none. */
-export const POSTING_STATES: Readonly<Partial<Record<ConsolePostingState, string>>> = {
-  draft: '草稿',
-  published: '招聘中',
-  closed: '已关闭',
-};
 
 export const COMPANY_STATES: Readonly<Record<CompanyState, string>> = {
   unverified: '未认证',

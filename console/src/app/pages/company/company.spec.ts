@@ -117,6 +117,6 @@ describe('CompanyPage', () => {
     await arrive(COMPANY);
     expect(draft()).toBeNull();
     typeInto(inputLabelled(fixture, '性质'), '国企');
-    expect(JSON.parse(draft() ?? '{}')).toMatchObject({ name: '晨光会展服务', xingzhi: '国企' });
+    expect(JSON.parse(draft() ?? '{}')).toMatchObject({ values: { name: '晨光会展服务', xingzhi: '国企' } });
   });
 });

@@ -44,6 +44,7 @@ const POSTING: Posting = {
   areaid: null,
   settlement: '',
   longterm: false,
+  heldrules: [],
 };
 
 /** Two cities and their districts. */
@@ -62,6 +63,8 @@ const AREAS: Record<number, Area[]> = {
 let reads: ReturnType<typeof pendingCalls<Posting>>;
 let writes: { method: string; form: PostingForm }[];
 let areasAsked: number[];
+/** What the server answers to 发布. */
+let moved: Posting;
 
 beforeEach(() => {
   sessionStorage.clear();
@@ -72,18 +75,21 @@ beforeEach(() => {
     writes.push({ method, form });
     return Promise.resolve({ ...POSTING, ...form, version: POSTING.version + 1 });
   };
-  const api: Pick<ConsoleApi, 'cities' | 'areas' | 'company' | 'posting' | 'savePosting' | 'createPosting'> =
-    {
-      cities: () => Promise.resolve(CITIES),
-      areas: (cityId) => {
-        areasAsked.push(cityId);
-        return Promise.resolve(AREAS[cityId] ?? []);
-      },
-      company: () => Promise.resolve(null),
-      posting: reads.next,
-      savePosting: (_id, form) => write('save', form),
-      createPosting: (form) => write('create', form),
-    };
+  const api: Pick<
+    ConsoleApi,
+    'cities' | 'areas' | 'company' | 'posting' | 'savePosting' | 'createPosting' | 'movePosting'
+  > = {
+    cities: () => Promise.resolve(CITIES),
+    areas: (cityId) => {
+      areasAsked.push(cityId);
+      return Promise.resolve(AREAS[cityId] ?? []);
+    },
+    company: () => Promise.resolve(null),
+    posting: reads.next,
+    savePosting: (_id, form) => write('save', form),
+    createPosting: (form) => write('create', form),
+    movePosting: () => Promise.resolve(moved),
+  };
   TestBed.configureTestingModule({
     providers: [
       provideRouter([{ path: 'postings/:id', component: PostingEditPage }]),
@@ -91,6 +97,8 @@ beforeEach(() => {
     ],
   });
 });
+
+const text = (element: Element | null | undefined) => element?.textContent?.trim() ?? '';
 
 async function open(): Promise<RouterTestingHarness> {
   const harness = await RouterTestingHarness.create();
@@ -144,6 +152,42 @@ describe('PostingEditPage', () => {
     await harness.fixture.whenStable();
     expect(sessionStorage.getItem('melvora_console_draft:posting:5')).toBeNull();
     expect(document.querySelector('mat-snack-bar-container')).toBeNull();
+  });
+
+  it('says a posting screening held is in review, with the rules that hold it, never that it was published', async () => {
+    const harness = await open();
+    reads.calls[0].resolve(POSTING);
+    await harness.fixture.whenStable();
+    moved = { ...POSTING, state: 'review', version: 4, heldrules: ['含需平台人工核实的敏感词语'] };
+    buttonNamed(harness.fixture, '发布')?.click();
+    await harness.fixture.whenStable();
+    expect(document.querySelector('mat-snack-bar-container')?.textContent).toContain(
+      '已提交平台审核（含需平台人工核实的敏感词语），通过后自动发布',
+    );
+    expect(text(harness.routeNativeElement?.querySelector('.head mv-posting-state'))).toBe('审核中');
+  });
+
+  it.each([
+    ['restores what was typed on the posting as shown', {}, 3, '改过的标题'],
+    [
+      'drops a draft typed before an operator’s decision moved the posting on',
+      { reviewnote: '请删除押金' },
+      2,
+      '会展礼仪',
+    ],
+    ['drops a draft of a posting since taken down', { state: 'suspended', jobid: 105 }, 3, '会展礼仪'],
+  ] as [string, Partial<Posting>, number, string][])('%s', async (_name, fields, typedOn, title) => {
+    const key = 'melvora_console_draft:posting:5';
+    sessionStorage.setItem(key, JSON.stringify({ on: typedOn, values: { ...POSTING, title: '改过的标题' } }));
+    const harness = await open();
+    reads.calls[0].resolve({ ...POSTING, ...fields });
+    await harness.fixture.whenStable();
+    expect(inputLabelled(harness.fixture, '标题').value).toBe(title);
+    const restored = title === '改过的标题';
+    expect(
+      document.querySelector('mat-snack-bar-container')?.textContent?.includes('已恢复未保存的内容') ?? false,
+    ).toBe(restored);
+    expect(sessionStorage.getItem(key) !== null).toBe(restored);
   });
 
   it('offers the districts of the chosen city and previews the card’s place and date line', async () => {

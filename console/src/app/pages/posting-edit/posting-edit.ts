@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  effect,
   inject,
   OnInit,
   resource,
@@ -26,13 +27,13 @@ import {
   KINDS,
   Posting,
   PostingForm,
-  POSTING_STATES,
   SETTLEMENT_CHOICES,
   type Settlement,
 } from '../../api/models';
 import { keepDraft } from '../../shared/drafts';
 import { LoadFailed } from '../../shared/load-failed/load-failed';
 import { LoadedForm } from '../../shared/loaded-form';
+import { NOW, PostingState, postingStateOf } from '../../shared/posting-state/posting-state';
 import { JobPreview } from '../../shared/job-preview/job-preview';
 import { RichTextEditor } from '../../shared/rich-text-editor/rich-text-editor';
 import { controlMessage, showServerError } from '../../shared/server-errors';
@@ -53,6 +54,7 @@ type Action = 'publish' | 'close' | 'reopen';
     MatProgressBarModule,
     JobPreview,
     LoadFailed,
+    PostingState,
     RichTextEditor,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -68,11 +70,23 @@ export class PostingEditPage implements OnInit {
   readonly busy = signal(false);
   readonly kinds = KINDS;
   readonly badges = BADGES;
-  readonly states = POSTING_STATES;
   readonly settlements = SETTLEMENT_CHOICES;
   private readonly api = inject(ConsoleApi);
   private readonly router = inject(Router);
   private readonly snack = inject(MatSnackBar);
+  private readonly now = inject(NOW);
+  /** What the employer reads of the posting's state, with the operator's reason. */
+  readonly shownState = computed(() => {
+    const posting = this.posting();
+    return posting ? postingStateOf(posting, this.now()) : null;
+  });
+  /** Held by screening: the public wording of the rules that hold it. */
+  readonly heldRules = computed(() => {
+    const posting = this.posting();
+    return posting?.state === 'review' ? posting.heldrules : [];
+  });
+  /** Taken down: the form is only read, rather than offering a 保存 the server refuses. */
+  readonly readOnly = computed(() => this.shownState()?.readOnly ?? false);
   readonly form = inject(FormBuilder).nonNullable.group({
     kind: [2, Validators.required],
     title: ['', Validators.required],
@@ -111,12 +125,19 @@ export class PostingEditPage implements OnInit {
   readonly areaName = computed(
     () => this.areas().find((a) => a.id === this.previewItem().areaid)?.name ?? '',
   );
-  private readonly draft = keepDraft(this.form, `posting:${this.id}`);
+  /** What was typed on the posting at the version shown. */
+  private readonly draft = keepDraft(this.form, `posting:${this.id}`, () => this.posting()?.version ?? null);
   readonly loaded = new LoadedForm(
     this.form,
     () => this.readPosting(),
     ({ posting }) => posting,
   );
+
+  constructor() {
+    effect(() => {
+      if (this.readOnly()) this.form.disable();
+    });
+  }
 
   async ngOnInit(): Promise<void> {
     await this.load();
@@ -129,7 +150,9 @@ export class PostingEditPage implements OnInit {
     this.cities.set(read.cities);
     this.logo.set(read.company?.logoimg ?? '');
     this.posting.set(read.posting);
-    if (this.draft.restore()) this.snack.open('已恢复未保存的内容', undefined, { duration: 2000 });
+    // Nothing typed can be saved onto a posting taken down.
+    if (this.readOnly()) this.draft.clear();
+    else if (this.draft.restore()) this.snack.open('已恢复未保存的内容', undefined, { duration: 2000 });
   }
 
   private async readPosting(): Promise<{ cities: City[]; company: Company | null; posting: Posting | null }> {
@@ -165,7 +188,8 @@ export class PostingEditPage implements OnInit {
         : await this.api.createPosting(values);
       this.draft.clear();
       this.shown(saved, values);
-      this.snack.open('已保存', undefined, { duration: 2000 });
+      const held = saved.state === 'review' && current?.state !== 'review';
+      this.snack.open(held ? heldMessage(saved) : '已保存', undefined, { duration: held ? 4000 : 2000 });
       if (!current) await this.router.navigate(['/postings', saved.id], { replaceUrl: true });
     });
   }
@@ -178,8 +202,11 @@ export class PostingEditPage implements OnInit {
       if (this.form.dirty) await this.save();
       const latest = this.posting() ?? current;
       const before = this.form.getRawValue();
-      this.shown(await this.api.movePosting(latest.id, action, latest.version), before);
-      this.snack.open(done, undefined, { duration: 2000 });
+      const moved = await this.api.movePosting(latest.id, action, latest.version);
+      this.shown(moved, before);
+      // Screening may hold it instead: the reply's state says what happened, not the button pressed.
+      const held = moved.state === 'review';
+      this.snack.open(held ? heldMessage(moved) : done, undefined, { duration: held ? 4000 : 2000 });
     });
   }
 
@@ -200,4 +227,10 @@ export class PostingEditPage implements OnInit {
       this.busy.set(false);
     }
   }
+}
+
+/** The toast of a posting that screening held for review, with the rules that hold it. */
+function heldMessage(posting: Posting): string {
+  const rules = posting.heldrules.length > 0 ? `（${posting.heldrules.join('；')}）` : '';
+  return `已提交平台审核${rules}，通过后自动发布`;
 }

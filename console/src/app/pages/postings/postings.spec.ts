@@ -3,6 +3,7 @@ import { provideRouter } from '@angular/router';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ConsoleApi } from '../../api/console-api';
 import { EmployerCountsReply, Posting } from '../../api/models';
+import { NOW } from '../../shared/posting-state/posting-state';
 import { pendingCalls, settled } from '../../shared/testing/deferred';
 import { fakeLive, signInLive } from '../../shared/testing/fake-live';
 import { PostingsPage } from './postings';
@@ -18,7 +19,9 @@ const POSTING = {
   cynum: 2,
   readnum: 40,
   updatetime: '2027-01-02 09:00',
+  endtime: '2027-01-08 20:00',
   reviewnote: '',
+  heldrules: [] as string[],
 } as Posting;
 const HELD = { ...POSTING, id: 4, jobid: null, title: '展会引导员', state: 'review', cynum: 0 } as Posting;
 const COUNTS: EmployerCountsReply = {
@@ -37,7 +40,12 @@ beforeEach(async () => {
   counts = pendingCalls<EmployerCountsReply>();
   const api: Pick<ConsoleApi, 'postings' | 'counts'> = { postings: lists.next, counts: counts.next };
   TestBed.configureTestingModule({
-    providers: [provideRouter([]), ...live.providers, { provide: ConsoleApi, useValue: api }],
+    providers: [
+      provideRouter([]),
+      ...live.providers,
+      { provide: ConsoleApi, useValue: api },
+      { provide: NOW, useValue: () => Date.parse('2027-01-02T12:00:00+08:00') },
+    ],
   });
   signInLive();
   fixture = TestBed.createComponent(PostingsPage);
@@ -81,6 +89,6 @@ describe('PostingsPage', () => {
     const row = [...(fixture.nativeElement as HTMLElement).querySelectorAll('tr')].find((r) =>
       r.textContent?.includes('展会引导员'),
     );
-    expect(row?.querySelector('.mat-column-state')?.textContent?.trim()).toBe('招聘中');
+    expect(row?.querySelector('.mat-column-state')?.textContent?.trim()).toBe('已发布');
   });
 });

@@ -3,19 +3,29 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatPaginator, MatPaginatorIntl, MatPaginatorModule } from '@angular/material/paginator';
 import { MatSort, MatSortModule } from '@angular/material/sort';
 import { MatTableDataSource, MatTableModule } from '@angular/material/table';
+import { TableCards } from '../../shared/table-cards/table-cards';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { RouterLink } from '@angular/router';
 import { merge } from 'rxjs';
 import { ConsoleApi } from '../../api/console-api';
 import { EmployerCounts } from '../../api/employer-counts';
 import { LiveChannel } from '../../api/live';
-import { KINDS, Posting, POSTING_STATES } from '../../api/models';
+import { KINDS, Posting } from '../../api/models';
 import { oneReadAtATime } from '../../shared/one-read-at-a-time';
 import { ChinesePaginatorIntl } from '../../shared/paginator-intl';
+import { NOW, PostingState, postingStateOf } from '../../shared/posting-state/posting-state';
 
 @Component({
   selector: 'mv-postings-page',
-  imports: [RouterLink, MatTableModule, MatSortModule, MatPaginatorModule, MatButtonModule],
+  imports: [
+    RouterLink,
+    MatTableModule,
+    TableCards,
+    MatSortModule,
+    MatPaginatorModule,
+    MatButtonModule,
+    PostingState,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [{ provide: MatPaginatorIntl, useClass: ChinesePaginatorIntl }],
   template: `
@@ -25,7 +35,7 @@ import { ChinesePaginatorIntl } from '../../shared/paginator-intl';
         <a mat-flat-button routerLink="/postings/new">发布新岗位</a>
       </div>
       <div class="scroll">
-        <table mat-table [dataSource]="rows" matSort class="mat-elevation-z1">
+        <table mat-table mvTableCards [dataSource]="rows" matSort class="mat-elevation-z1">
           <ng-container matColumnDef="title">
             <th mat-header-cell *matHeaderCellDef mat-sort-header>标题</th>
             <td mat-cell *matCellDef="let p">
@@ -38,7 +48,13 @@ import { ChinesePaginatorIntl } from '../../shared/paginator-intl';
           </ng-container>
           <ng-container matColumnDef="state">
             <th mat-header-cell *matHeaderCellDef mat-sort-header>状态</th>
-            <td mat-cell *matCellDef="let p">{{ stateOf(p) }}</td>
+            <td mat-cell *matCellDef="let p">
+              <mv-posting-state [posting]="p" />
+              @let s = stateOf(p);
+              @if (s.reason) {
+                <div class="reason">{{ s.reasonLabel }}：{{ s.reason }}</div>
+              }
+            </td>
           </ng-container>
           <ng-container matColumnDef="cynum">
             <th mat-header-cell *matHeaderCellDef mat-sort-header>报名</th>
@@ -95,6 +111,16 @@ import { ChinesePaginatorIntl } from '../../shared/paginator-intl';
       padding: 24px;
       text-align: center;
     }
+    /* A chip with its reason beneath: room above and below within the row. */
+    td.mat-column-state {
+      padding-top: 8px;
+      padding-bottom: 8px;
+    }
+    .reason {
+      margin-top: 4px;
+      font-size: 12px;
+      color: var(--mat-sys-error);
+    }
     .pending {
       margin-left: 8px;
       padding: 0 8px;
@@ -115,6 +141,7 @@ export class PostingsPage implements OnInit {
   private readonly sort = viewChild.required(MatSort);
   private readonly paginator = viewChild.required(MatPaginator);
   private readonly api = inject(ConsoleApi);
+  private readonly now = inject(NOW);
   /** The list again after a reconnection or an operator's review: states and counts may have moved. */
   private readonly reload = oneReadAtATime(async () => this.show(await this.api.postings()));
 
@@ -147,8 +174,8 @@ export class PostingsPage implements OnInit {
     this.loaded.set(true);
   }
 
-  stateOf(posting: Posting): string {
-    return POSTING_STATES[posting.state] ?? '';
+  stateOf(posting: Posting) {
+    return postingStateOf(posting, this.now());
   }
 
   kindOf(kind: number): string {
