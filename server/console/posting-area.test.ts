@@ -102,10 +102,11 @@ describe('a posting’s area, settlement and open-ended work', () => {
       postingForm({ cityid: city.id, areaid: westId, settlement: 'week', longterm: true }),
     );
     expect(draft.statusCode).toBe(200);
-    expect(Object.entries(draft.json<object>()).slice(-3)).toEqual([
+    expect(Object.entries(draft.json<object>()).slice(-4)).toEqual([
       ['areaid', westId],
       ['settlement', 'week'],
       ['longterm', true],
+      ['heldrules', []],
     ]);
     const { id } = draft.json<{ id: number }>();
     expect((await employer.get(`/postings/${id}`)).json()).toMatchObject({ areaid: westId, longterm: true });
