@@ -89,6 +89,7 @@ test('an employer signs up, is verified, publishes, and students see the posting
   await waiting.click();
   await shot(desk, 'operator');
   await desk.getByRole('region', { name: '企业资料' }).getByRole('button', { name: '认证通过' }).click();
+  await desk.getByRole('dialog').getByRole('button', { name: '认证通过' }).click();
   await expect(waiting).toHaveCount(0);
 
   await page.getByRole('link', { name: '岗位管理' }).click();

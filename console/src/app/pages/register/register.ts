@@ -1,10 +1,10 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCardModule } from '@angular/material/card';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
-import { MatSnackBar } from '@angular/material/snack-bar';
+import { MatSnackBar, MatSnackBarRef, TextOnlySnackBar } from '@angular/material/snack-bar';
 import { Router, RouterLink } from '@angular/router';
 import { PASSWORD_MIN_LENGTH } from '#contract/rules/field-limits.js';
 import { MOBILE } from '#contract/rules/mobile.js';
@@ -68,12 +68,22 @@ export class RegisterPage {
   private readonly session = inject(Session);
   private readonly router = inject(Router);
   private readonly snack = inject(MatSnackBar);
+  /** "验证码已发送" tells this form only: it goes when the page does. */
+  private codeSent: MatSnackBarRef<TextOnlySnackBar> | null = null;
+  private timer: ReturnType<typeof setInterval> | undefined;
   readonly form = inject(FormBuilder).nonNullable.group({
     usertel: ['', [Validators.required, Validators.pattern(MOBILE)]],
     vcode: ['', Validators.required],
     name: ['', Validators.required],
     password: ['', [Validators.required, Validators.minLength(PASSWORD_MIN_LENGTH)]],
   });
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => {
+      this.codeSent?.dismiss();
+      clearInterval(this.timer);
+    });
+  }
 
   message(field: keyof typeof this.form.controls, label: string): string {
     return controlMessage(this.form.controls[field], label);
@@ -82,7 +92,7 @@ export class RegisterPage {
   async sendCode(): Promise<void> {
     try {
       const { retryAfter } = await this.api.sendCode(this.form.controls.usertel.value);
-      this.snack.open('验证码已发送', undefined, { duration: 2000 });
+      this.codeSent = this.snack.open('验证码已发送', undefined, { duration: 2000 });
       this.countDown(retryAfter);
     } catch (error) {
       this.toast(showServerError(this.form, error));
@@ -108,9 +118,9 @@ export class RegisterPage {
 
   private countDown(seconds: number): void {
     this.wait.set(seconds);
-    const timer = setInterval(() => {
+    this.timer = setInterval(() => {
       this.wait.update((s) => s - 1);
-      if (this.wait() <= 0) clearInterval(timer);
+      if (this.wait() <= 0) clearInterval(this.timer);
     }, 1000);
   }
 }
