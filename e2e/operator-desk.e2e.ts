@@ -129,6 +129,9 @@ test('an operator goes from the front page to a report, suspends the company, an
   await row.click();
   const evidence = page.getByRole('region', { name: '举报内容' });
   await expect(evidence.locator('mv-job-preview')).toContainText('线上问卷录入员');
+  // The posting's own counts: the one paid sign-up of the ten it takes.
+  await expect(evidence.locator('mv-job-preview .count')).toHaveText('1/10');
+  await expect(evidence.locator('mv-job-preview')).toContainText('10人（已参与1人）');
   await expect(evidence).toContainText('入职前要求交押金');
   await shot(page, 'operator-reports');
   await evidence.getByRole('button', { name: '停用企业' }).click();
