@@ -7,7 +7,7 @@ import { shot } from './screenshots';
 // The operator's desk at a laptop's size; the phone's is looked at on the way.
 test.use({ viewport: { width: 1440, height: 900 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
 
-const OPERATOR = { usertel: '13700000031', password: 'operator-pass-1' };
+const PASSWORD = 'operator-pass-1';
 
 /** An employer's company sent for verification from a browser context of its own: the owner's number. */
 async function companyWaiting(request: APIRequestContext, backend: Backend, name: string): Promise<string> {
@@ -33,10 +33,12 @@ async function companyWaiting(request: APIRequestContext, backend: Backend, name
   return usertel;
 }
 
-async function signInAsOperator(page: Page): Promise<void> {
+/** A new operator, made as operations make them, signed in on the console's login page. */
+async function signInAsOperator(page: Page, dataDir: string, usertel: string): Promise<void> {
+  createOperator(dataDir, usertel, PASSWORD);
   await page.goto('/console/login');
-  await page.getByLabel('手机号').fill(OPERATOR.usertel);
-  await page.getByLabel('密码').fill(OPERATOR.password);
+  await page.getByLabel('手机号').fill(usertel);
+  await page.getByLabel('密码').fill(PASSWORD);
   await page.getByRole('button', { name: '登录' }).click();
   await expect(page).toHaveURL(/\/console\/operator/);
 }
@@ -47,10 +49,9 @@ test('an operator sees the waiting company’s contact number and submission tim
   browser,
   server,
 }) => {
-  createOperator(server.dataDir, OPERATOR.usertel, OPERATOR.password);
   const employer = await browser.newContext({ baseURL: server.url });
   const ownerTel = await companyWaiting(employer.request, backend, '巷口小馆');
-  await signInAsOperator(page);
+  await signInAsOperator(page, server.dataDir, '13700000031');
   const [waiting] = await consoleCall<{ name: string; submittime: string }[]>(
     page.request,
     'GET',
@@ -90,4 +91,37 @@ test('an operator sees the waiting company’s contact number and submission tim
   const standing = await consoleCall<{ state: string }>(employer.request, 'GET', '/company/standing');
   expect(standing.state).toBe('verified');
   await employer.close();
+});
+
+test('the built-in screening rules carry the time this database got them, and removing one asks first', async ({
+  page,
+  server,
+}) => {
+  await signInAsOperator(page, server.dataDir, '13700000032');
+  const rules = await consoleCall<{ label: string; createtime: string }[]>(
+    page.request,
+    'GET',
+    '/operator/rules',
+  );
+  expect(rules.length).toBeGreaterThan(0);
+  expect(rules.filter((r) => r.createtime.startsWith('1970-'))).toEqual([]);
+
+  await page.goto('/console/operator/rules');
+  const times = page.locator('td.mat-column-createtime');
+  await expect(times).toHaveCount(rules.length);
+  expect(await times.allTextContents()).toEqual(rules.map((r) => r.createtime));
+  await shot(page, 'operator-rules-desktop', { fullPage: true });
+
+  const first = rules[0]?.label ?? '';
+  await page
+    .getByRole('row', { name: new RegExp(first) })
+    .first()
+    .getByRole('button', { name: '删除' })
+    .click();
+  const confirmation = page.getByRole('dialog', { name: `删除规则「${first}」` });
+  await confirmation.getByRole('button', { name: '取消' }).click();
+  await expect(times).toHaveCount(rules.length);
+
+  await page.setViewportSize({ width: 390, height: 844 });
+  await shot(page, 'operator-rules-phone', { fullPage: true });
 });
