@@ -30,17 +30,16 @@ import { waitingTitle } from './waiting-title';
       background: #ffda44;
       gap: 8px;
     }
-    /* A narrow window wraps the links under the name instead of running past its edge. */
-    @media (max-width: 720px) {
-      .bar {
-        flex-wrap: wrap;
-        height: auto;
-        padding-block: 8px;
-      }
-    }
     .brand {
       font-weight: 600;
       margin-right: 16px;
+      white-space: nowrap;
+    }
+    /* On a phone the bar stays one line: the links fold into the nav's menu. */
+    @media (max-width: 759.98px) {
+      .bar {
+        padding-inline: 16px 8px;
+      }
     }
   `,
 })

@@ -3,6 +3,7 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatButtonToggleModule } from '@angular/material/button-toggle';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { MatTableModule } from '@angular/material/table';
+import { TableCards } from '../../shared/table-cards/table-cards';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { RouterLink } from '@angular/router';
 import { filter, merge } from 'rxjs';
@@ -24,7 +25,7 @@ import { ApplicantResume } from './applicant-resume';
 
 @Component({
   selector: 'mv-applicants-page',
-  imports: [RouterLink, MatTableModule, MatButtonModule, MatButtonToggleModule, ApplicantResume],
+  imports: [RouterLink, MatTableModule, TableCards, MatButtonModule, MatButtonToggleModule, ApplicantResume],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './applicants.html',
   styleUrl: './applicants.scss',

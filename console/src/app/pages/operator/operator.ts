@@ -1,7 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { MatTabsModule } from '@angular/material/tabs';
 import { RouterLink, RouterLinkActive, RouterOutlet } from '@angular/router';
-import { QueueCounts, type QueueCountsData } from '../../api/queue-counts';
+import { QueueCounts } from '../../api/queue-counts';
+import { DESK_LINKS, waitingAt } from './desk-links';
 
 /** The operator's desk: a nav between the front page, the queues and the tools, above the page shown. */
 @Component({
@@ -45,31 +46,10 @@ import { QueueCounts, type QueueCountsData } from '../../api/queue-counts';
 })
 export class OperatorPage {
   private readonly queues = inject(QueueCounts);
-  readonly links = [
-    { path: '/operator', label: '概览' },
-    { path: '/operator/companies', label: '待认证企业' },
-    { path: '/operator/review', label: '待审核职位' },
-    { path: '/operator/flags', label: '风险会话' },
-    { path: '/operator/reports', label: '举报' },
-    { path: '/operator/members', label: '会员查询' },
-    { path: '/operator/rules', label: '筛查规则' },
-    { path: '/operator/banners', label: '横幅' },
-    { path: '/operator/notices', label: '公告' },
-    { path: '/operator/ratings', label: '评价' },
-    { path: '/operator/audit', label: '操作日志' },
-  ];
+  readonly links = DESK_LINKS;
 
-  /** How many wait in the queue a tab opens, as the live channel keeps it; 0 for the tools. */
+  /** How many wait in the queue a tab opens; 0 for the tools. */
   waiting(path: string): number {
-    const counts = this.queues.counts();
-    const queue = QUEUE_OF_PATH[path];
-    return counts && queue ? counts[queue] : 0;
+    return waitingAt(this.queues.counts(), path);
   }
 }
-
-const QUEUE_OF_PATH: Readonly<Record<string, keyof QueueCountsData>> = {
-  '/operator/companies': 'companies',
-  '/operator/review': 'review',
-  '/operator/flags': 'flags',
-  '/operator/reports': 'reports',
-};

@@ -2,18 +2,19 @@ import { JsonPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatTableModule } from '@angular/material/table';
+import { TableCards } from '../../../shared/table-cards/table-cards';
 import { AUDIT_PAGE, OperatorApi } from '../../../api/operator-api';
 import { AUDIT_ACTIONS, AuditEntry } from '../../../api/models';
 
 /** The operators' audit log, newest first: who did what to which record, and the record before and after. */
 @Component({
   selector: 'mv-operator-audit',
-  imports: [MatTableModule, MatButtonModule, JsonPipe],
+  imports: [MatTableModule, TableCards, MatButtonModule, JsonPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="page">
       <h2>操作日志</h2>
-      <table mat-table [dataSource]="entries()" class="mat-elevation-z1">
+      <table mat-table mvTableCards [dataSource]="entries()" class="mat-elevation-z1">
         <ng-container matColumnDef="createtime">
           <th mat-header-cell *matHeaderCellDef>时间</th>
           <td mat-cell *matCellDef="let a">{{ a.createtime }}</td>

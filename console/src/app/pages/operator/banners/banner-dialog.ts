@@ -131,11 +131,13 @@ const PICTURE_TYPES = 'image/png,image/jpeg,image/webp';
     }
     .picture {
       display: flex;
+      flex-wrap: wrap;
       gap: 16px;
       align-items: flex-start;
     }
     .preview {
       width: 280px;
+      max-width: 100%;
       aspect-ratio: 1170 / 500;
       object-fit: cover;
       border-radius: 6px;

@@ -4,6 +4,7 @@ import { MatDialog } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
 import { MatSlideToggleModule } from '@angular/material/slide-toggle';
 import { MatTableModule } from '@angular/material/table';
+import { TableCards } from '../../../shared/table-cards/table-cards';
 import { Banner } from '../../../api/models';
 import { OperatorApi } from '../../../api/operator-api';
 import { decisionRunner } from '../shared/decision';
@@ -18,7 +19,7 @@ const ICONS = {
 /** The app's home-page banners in the order the app shows them; each change shows on its next load. */
 @Component({
   selector: 'mv-operator-banners',
-  imports: [MatTableModule, MatButtonModule, MatIconModule, MatSlideToggleModule],
+  imports: [MatTableModule, TableCards, MatButtonModule, MatIconModule, MatSlideToggleModule],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="page">
@@ -28,7 +29,7 @@ const ICONS = {
         <span class="spacer"></span>
         <button mat-flat-button type="button" (click)="create()">新建横幅</button>
       </div>
-      <table mat-table [dataSource]="banners()" class="mat-elevation-z1">
+      <table mat-table mvTableCards [dataSource]="banners()" class="mat-elevation-z1">
         <ng-container matColumnDef="picture">
           <th mat-header-cell *matHeaderCellDef>图片</th>
           <td mat-cell *matCellDef="let b">

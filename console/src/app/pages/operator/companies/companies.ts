@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@ang
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
 import { MatTableModule } from '@angular/material/table';
+import { TableCards } from '../../../shared/table-cards/table-cards';
 import { ConsoleApi } from '../../../api/console-api';
 import { OperatorApi } from '../../../api/operator-api';
 import { PendingCompany, SuspendedCompany } from '../../../api/models';
@@ -14,7 +15,7 @@ import { askReason } from '../shared/reason-dialog';
 /** Companies waiting for verification (the record beside its licence, then 认证通过 or 驳回), and the suspended ones. */
 @Component({
   selector: 'mv-operator-companies',
-  imports: [QueueTable, MatTableModule, MatButtonModule],
+  imports: [QueueTable, MatTableModule, TableCards, MatButtonModule],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: '../shared/desk.scss',
   template: `
@@ -87,7 +88,7 @@ import { askReason } from '../shared/reason-dialog';
         }
       </div>
       <h2>已停用企业</h2>
-      <table mat-table [dataSource]="suspended()" class="mat-elevation-z1">
+      <table mat-table mvTableCards [dataSource]="suspended()" class="mat-elevation-z1">
         <ng-container matColumnDef="name">
           <th mat-header-cell *matHeaderCellDef>企业名称</th>
           <td mat-cell *matCellDef="let c">{{ c.name }}</td>

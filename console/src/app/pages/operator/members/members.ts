@@ -5,6 +5,7 @@ import { MatCardModule } from '@angular/material/card';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { MatTableModule } from '@angular/material/table';
+import { TableCards } from '../../../shared/table-cards/table-cards';
 import { MOBILE } from '#contract/rules/mobile.js';
 import { OperatorApi } from '../../../api/operator-api';
 import {
@@ -25,6 +26,7 @@ import { messageOf } from '../../../shared/server-errors';
     MatButtonModule,
     MatCardModule,
     MatTableModule,
+    TableCards,
     ReactiveFormsModule,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -64,7 +66,7 @@ import { messageOf } from '../../../shared/server-errors';
           </mat-card-content>
         </mat-card>
         <h3>报名</h3>
-        <table mat-table [dataSource]="m.signups" class="mat-elevation-z1">
+        <table mat-table mvTableCards [dataSource]="m.signups" class="mat-elevation-z1">
           <ng-container matColumnDef="title">
             <th mat-header-cell *matHeaderCellDef>职位</th>
             <td mat-cell *matCellDef="let s">{{ s.title }}（{{ s.jobid }}）</td>
@@ -84,7 +86,7 @@ import { messageOf } from '../../../shared/server-errors';
           </tr>
         </table>
         <h3>支付与退款</h3>
-        <table mat-table [dataSource]="m.money" class="mat-elevation-z1">
+        <table mat-table mvTableCards [dataSource]="m.money" class="mat-elevation-z1">
           <ng-container matColumnDef="createtime">
             <th mat-header-cell *matHeaderCellDef>时间</th>
             <td mat-cell *matCellDef="let e">{{ e.createtime }}</td>

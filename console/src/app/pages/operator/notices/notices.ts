@@ -6,6 +6,7 @@ import { MatInputModule } from '@angular/material/input';
 import { MatSlideToggleModule } from '@angular/material/slide-toggle';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { MatTableModule } from '@angular/material/table';
+import { TableCards } from '../../../shared/table-cards/table-cards';
 import { NOTICE_TITLE_MAX_LENGTH } from '#contract/rules/field-limits.js';
 import { Notice } from '../../../api/models';
 import { OperatorApi } from '../../../api/operator-api';
@@ -20,6 +21,7 @@ import { LoadedForm } from '../../../shared/loaded-form';
   selector: 'mv-operator-notices',
   imports: [
     MatTableModule,
+    TableCards,
     MatButtonModule,
     MatFormFieldModule,
     MatInputModule,
@@ -41,7 +43,7 @@ import { LoadedForm } from '../../../shared/loaded-form';
         @if (loaded.state() === 'failed') {
           <mv-load-failed what="公告" [message]="loaded.failure()" (retry)="load()" />
         } @else {
-          <table mat-table [dataSource]="notices()" class="mat-elevation-z1">
+          <table mat-table mvTableCards [dataSource]="notices()" class="mat-elevation-z1">
             <ng-container matColumnDef="title">
               <th mat-header-cell *matHeaderCellDef>标题</th>
               <td mat-cell *matCellDef="let n">{{ n.title }}</td>
@@ -109,6 +111,11 @@ import { LoadedForm } from '../../../shared/loaded-form';
     }
     .desk {
       grid-template-columns: minmax(360px, 1fr) minmax(420px, 1fr);
+    }
+    @media (max-width: 759.98px) {
+      .desk {
+        grid-template-columns: minmax(0, 1fr);
+      }
     }
     .editor {
       display: flex;

@@ -78,6 +78,14 @@ export function waitText(ms: number): string {
       gap: 16px;
       margin-bottom: 16px;
     }
+    @media (max-width: 759.98px) {
+      .page {
+        padding: 12px;
+      }
+      .cards {
+        grid-template-columns: repeat(2, minmax(0, 1fr));
+      }
+    }
     .queue {
       text-decoration: none;
       color: inherit;

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@ang
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
 import { MatTableModule } from '@angular/material/table';
+import { TableCards } from '../../../shared/table-cards/table-cards';
 import type { OperatorRating } from '#contract/schemas/ratings.js';
 import { OperatorApi } from '../../../api/operator-api';
 import { messageOf } from '../../../shared/server-errors';
@@ -16,7 +17,7 @@ export function starsText(stars: number): string {
 /** Students' newest ratings of employers; an operator hides one that breaks the rules (audited). */
 @Component({
   selector: 'mv-operator-ratings',
-  imports: [MatTableModule, MatButtonModule],
+  imports: [MatTableModule, TableCards, MatButtonModule],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="page">
@@ -26,7 +27,7 @@ export function starsText(stars: number): string {
       } @else if (ratings().length === 0) {
         <p class="muted">还没有评价</p>
       } @else {
-        <table mat-table [dataSource]="ratings()">
+        <table mat-table mvTableCards [dataSource]="ratings()">
           <ng-container matColumnDef="company">
             <th mat-header-cell *matHeaderCellDef>企业</th>
             <td mat-cell *matCellDef="let r">{{ r.companyName }}</td>

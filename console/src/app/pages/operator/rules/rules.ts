@@ -6,6 +6,7 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { MatSelectModule } from '@angular/material/select';
 import { MatTableModule } from '@angular/material/table';
+import { TableCards } from '../../../shared/table-cards/table-cards';
 import { OperatorApi } from '../../../api/operator-api';
 import { RULE_KINDS, RuleKind, SafetyRule } from '../../../api/models';
 import { LoadFailed } from '../../../shared/load-failed/load-failed';
@@ -19,6 +20,7 @@ import { FeeLimitForm } from './fee-limit';
   selector: 'mv-operator-rules',
   imports: [
     MatTableModule,
+    TableCards,
     MatButtonModule,
     MatFormFieldModule,
     MatInputModule,
@@ -53,7 +55,7 @@ import { FeeLimitForm } from './fee-limit';
       @if (loaded.state() === 'failed') {
         <mv-load-failed what="筛查规则" [message]="loaded.failure()" (retry)="load()" />
       } @else {
-        <table mat-table [dataSource]="rules()" class="mat-elevation-z1">
+        <table mat-table mvTableCards [dataSource]="rules()" class="mat-elevation-z1">
           <ng-container matColumnDef="kind">
             <th mat-header-cell *matHeaderCellDef>类型</th>
             <td mat-cell *matCellDef="let r">{{ kindLabel(r.kind) }}</td>

@@ -9,6 +9,7 @@ import {
 } from '@angular/core';
 import { MatPaginatorModule } from '@angular/material/paginator';
 import { MatColumnDef, MatTable, MatTableModule } from '@angular/material/table';
+import { TableCards } from '../../../shared/table-cards/table-cards';
 import { QueueRow } from '../../../api/models';
 import { ChoosableRow } from './choosable-row';
 import { KeysetQueue } from './keyset-queue';
@@ -20,12 +21,12 @@ import { PAGE_SIZES, QUEUE_PROVIDERS } from './queue-table';
  */
 @Component({
   selector: 'mv-queue-table',
-  imports: [MatTableModule, MatPaginatorModule, ChoosableRow],
+  imports: [MatTableModule, TableCards, MatPaginatorModule, ChoosableRow],
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: QUEUE_PROVIDERS,
   styleUrl: './desk.scss',
   template: `
-    <table mat-table [dataSource]="queue().rows()" class="mat-elevation-z1">
+    <table mat-table mvTableCards [dataSource]="queue().rows()" class="mat-elevation-z1">
       <ng-content />
       <tr mat-header-row *matHeaderRowDef="columns()"></tr>
       <tr
