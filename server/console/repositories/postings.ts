@@ -58,6 +58,25 @@ export class ConsolePostings {
     return row.id;
   }
 
+  /** A new draft with every field the employer edits of the company's posting `id`; undefined when it has none such. */
+  async copy(companyId: number, id: number, now: number): Promise<number | undefined> {
+    const source = await this.byId(id, companyId);
+    if (!source) return undefined;
+    const {
+      id: _id,
+      console_company_id: _company,
+      state: _state,
+      version: _version,
+      posting_id: _listed,
+      updated_at: _updated,
+      review_rules: _rules,
+      company_suspended: _suspended,
+      review_note: _note,
+      ...fields
+    } = source;
+    return this.create(companyId, fields, now);
+  }
+
   /** The posting as stored; with `companyId`, only that company's. */
   byId(id: number, companyId?: number, trx?: Transaction<Database>): Promise<ConsolePosting | undefined> {
     let query = (trx ?? this.db).selectFrom('console_postings').selectAll().where('id', '=', id);

@@ -132,6 +132,13 @@ const postingRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { services: Con
     return found(company.id, id);
   });
 
+  app.post('/postings/:id/copy', { schema: { params: idParams, response: one } }, async (request) => {
+    const company = await ownCompany(request);
+    const id = await postings.copy(company.id, request.params.id, clock());
+    if (id === undefined) throw notFound('岗位不存在');
+    return found(company.id, id);
+  });
+
   app.put(
     '/postings/:id',
     { schema: { params: idParams, body: postingEdit, response: one } },
