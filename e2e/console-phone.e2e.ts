@@ -1,5 +1,5 @@
 import { BrowserContextOptions, Locator, Page } from '@playwright/test';
-import { Backend, expect, test } from './fixtures';
+import { Backend, DEMO_MEMBER, expect, test } from './fixtures';
 import { consoleCall, employerWithPosting, type Published } from './console-api';
 import { createOperator } from './operator-desk';
 import { SHOTS_WANTED, shot as pageShot } from './screenshots';
@@ -92,7 +92,7 @@ async function posterOf(backend: Backend, posting: Published): Promise<number> {
 }
 
 /** A student signed up for the posting who also asked the employer something. */
-async function applicantWhoAsked(backend: Backend, posting: Published, poster: number): Promise<string> {
+async function applicantWhoAsked(backend: Backend, posting: Published, poster: number): Promise<number> {
   const usertel = backend.freshNumber();
   await backend.register(usertel, '李同学');
   const user = await backend.login(usertel, 'password123');
@@ -102,7 +102,7 @@ async function applicantWhoAsked(backend: Backend, posting: Published, poster: n
     { touserid: String(poster), content: '请问需要带什么材料？', jobid: String(posting.jobid) },
     user,
   );
-  return user.userName;
+  return user.userId;
 }
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -116,7 +116,7 @@ test('every page of an employer’s console fits a phone, its menu reaches every
 }) => {
   const posting = await employerWithPosting(page, backend, browser, server, '展会签到引导员');
   const poster = await posterOf(backend, posting);
-  await applicantWhoAsked(backend, posting, poster);
+  const student = await applicantWhoAsked(backend, posting, poster);
   await applicantWhoAsked(backend, posting, poster);
 
   const pages: ConsolePage[] = [
@@ -157,6 +157,12 @@ test('every page of an employer’s console fits a phone, its menu reaches every
       path: '/conversations',
       ready: (p) => p.getByText('请问需要带什么材料？').first(),
       actions: () => [],
+    },
+    {
+      name: 'conversation-open',
+      path: `/conversations?with=${student}`,
+      ready: (p) => p.getByLabel('回复'),
+      actions: (p) => [button(p, '发送')],
     },
     {
       name: 'company',
@@ -270,6 +276,14 @@ test('every page of the operator desk fits a phone, its menu reaches every queue
   for (const decision of ['审核通过', '驳回']) await expectReachable(page, button(page, decision));
   await expectNoSidewaysScroll(page);
   await shot(page, 'operator-review-chosen-390');
+
+  // A member looked up: their sign-ups and payments as cards.
+  await page.goto('/console/operator/members');
+  await page.getByLabel('手机号').fill(DEMO_MEMBER.usertel);
+  await button(page, '查询').click();
+  await expect(page.locator('table').first()).toBeVisible();
+  await expectNoSidewaysScroll(page);
+  await shot(page, 'operator-member-found-390');
 
   // A dialog is a sheet over the whole screen.
   await page.goto('/console/operator/banners');
