@@ -72,6 +72,8 @@ export class ConsoleApi {
   createPosting = (form: PostingForm) => this.send<Posting>('POST', '/postings', form);
   savePosting = (id: number, form: PostingForm, version: number) =>
     this.send<Posting>('PUT', `/postings/${id}`, { ...form, version });
+  /** A new draft with the posting's form (404 for another company's). */
+  copyPosting = (id: number) => this.send<Posting>('POST', `/postings/${id}/copy`);
   movePosting = (id: number, action: 'publish' | 'close' | 'reopen', version: number) =>
     this.send<Posting>('POST', `/postings/${id}/${action}`, { version });
 

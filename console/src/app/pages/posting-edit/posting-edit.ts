@@ -34,6 +34,7 @@ import { keepDraft } from '../../shared/drafts';
 import { LoadFailed } from '../../shared/load-failed/load-failed';
 import { LoadedForm } from '../../shared/loaded-form';
 import { NOW, PostingState, postingStateOf } from '../../shared/posting-state/posting-state';
+import { PostingCopy } from '../../shared/posting-copy/posting-copy';
 import { JobPreview } from '../../shared/job-preview/job-preview';
 import { RichTextEditor } from '../../shared/rich-text-editor/rich-text-editor';
 import { controlMessage, showServerError } from '../../shared/server-errors';
@@ -74,6 +75,7 @@ export class PostingEditPage implements OnInit {
   private readonly api = inject(ConsoleApi);
   private readonly router = inject(Router);
   private readonly snack = inject(MatSnackBar);
+  private readonly copier = inject(PostingCopy);
   private readonly now = inject(NOW);
   /** What the employer reads of the posting's state, with the operator's reason. */
   readonly shownState = computed(() => {
@@ -207,6 +209,18 @@ export class PostingEditPage implements OnInit {
       // Screening may hold it instead: the reply's state says what happened, not the button pressed.
       const held = moved.state === 'review';
       this.snack.open(held ? heldMessage(moved) : done, undefined, { duration: held ? 4000 : 2000 });
+    });
+  }
+
+  /** A new draft of this posting as saved, what was typed saved first, then opened. */
+  async copy(): Promise<void> {
+    const current = this.posting();
+    if (!current) return;
+    await this.run(async () => {
+      if (this.form.dirty) await this.save();
+      // A refused save leaves what was typed unsaved: nothing is copied then.
+      if (this.form.dirty) return;
+      await this.copier.copy(current.id);
     });
   }
 

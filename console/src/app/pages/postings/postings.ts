@@ -12,6 +12,7 @@ import { EmployerCounts } from '../../api/employer-counts';
 import { LiveChannel } from '../../api/live';
 import { KINDS, Posting } from '../../api/models';
 import { oneReadAtATime } from '../../shared/one-read-at-a-time';
+import { PostingCopy } from '../../shared/posting-copy/posting-copy';
 import { ChinesePaginatorIntl } from '../../shared/paginator-intl';
 import { NOW, PostingState, postingStateOf } from '../../shared/posting-state/posting-state';
 
@@ -82,6 +83,19 @@ import { NOW, PostingState, postingStateOf } from '../../shared/posting-state/po
             <th mat-header-cell *matHeaderCellDef mat-sort-header>更新时间</th>
             <td mat-cell *matCellDef="let p">{{ p.updatetime }}</td>
           </ng-container>
+          <ng-container matColumnDef="actions">
+            <th mat-header-cell *matHeaderCellDef>操作</th>
+            <td mat-cell *matCellDef="let p">
+              <button
+                mat-button
+                type="button"
+                [attr.aria-label]="'复制：' + p.title"
+                (click)="copier.copy(p.id)"
+              >
+                复制
+              </button>
+            </td>
+          </ng-container>
           <tr mat-header-row *matHeaderRowDef="columns"></tr>
           <tr mat-row *matRowDef="let row; columns: columns"></tr>
           <tr class="mat-mdc-row" *matNoDataRow>
@@ -133,11 +147,12 @@ import { NOW, PostingState, postingStateOf } from '../../shared/posting-state/po
   `,
 })
 export class PostingsPage implements OnInit {
-  readonly columns = ['title', 'kind', 'state', 'cynum', 'readnum', 'updatetime'];
+  readonly columns = ['title', 'kind', 'state', 'cynum', 'readnum', 'updatetime', 'actions'];
   readonly rows = new MatTableDataSource<Posting>([]);
   private readonly postings = signal<Posting[]>([]);
   readonly loaded = signal(false);
   readonly counts = inject(EmployerCounts);
+  readonly copier = inject(PostingCopy);
   private readonly sort = viewChild.required(MatSort);
   private readonly paginator = viewChild.required(MatPaginator);
   private readonly api = inject(ConsoleApi);
