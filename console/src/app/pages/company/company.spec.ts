@@ -1,6 +1,10 @@
 import { HttpErrorResponse } from '@angular/common/http';
+import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
+import { MatFormFieldHarness } from '@angular/material/form-field/testing';
+import { MatSelectHarness } from '@angular/material/select/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { COMPANY_SIZES, INDUSTRIES, OWNERSHIPS } from '#contract/states/company-profile.js';
 import { ConsoleApi } from '../../api/console-api';
 import { Company, CompanyForm, CompanyStanding } from '../../api/models';
 import { pendingCalls } from '../../shared/testing/deferred';
@@ -48,6 +52,18 @@ beforeEach(() => {
   fixture.detectChanges();
 });
 
+/** The pick-list of the form field labelled `label`. */
+async function pickList(label: string): Promise<MatSelectHarness> {
+  const field = await TestbedHarnessEnvironment.loader(fixture).getHarness(
+    MatFormFieldHarness.with({ floatingLabelText: label }),
+  );
+  const select = await field.getControl(MatSelectHarness);
+  if (!select) throw new Error(`no pick-list labelled ${label}`);
+  return select;
+}
+
+const chosenIn = async (label: string) => (await pickList(label)).getValueText();
+
 async function arrive(company: Company | null, call = 0): Promise<void> {
   reads.calls[call].resolve(company);
   await fixture.whenStable();
@@ -72,7 +88,7 @@ describe('CompanyPage', () => {
 
     buttonNamed(fixture, '重试')?.click();
     await arrive(COMPANY, 1);
-    expect(inputLabelled(fixture, '行业').value).toBe('会展');
+    expect(await chosenIn('行业')).toBe('会展');
     expect(buttonNamed(fixture, '保存')?.disabled).toBe(false);
   });
 
@@ -80,7 +96,7 @@ describe('CompanyPage', () => {
     typeInto(inputLabelled(fixture, '企业名称'), '晨光会展（新）');
     await arrive(COMPANY);
     expect(inputLabelled(fixture, '企业名称').value).toBe('晨光会展（新）');
-    expect(inputLabelled(fixture, '规模').value).toBe('50-150人');
+    expect(await chosenIn('规模')).toBe('50-150人');
 
     buttonNamed(fixture, '保存')?.click();
     await fixture.whenStable();
@@ -116,7 +132,29 @@ describe('CompanyPage', () => {
     const draft = () => sessionStorage.getItem('melvora_console_draft:company');
     await arrive(COMPANY);
     expect(draft()).toBeNull();
-    typeInto(inputLabelled(fixture, '性质'), '国企');
-    expect(JSON.parse(draft() ?? '{}')).toMatchObject({ values: { name: '晨光会展服务', xingzhi: '国企' } });
+    await (await pickList('性质')).clickOptions({ text: '国有企业' });
+    expect(JSON.parse(draft() ?? '{}')).toMatchObject({
+      values: { name: '晨光会展服务', xingzhi: '国有企业' },
+    });
   });
+
+  it.each([
+    ['行业', 'hangye', INDUSTRIES, '会展'],
+    ['规模', 'guimo', COMPANY_SIZES, '50-150人'],
+    ['性质', 'xingzhi', OWNERSHIPS, '民营'],
+  ])(
+    'offers the values of %s, the company’s own typed one first, and saves the one chosen',
+    async (label, field, list, own) => {
+      await arrive(COMPANY);
+      const select = await pickList(label);
+      await select.open();
+      const offered = await Promise.all((await select.getOptions()).map((o) => o.getText()));
+      expect(offered).toEqual([own, ...list]);
+
+      await select.clickOptions({ text: list[1] });
+      buttonNamed(fixture, '保存')?.click();
+      await fixture.whenStable();
+      expect(saved).toEqual([expect.objectContaining({ [field]: list[1] })]);
+    },
+  );
 });

@@ -6,8 +6,10 @@ import { MatCardModule } from '@angular/material/card';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
+import { MatSelectModule } from '@angular/material/select';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { merge } from 'rxjs';
+import { COMPANY_SIZES, INDUSTRIES, OWNERSHIPS } from '#contract/states/company-profile.js';
 import { ConsoleApi } from '../../api/console-api';
 import { LiveChannel } from '../../api/live';
 import { Company, COMPANY_STATES, CompanyStanding } from '../../api/models';
@@ -29,6 +31,7 @@ import { controlMessage, messageOf, showServerError } from '../../shared/server-
     MatCardModule,
     MatFormFieldModule,
     MatInputModule,
+    MatSelectModule,
     MatButtonModule,
     MatProgressBarModule,
     LoadFailed,
@@ -46,6 +49,9 @@ export class CompanyPage implements OnInit {
   readonly standing = signal<CompanyStanding | null>(null);
   readonly busy = signal(false);
   readonly states = COMPANY_STATES;
+  readonly industries = INDUSTRIES;
+  readonly sizes = COMPANY_SIZES;
+  readonly ownerships = OWNERSHIPS;
   private readonly api = inject(ConsoleApi);
   private readonly session = inject(Session);
   private readonly snack = inject(MatSnackBar);
@@ -107,6 +113,11 @@ export class CompanyPage implements OnInit {
   /** A refusal's reason and a suspension, as the operators decided them. */
   private async standingOf(company: Company | null): Promise<CompanyStanding | null> {
     return company ? await this.api.standing() : null;
+  }
+
+  /** A list's values, with the company's own first when it was typed before there were lists. */
+  choices(list: readonly string[], value: string): readonly string[] {
+    return value && !list.includes(value) ? [value, ...list] : list;
   }
 
   message(field: keyof typeof this.form.controls, label: string): string {
