@@ -75,7 +75,8 @@ for (const viewport of [
       });
 
       await page.getByRole('link', { name: '‹ 返回岗位列表' }).click();
-      await expect(page.getByRole('cell', { name: title, exact: true })).toBeVisible();
+      // On a phone the row is a card whose cells also read their column's name.
+      await expect(page.getByRole('cell', { name: new RegExp(`^(标题 )?${title}$`) })).toBeVisible();
     });
   });
 }
