@@ -54,9 +54,14 @@ test('an employer signs up, is verified, publishes, and students see the posting
 
   await expect(page).toHaveURL(/\/console\/company/);
   await page.getByLabel('企业名称').fill('晨光会展服务');
-  await page.getByLabel('行业').fill('会展');
-  await page.getByLabel('规模').fill('50-150人');
-  await page.getByLabel('性质').fill('民营');
+  for (const [field, value] of [
+    ['行业', '会展/展览'],
+    ['规模', '100-499人'],
+    ['性质', '民营企业'],
+  ]) {
+    await page.getByLabel(field).click();
+    await page.getByRole('option', { name: value, exact: true }).click();
+  }
   await page.getByRole('textbox', { name: '企业介绍' }).fill('专业会展服务');
   await page.getByRole('button', { name: '保存' }).click();
   await expect(page.getByText('未认证')).toBeVisible();
