@@ -30,6 +30,7 @@ import {
   SETTLEMENT_CHOICES,
   type Settlement,
 } from '../../api/models';
+import { DateTimePickers } from '../../shared/date-time-pickers/date-time-pickers';
 import { keepDraft } from '../../shared/drafts';
 import { LoadFailed } from '../../shared/load-failed/load-failed';
 import { LoadedForm } from '../../shared/loaded-form';
@@ -53,6 +54,7 @@ type Action = 'publish' | 'close' | 'reopen';
     MatSelectModule,
     MatButtonModule,
     MatProgressBarModule,
+    DateTimePickers,
     JobPreview,
     LoadFailed,
     PostingState,
