@@ -3,7 +3,7 @@
 import { DEADLINE_PATTERN } from '../rules/deadline.js';
 import { RICH_TEXT_MAX_LENGTH } from '../rules/field-limits.js';
 import { mobile, password, postingFacts, sixDigits } from './app.js';
-import { APPLICANT_STATES, MOVED_STATES } from '../states/applicant.js';
+import { APPLICANT_STATES, DECIDED_STATES, MOVED_STATES } from '../states/applicant.js';
 import { COMPANY_ROLES, COMPANY_STATES, CONSOLE_ROLES } from '../states/company.js';
 import { CONSOLE_POSTING_STATES } from '../states/posting.js';
 import { SETTLEMENTS } from '../states/settlement.js';
@@ -233,6 +233,25 @@ export const applicantFilter = {
 
 export const applicantMove = body(['to'], { to: { type: 'string', enum: MOVED_STATES } });
 
+/** The selected sign-ups, each with the state the employer saw it in: another decision since is a 409. */
+const selection = {
+  type: 'array',
+  minItems: 1,
+  maxItems: 500,
+  items: body(['memberId', 'state'], { memberId: id, state: { type: 'string', enum: APPLICANT_STATES } }),
+} as const;
+
+/** 录用 or 不录用 of the selection, all or none. */
+export const applicantsDecision = body(['to', 'applicants'], {
+  to: { type: 'string', enum: DECIDED_STATES },
+  applicants: selection,
+});
+
+/** Taking back a recent 不录用 of the selected sign-ups, all or none. */
+export const rejectionUndo = body(['memberIds'], {
+  memberIds: { type: 'array', minItems: 1, maxItems: 500, uniqueItems: true, items: id },
+});
+
 /** A sign-up as the employer sees it: what the student's profile shows, never the ID number. */
 export const consoleApplicant = {
   type: 'object',
@@ -247,6 +266,8 @@ export const consoleApplicant = {
     next: { type: 'array', items: { type: 'string', enum: MOVED_STATES } },
     signuptime: str,
     updatetime: { type: ['string', 'null'] },
+    /** True while a 不录用 may still be taken back. */
+    undoable: { type: 'boolean' },
   },
 } as const;
 

@@ -32,3 +32,8 @@ export function moveMessage(to: MovedState, title: string): string {
       return `「${title}」的工作已完成，感谢您的参与！`;
   }
 }
+
+/** What the student reads when the employer takes back a 不录用 within its window. */
+export function undoMessage(title: string): string {
+  return `您报名的「${title}」的不录用已撤回，报名恢复为待处理。`;
+}

@@ -1,5 +1,5 @@
 import type { Transaction } from 'kysely';
-import type { MovedState } from '#contract/states/applicant.js';
+import type { ApplicantState } from '#contract/states/applicant.js';
 import type { OrderStatus } from '#contract/states/payment.js';
 import type { ConsoleCompany, ConsolePosting, Database, Order } from '../db/schema.js';
 import { formatTime } from '../time.js';
@@ -34,7 +34,7 @@ export async function tellMessage(
 /** An employer's move of a sign-up: its message and the new state, to the student. */
 export async function tellMove(
   live: LiveChannel,
-  move: { jobId: number; memberId: number; to: MovedState; fromId: number; messageId: number },
+  move: { jobId: number; memberId: number; to: ApplicantState; fromId: number; messageId: number },
   now: number,
   trx: Transaction<Database>,
 ): Promise<void> {

@@ -28,6 +28,11 @@ export interface Move {
   tell?: (trx: Transaction<Database>, messageId: number) => Promise<void>;
 }
 
+/** A 不录用 taken back: told to the student as a move back to waiting. */
+export type Undo = Omit<Move, 'from' | 'to' | 'signedAt'>;
+
+type Recorded = Omit<Move, 'from' | 'to' | 'signedAt'> & { from: ApplicantState; to: ApplicantState };
+
 /** The sign-ups of one of the app's postings as the employer sees them: never the ID number. */
 export class ConsoleApplicants {
   constructor(private readonly db: Db) {}
@@ -102,61 +107,109 @@ export class ConsoleApplicants {
    * nothing. False when the sign-up is no longer in `from` (another move came first).
    */
   async move(m: Move): Promise<boolean> {
-    return this.db.transaction().execute(async (trx) => {
-      const key = { job_id: m.jobId, member_id: m.memberId, signed_at: m.signedAt };
-      const written =
-        m.from === 'pending'
-          ? await trx
-              .insertInto('console_applicants')
-              .values({ ...key, state: m.to, updated_at: m.now })
-              .onConflict((oc) =>
-                oc
-                  .columns(['job_id', 'member_id'])
-                  .doUpdateSet((eb) => ({
-                    state: eb.ref('excluded.state'),
-                    signed_at: eb.ref('excluded.signed_at'),
-                    updated_at: eb.ref('excluded.updated_at'),
-                  }))
-                  // Only a decision on an earlier sign-up gives way; one on this sign-up came first.
-                  .where('console_applicants.signed_at', '<>', m.signedAt),
-              )
-              .executeTakeFirst()
-              .then((r) => Number(r.numInsertedOrUpdatedRows ?? 0))
-          : await trx
-              .updateTable('console_applicants')
-              .set({ state: m.to, updated_at: m.now })
-              .where('job_id', '=', m.jobId)
-              .where('member_id', '=', m.memberId)
-              .where('signed_at', '=', m.signedAt)
-              .where('state', '=', m.from)
-              .executeTakeFirst()
-              .then((r) => Number(r.numUpdatedRows));
-      if (written !== 1) return false;
-      const message = await trx
-        .insertInto('messages')
-        .values({
-          from_id: m.message.fromId,
-          to_id: m.memberId,
-          job_id: m.jobId,
-          content: m.message.content,
-          created_at: m.now,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      await trx
-        .insertInto('console_applicant_moves')
-        .values({
-          job_id: m.jobId,
-          member_id: m.memberId,
-          from_state: m.from,
-          to_state: m.to,
-          console_user_id: m.byUserId,
-          message_id: message.id,
-          created_at: m.now,
-        })
-        .execute();
-      await m.tell?.(trx, message.id);
+    return this.moveAll([m]);
+  }
+
+  /** Every move or none: false when any sign-up is no longer in its `from`. */
+  async moveAll(moves: readonly Move[]): Promise<boolean> {
+    return this.allOrNone(moves, (trx, m) => this.moveIn(trx, m));
+  }
+
+  /**
+   * Takes back each 不录用 made at `since` or later, to waiting, with its message and history, all or
+   * none: false when any sign-up is not such a 不录用 (never rejected, or rejected before `since`).
+   */
+  async undoRejections(undos: readonly Undo[], since: number): Promise<boolean> {
+    return this.allOrNone(undos, async (trx, u) => {
+      const removed = await trx
+        .deleteFrom('console_applicants')
+        .where('job_id', '=', u.jobId)
+        .where('member_id', '=', u.memberId)
+        .where('state', '=', 'rejected')
+        .where('updated_at', '>=', since)
+        .executeTakeFirst();
+      if (Number(removed.numDeletedRows) !== 1) return false;
+      await this.record(trx, { ...u, from: 'rejected', to: 'pending' });
       return true;
     });
+  }
+
+  /** Runs each step in one transaction, undone whole when a step returns false. */
+  private async allOrNone<T>(
+    steps: readonly T[],
+    step: (trx: Transaction<Database>, item: T) => Promise<boolean>,
+  ): Promise<boolean> {
+    const refused = Symbol('refused');
+    try {
+      await this.db.transaction().execute(async (trx) => {
+        for (const item of steps) if (!(await step(trx, item))) throw refused;
+      });
+      return true;
+    } catch (error) {
+      if (error === refused) return false;
+      throw error;
+    }
+  }
+
+  private async moveIn(trx: Transaction<Database>, m: Move): Promise<boolean> {
+    const key = { job_id: m.jobId, member_id: m.memberId, signed_at: m.signedAt };
+    const written =
+      m.from === 'pending'
+        ? await trx
+            .insertInto('console_applicants')
+            .values({ ...key, state: m.to, updated_at: m.now })
+            .onConflict((oc) =>
+              oc
+                .columns(['job_id', 'member_id'])
+                .doUpdateSet((eb) => ({
+                  state: eb.ref('excluded.state'),
+                  signed_at: eb.ref('excluded.signed_at'),
+                  updated_at: eb.ref('excluded.updated_at'),
+                }))
+                // Only a decision on an earlier sign-up gives way; one on this sign-up came first.
+                .where('console_applicants.signed_at', '<>', m.signedAt),
+            )
+            .executeTakeFirst()
+            .then((r) => Number(r.numInsertedOrUpdatedRows ?? 0))
+        : await trx
+            .updateTable('console_applicants')
+            .set({ state: m.to, updated_at: m.now })
+            .where('job_id', '=', m.jobId)
+            .where('member_id', '=', m.memberId)
+            .where('signed_at', '=', m.signedAt)
+            .where('state', '=', m.from)
+            .executeTakeFirst()
+            .then((r) => Number(r.numUpdatedRows));
+    if (written !== 1) return false;
+    await this.record(trx, m);
+    return true;
+  }
+
+  /** The student's message, the move in the history, and what else is told of it. */
+  private async record(trx: Transaction<Database>, m: Recorded): Promise<void> {
+    const message = await trx
+      .insertInto('messages')
+      .values({
+        from_id: m.message.fromId,
+        to_id: m.memberId,
+        job_id: m.jobId,
+        content: m.message.content,
+        created_at: m.now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await trx
+      .insertInto('console_applicant_moves')
+      .values({
+        job_id: m.jobId,
+        member_id: m.memberId,
+        from_state: m.from,
+        to_state: m.to,
+        console_user_id: m.byUserId,
+        message_id: message.id,
+        created_at: m.now,
+      })
+      .execute();
+    await m.tell?.(trx, message.id);
   }
 }

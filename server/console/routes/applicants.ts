@@ -3,9 +3,9 @@ import type { FastifyRequest } from 'fastify';
 import { conflict, notFound, unprocessable } from '../../errors.js';
 import { tellMove } from '../../live/news.js';
 import { formatTime } from '../../time.js';
-import { APPLICANT_LABELS } from '#contract/states/applicant.js';
+import { APPLICANT_LABELS, REJECTION_UNDO_MS } from '#contract/states/applicant.js';
 import { sexLabel } from '#contract/states/member.js';
-import { moveMessage, nextStates, refusalOf } from '../applicant-moves.js';
+import { moveMessage, nextStates, refusalOf, undoMessage } from '../applicant-moves.js';
 import { attachment, toCsv } from '../csv.js';
 import { ownCompany } from '../own-company.js';
 import type { ApplicantRow } from '../repositories/applicants.js';
@@ -15,14 +15,18 @@ import {
   applicantFilter,
   applicantMove,
   applicantParams,
+  applicantsDecision,
   consoleApplicant,
   consoleReplies,
   idParams,
+  rejectionUndo,
 } from '#contract/schemas/console.js';
 import type { ConsoleServices } from '../services.js';
 import { currentConsoleUser } from '../session.js';
 
-const applicantRecord = (a: ApplicantRow) => ({
+const STALE = '该报名已被他人处理，请刷新后重试';
+
+const applicantRecord = (a: ApplicantRow, now: number) => ({
   memberId: a.member_id,
   name: a.name,
   sex: a.sex,
@@ -32,6 +36,7 @@ const applicantRecord = (a: ApplicantRow) => ({
   next: [...nextStates(a.state)],
   signuptime: formatTime(a.signed_at),
   updatetime: a.updated_at === null ? null : formatTime(a.updated_at),
+  undoable: a.state === 'rejected' && a.updated_at !== null && a.updated_at >= now - REJECTION_UNDO_MS,
 });
 
 const CSV_HEAD = ['姓名', '性别', '身高', '学校', '状态', '报名时间', '更新时间'];
@@ -64,7 +69,8 @@ const applicantRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { services: C
     async (request) => {
       const { jobId } = await ownPosting(request, request.params.id);
       if (jobId === null) return [];
-      return (await applicants.list(jobId, request.query.state)).map(applicantRecord);
+      const now = clock();
+      return (await applicants.list(jobId, request.query.state)).map((a) => applicantRecord(a, now));
     },
   );
 
@@ -139,10 +145,126 @@ const applicantRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { services: C
             trx,
           ),
       });
-      if (!moved) throw conflict('该报名已被他人处理，请刷新后重试');
+      if (!moved) throw conflict(STALE);
       const [saved] = await applicants.list(jobId, undefined, memberId);
       if (!saved) throw notFound('报名不存在');
-      return applicantRecord(saved);
+      return applicantRecord(saved, now);
+    },
+  );
+
+  /**
+   * The posting's sign-ups of the chosen members, in their order: 404 when any is not one of them,
+   * so nothing is done on another company's or another posting's applicants.
+   */
+  async function chosenApplicants(request: FastifyRequest, id: number, memberIds: readonly number[]) {
+    const own = await ownPosting(request, id);
+    const { company, jobId } = own;
+    if (jobId === null || company.poster_member_id === null) throw notFound('报名不存在');
+    if (new Set(memberIds).size !== memberIds.length) throw unprocessable('所选报名有重复');
+    const all = new Map((await applicants.list(jobId)).map((a) => [a.member_id, a]));
+    const chosen = memberIds.map((memberId) => all.get(memberId));
+    if (chosen.some((a) => a === undefined)) throw notFound('报名不存在');
+    return { ...own, jobId, posterId: company.poster_member_id, chosen: chosen as ApplicantRow[] };
+  }
+
+  /** The chosen sign-ups as they are now, after a change to them all. */
+  async function reread(jobId: number, memberIds: readonly number[], now: number) {
+    const all = new Map((await applicants.list(jobId)).map((a) => [a.member_id, a]));
+    return memberIds.flatMap((memberId) => {
+      const a = all.get(memberId);
+      return a ? [applicantRecord(a, now)] : [];
+    });
+  }
+
+  // 录用 or 不录用 of many at once, each written as a single move is, in one transaction.
+  app.post(
+    '/postings/:id/applicants/decide',
+    {
+      schema: {
+        params: idParams,
+        body: applicantsDecision,
+        response: consoleReplies({ type: 'array', items: consoleApplicant }),
+      },
+    },
+    async (request) => {
+      const { to, applicants: seen } = request.body;
+      const memberIds = seen.map((a) => a.memberId);
+      const { posting, jobId, posterId, chosen } = await chosenApplicants(
+        request,
+        request.params.id,
+        memberIds,
+      );
+      // Decided since the employer's list was read: they see the new state before deciding again.
+      if (chosen.some((a, i) => a.state !== seen[i]?.state)) throw conflict(STALE);
+      const refused = chosen.map((a) => refusalOf(a.state, to)).find((r) => r !== null);
+      if (refused) throw unprocessable(refused);
+      const now = clock();
+      const byUserId = currentConsoleUser(request).id;
+      const moved = await applicants.moveAll(
+        chosen.map((a) => ({
+          jobId,
+          memberId: a.member_id,
+          from: a.state,
+          to,
+          signedAt: a.signed_at,
+          byUserId,
+          message: { fromId: posterId, content: moveMessage(to, posting.title) },
+          now,
+          tell: (trx, messageId) =>
+            tellMove(
+              app.ctx.live,
+              { jobId, memberId: a.member_id, to, fromId: posterId, messageId },
+              now,
+              trx,
+            ),
+        })),
+      );
+      if (!moved) throw conflict(STALE);
+      return reread(jobId, memberIds, now);
+    },
+  );
+
+  // A 不录用 taken back to 待处理, within its window; the student is told as of any move.
+  app.post(
+    '/postings/:id/applicants/undo',
+    {
+      schema: {
+        params: idParams,
+        body: rejectionUndo,
+        response: consoleReplies({ type: 'array', items: consoleApplicant }),
+      },
+    },
+    async (request) => {
+      const { memberIds } = request.body;
+      const { posting, jobId, posterId, chosen } = await chosenApplicants(
+        request,
+        request.params.id,
+        memberIds,
+      );
+      if (chosen.some((a) => a.state !== 'rejected')) throw conflict('只有未录用的报名可以撤销');
+      const now = clock();
+      const since = now - REJECTION_UNDO_MS;
+      if (chosen.some((a) => a.updated_at === null || a.updated_at < since)) throw conflict('已超过撤销时限');
+      const byUserId = currentConsoleUser(request).id;
+      const undone = await applicants.undoRejections(
+        chosen.map((a) => ({
+          jobId,
+          memberId: a.member_id,
+          byUserId,
+          message: { fromId: posterId, content: undoMessage(posting.title) },
+          now,
+          tell: (trx, messageId) =>
+            tellMove(
+              app.ctx.live,
+              { jobId, memberId: a.member_id, to: 'pending', fromId: posterId, messageId },
+              now,
+              trx,
+            ),
+        })),
+        since,
+      );
+      if (!undone) throw conflict(STALE);
+      return reread(jobId, memberIds, now);
     },
   );
 };

@@ -17,6 +17,7 @@ const applicant = (memberId: number, name: string): Applicant => ({
   next: ['hired', 'rejected'],
   signuptime: '2027-01-02 09:00',
   updatetime: null,
+  undoable: false,
 });
 
 const resume = (major: string): ResumeRecord => ({
