@@ -31,6 +31,7 @@ import {
   type Settlement,
 } from '../../api/models';
 import { DateTimePickers } from '../../shared/date-time-pickers/date-time-pickers';
+import { PostingTemplate, PostingTemplates } from './posting-templates';
 import { keepDraft } from '../../shared/drafts';
 import { LoadFailed } from '../../shared/load-failed/load-failed';
 import { LoadedForm } from '../../shared/loaded-form';
@@ -57,6 +58,7 @@ type Action = 'publish' | 'close' | 'reopen';
     DateTimePickers,
     JobPreview,
     LoadFailed,
+    PostingTemplates,
     PostingState,
     RichTextEditor,
   ],
@@ -166,6 +168,12 @@ export class PostingEditPage implements OnInit {
       this.id === 'new' ? null : this.api.posting(Number(this.id)),
     ]);
     return { cities, company, posting };
+  }
+
+  /** A template's wording and terms over the new posting's form, kept as if typed. */
+  useTemplate(template: PostingTemplate): void {
+    this.form.markAsDirty();
+    this.form.patchValue(template.fields);
   }
 
   /** Another city has other districts: the area chosen under the last one no longer applies. */
