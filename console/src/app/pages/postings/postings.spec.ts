@@ -1,8 +1,9 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConsoleApi } from '../../api/console-api';
 import { EmployerCountsReply, Posting } from '../../api/models';
+import { PostingCopy } from '../../shared/posting-copy/posting-copy';
 import { NOW } from '../../shared/posting-state/posting-state';
 import { pendingCalls, settled } from '../../shared/testing/deferred';
 import { fakeLive, signInLive } from '../../shared/testing/fake-live';
@@ -33,17 +34,20 @@ let live: ReturnType<typeof fakeLive>;
 let fixture: ComponentFixture<PostingsPage>;
 let lists: ReturnType<typeof pendingCalls<Posting[]>>;
 let counts: ReturnType<typeof pendingCalls<EmployerCountsReply>>;
+let copied: ReturnType<typeof vi.fn<(id: number) => Promise<void>>>;
 
 beforeEach(async () => {
   live = fakeLive();
   lists = pendingCalls<Posting[]>();
   counts = pendingCalls<EmployerCountsReply>();
+  copied = vi.fn<(id: number) => Promise<void>>();
   const api: Pick<ConsoleApi, 'postings' | 'counts'> = { postings: lists.next, counts: counts.next };
   TestBed.configureTestingModule({
     providers: [
       provideRouter([]),
       ...live.providers,
       { provide: ConsoleApi, useValue: api },
+      { provide: PostingCopy, useValue: { copy: copied } },
       { provide: NOW, useValue: () => Date.parse('2027-01-02T12:00:00+08:00') },
     ],
   });
@@ -90,5 +94,13 @@ describe('PostingsPage', () => {
       r.textContent?.includes('展会引导员'),
     );
     expect(row?.querySelector('.mat-column-state')?.textContent?.trim()).toBe('已发布');
+  });
+
+  it('copies the posting of the row whose 复制 is pressed', () => {
+    const copy = (fixture.nativeElement as HTMLElement).querySelector<HTMLButtonElement>(
+      'button[aria-label="复制：展会引导员"]',
+    );
+    copy?.click();
+    expect(copied.mock.calls).toEqual([[4]]);
   });
 });
