@@ -1,4 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { MATERIAL_ANIMATIONS } from '@angular/material/core';
 import { provideRouter } from '@angular/router';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ConsoleApi } from '../../api/console-api';
@@ -25,34 +26,48 @@ let fixture: ComponentFixture<ApplicantsPage>;
 let signedUp: Applicant[];
 let reads: number;
 let resumeReads: [number, number][];
+let decisions: [number, string, number[]][];
 
 beforeEach(async () => {
   live = fakeLive();
   signedUp = [applicant(30, '李小雨')];
   reads = 0;
   resumeReads = [];
-  const api: Pick<ConsoleApi, 'posting' | 'applicants' | 'applicantsCsvUrl' | 'counts' | 'applicantResume'> =
-    {
-      posting: () => Promise.resolve({ id: 5, jobid: 105, title: '周末促销员' } as Posting),
-      applicants: () => {
-        reads++;
-        return Promise.resolve(signedUp);
-      },
-      applicantsCsvUrl: () => '/console/api/postings/5/applicants.csv',
-      counts: () => Promise.resolve({ unread: { messages: 0, conversations: 0 }, postings: [] }),
-      applicantResume: (postingId, memberId) => {
-        resumeReads.push([postingId, memberId]);
-        return Promise.resolve({
-          major: '会计学',
-          grade: '大三',
-          availability: [],
-          experience: [],
-          updatetime: '2027-01-01 08:00',
-        });
-      },
-    };
+  decisions = [];
+  const api: Pick<
+    ConsoleApi,
+    'posting' | 'applicants' | 'applicantsCsvUrl' | 'counts' | 'applicantResume' | 'decideApplicants'
+  > = {
+    posting: () => Promise.resolve({ id: 5, jobid: 105, title: '周末促销员' } as Posting),
+    applicants: () => {
+      reads++;
+      return Promise.resolve(signedUp);
+    },
+    applicantsCsvUrl: () => '/console/api/postings/5/applicants.csv',
+    decideApplicants: (postingId, to, seen) => {
+      decisions.push([postingId, to, seen.map((a) => a.memberId)]);
+      return Promise.resolve([]);
+    },
+    counts: () => Promise.resolve({ unread: { messages: 0, conversations: 0 }, postings: [] }),
+    applicantResume: (postingId, memberId) => {
+      resumeReads.push([postingId, memberId]);
+      return Promise.resolve({
+        major: '会计学',
+        grade: '大三',
+        availability: [],
+        experience: [],
+        updatetime: '2027-01-01 08:00',
+      });
+    },
+  };
   TestBed.configureTestingModule({
-    providers: [provideRouter([]), ...live.providers, { provide: ConsoleApi, useValue: api }],
+    providers: [
+      provideRouter([]),
+      ...live.providers,
+      { provide: ConsoleApi, useValue: api },
+      // The dialog closes at once, with no animation to wait for.
+      { provide: MATERIAL_ANIMATIONS, useValue: { animationsDisabled: true } },
+    ],
   });
   signInLive();
   fixture = TestBed.createComponent(ApplicantsPage);
@@ -108,5 +123,70 @@ describe('ApplicantsPage', () => {
     (host.querySelector('mv-applicant-resume .close') as HTMLButtonElement).click();
     fixture.detectChanges();
     expect(host.querySelector('mv-applicant-resume')).toBeNull();
+  });
+
+  it('counts each state in its tab, and narrows the whole list by tab and by name or school', async () => {
+    signedUp = [
+      applicant(30, '李小雨'),
+      { ...applicant(31, '周明'), school: '中山大学', state: 'hired', next: ['arrived'] },
+      { ...applicant(32, '王五'), school: '中山大学' },
+    ];
+    live.latest().send({ id: '3', kind: 'applicant', data: { postingId: 5, applicants: 3 } });
+    await settled();
+    fixture.detectChanges();
+    const host = fixture.nativeElement as HTMLElement;
+    const tabs = [...host.querySelectorAll('mat-button-toggle')];
+    expect(tabs.map((t) => t.textContent?.replace(/\s+/g, ' ').trim())).toEqual([
+      '全部 3',
+      '待处理 2',
+      '已录用 1',
+      '未录用 0',
+      '已到岗 0',
+      '已完成 0',
+    ]);
+    (tabs[2]?.querySelector('button') as HTMLButtonElement).click();
+    fixture.detectChanges();
+    expect(names()).toEqual(['周明']);
+
+    (tabs[0]?.querySelector('button') as HTMLButtonElement).click();
+    const search = host.querySelector('input[type=search]') as HTMLInputElement;
+    search.value = ' 中山 ';
+    search.dispatchEvent(new Event('input'));
+    fixture.detectChanges();
+    expect(names()).toEqual(['周明', '王五']);
+    search.value = '小雨';
+    search.dispatchEvent(new Event('input'));
+    fixture.detectChanges();
+    expect(names()).toEqual(['李小雨']);
+    expect(reads).toBe(2);
+  });
+
+  it('chooses only waiting applicants, and decides on them in one request once confirmed', async () => {
+    signedUp = [
+      applicant(30, '李小雨'),
+      { ...applicant(31, '周明'), state: 'hired', next: ['arrived'] },
+      applicant(32, '王五'),
+    ];
+    live.latest().send({ id: '3', kind: 'applicant', data: { postingId: 5, applicants: 3 } });
+    await settled();
+    fixture.detectChanges();
+    const host = fixture.nativeElement as HTMLElement;
+    const boxes = () => [...host.querySelectorAll<HTMLInputElement>('td input[type=checkbox]')];
+    expect(boxes()).toHaveLength(2);
+    (host.querySelector('th input[type=checkbox]') as HTMLInputElement).click();
+    fixture.detectChanges();
+    boxes()[0]?.click();
+    fixture.detectChanges();
+    expect(host.querySelector('.chosen')?.textContent).toContain('已选 1 人');
+
+    const bulk = [...host.querySelectorAll<HTMLButtonElement>('.bulk button')];
+    bulk.find((b) => b.textContent?.trim() === '批量不录用')?.click();
+    await settled();
+    const dialog = document.querySelector('mv-confirm-dialog') as HTMLElement;
+    expect(dialog.textContent).toContain('不录用所选的 1 人？每人都会收到通知，5 分钟内可以撤销。');
+    (dialog.querySelector('button.confirm') as HTMLButtonElement).click();
+    fixture.detectChanges();
+    await settled();
+    expect(decisions).toEqual([[5, 'rejected', [32]]]);
   });
 });

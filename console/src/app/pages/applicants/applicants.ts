@@ -1,6 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, OnInit, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatButtonToggleModule } from '@angular/material/button-toggle';
+import { MatCheckboxModule } from '@angular/material/checkbox';
+import { MatDialog } from '@angular/material/dialog';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatInputModule } from '@angular/material/input';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { MatTableModule } from '@angular/material/table';
 import { TableCards } from '../../shared/table-cards/table-cards';
@@ -21,11 +25,26 @@ import {
 import { oneReadAtATime } from '../../shared/one-read-at-a-time';
 import { messageOf } from '../../shared/server-errors';
 import { sexLabel } from '#contract/states/member.js';
+import { REJECTION_UNDO_MS, type DecidedState } from '#contract/states/applicant.js';
+import { askConfirmation } from '../operator/shared/confirm-dialog';
 import { ApplicantResume } from './applicant-resume';
+import { countsByState, matchesSearch, selectable } from './applicant-view';
+
+const UNDO_MINUTES = REJECTION_UNDO_MS / 60_000;
 
 @Component({
   selector: 'mv-applicants-page',
-  imports: [RouterLink, MatTableModule, TableCards, MatButtonModule, MatButtonToggleModule, ApplicantResume],
+  imports: [
+    RouterLink,
+    MatTableModule,
+    TableCards,
+    MatButtonModule,
+    MatButtonToggleModule,
+    MatCheckboxModule,
+    MatFormFieldModule,
+    MatInputModule,
+    ApplicantResume,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './applicants.html',
   styleUrl: './applicants.scss',
@@ -41,13 +60,30 @@ export class ApplicantsPage implements OnInit {
   /** The applicant whose résumé is open below the list. */
   readonly shown = signal<Applicant | null>(null);
   readonly sexLabel = sexLabel;
-  readonly columns = ['name', 'sex', 'height', 'school', 'signuptime', 'state', 'actions'];
+  readonly columns = ['select', 'name', 'sex', 'height', 'school', 'signuptime', 'state', 'actions'];
   readonly filters = Object.entries(APPLICANT_STATES) as [ApplicantState, string][];
+  /** The whole list is loaded (a posting's sign-ups are not paged): tabs and search work on it here. */
+  readonly counts = computed(() => countsByState(this.applicants()));
+  readonly search = signal('');
+  readonly shownList = computed(() => {
+    const state = this.filter();
+    const search = this.search();
+    return this.applicants().filter((a) => (state === null || a.state === state) && matchesSearch(a, search));
+  });
+  /** The chosen waiting applicants' ids; only those still shown and waiting count. */
+  private readonly chosenIds = signal<ReadonlySet<number>>(new Set());
+  readonly chosen = computed(() =>
+    this.shownList().filter((a) => selectable(a) && this.chosenIds().has(a.memberId)),
+  );
+  readonly choosable = computed(() => this.shownList().filter(selectable));
+  readonly deciding = signal(false);
+  readonly selectable = selectable;
   readonly csvUrl = computed(() => this.api.applicantsCsvUrl(this.postingId(), this.filter()));
   readonly postingId = computed(() => Number(this.id()));
   private readonly api = inject(ConsoleApi);
   private readonly snack = inject(MatSnackBar);
-  private readonly counts = inject(EmployerCounts);
+  private readonly employerCounts = inject(EmployerCounts);
+  private readonly dialog = inject(MatDialog);
   /** The list again when a student signs up or the channel reconnects, one read at a time. */
   private readonly reload = oneReadAtATime(() => this.loadApplicants());
 
@@ -66,25 +102,82 @@ export class ApplicantsPage implements OnInit {
     await this.loadApplicants();
   }
 
-  async showState(state: ApplicantState | null): Promise<void> {
+  showState(state: ApplicantState | null): void {
     this.filter.set(state);
-    await this.loadApplicants();
+  }
+
+  isChosen(applicant: Applicant): boolean {
+    return this.chosenIds().has(applicant.memberId);
+  }
+
+  choose(applicant: Applicant, on: boolean): void {
+    const ids = new Set(this.chosenIds());
+    if (on) ids.add(applicant.memberId);
+    else ids.delete(applicant.memberId);
+    this.chosenIds.set(ids);
+  }
+
+  /** Chooses every waiting applicant shown, or none when all of them are chosen already. */
+  chooseAll(on: boolean): void {
+    this.chosenIds.set(new Set(on ? this.choosable().map((a) => a.memberId) : []));
+  }
+
+  /** 录用 or 不录用 of the chosen, asked first; a 不录用 can be taken back for a few minutes. */
+  async decide(to: DecidedState): Promise<void> {
+    const chosen = this.chosen();
+    if (chosen.length === 0) return;
+    const hiring = to === 'hired';
+    const confirmed = await askConfirmation(this.dialog, {
+      title: hiring ? '批量录用' : '批量不录用',
+      message: hiring
+        ? `录用所选的 ${chosen.length} 人？每人都会收到录用通知。`
+        : `不录用所选的 ${chosen.length} 人？每人都会收到通知，${UNDO_MINUTES} 分钟内可以撤销。`,
+      action: hiring ? '录用' : '不录用',
+    });
+    if (!confirmed) return;
+    this.deciding.set(true);
+    try {
+      await this.api.decideApplicants(this.postingId(), to, chosen);
+      this.chosenIds.set(new Set());
+      const told = `${chosen.length} 人${APPLICANT_STATES[to]}，已通知学生`;
+      if (hiring) this.snack.open(told, undefined, { duration: 2500 });
+      else
+        this.offerUndo(
+          told,
+          chosen.map((a) => a.memberId),
+        );
+    } catch (error) {
+      this.snack.open(messageOf(error), '确定', { duration: 4000 });
+    } finally {
+      this.deciding.set(false);
+    }
+    await this.afterChange();
+  }
+
+  /** Takes 不录用s back to 待处理 while their window lasts; after it the server says why not. */
+  async undo(memberIds: readonly number[]): Promise<void> {
+    try {
+      await this.api.undoRejections(this.postingId(), memberIds);
+      this.snack.open('已撤销不录用，已通知学生', undefined, { duration: 2500 });
+    } catch (error) {
+      this.snack.open(messageOf(error), '确定', { duration: 4000 });
+    }
+    await this.afterChange();
   }
 
   async move(applicant: Applicant, to: MovedState): Promise<void> {
     this.busy.set(applicant.memberId);
     try {
       await this.api.moveApplicant(this.postingId(), applicant.memberId, to);
-      this.snack.open(`${applicant.name}：${APPLICANT_STATES[to]}，已通知学生`, undefined, {
-        duration: 2500,
-      });
+      const told = `${applicant.name}：${APPLICANT_STATES[to]}，已通知学生`;
+      if (to === 'rejected') this.offerUndo(told, [applicant.memberId]);
+      else this.snack.open(told, undefined, { duration: 2500 });
     } catch (error) {
       this.snack.open(messageOf(error), '确定', { duration: 4000 });
     } finally {
       this.busy.set(null);
     }
-    // Another editor may have moved it meanwhile: the list shows what the server holds now.
-    await Promise.all([this.loadApplicants(), this.counts.refresh()]);
+    await this.afterChange();
   }
 
   stateLabel(applicant: Applicant): string {
@@ -95,12 +188,20 @@ export class ApplicantsPage implements OnInit {
     return MOVE_ACTIONS[to];
   }
 
+  private offerUndo(told: string, memberIds: readonly number[]): void {
+    this.snack
+      .open(told, '撤销', { duration: 10_000 })
+      .onAction()
+      .subscribe(() => void this.undo(memberIds));
+  }
+
+  /** Another editor may have moved them meanwhile: the list shows what the server holds now. */
+  private async afterChange(): Promise<void> {
+    await Promise.all([this.reload(), this.employerCounts.refresh()]);
+  }
+
   private async loadApplicants(): Promise<void> {
-    const state = this.filter();
-    const list = await this.api.applicants(this.postingId(), state);
-    // A list of the filter chosen before is late: the read of the one chosen now shows.
-    if (state !== this.filter()) return;
-    this.applicants.set(list);
+    this.applicants.set(await this.api.applicants(this.postingId(), null));
     this.loaded.set(true);
   }
 }

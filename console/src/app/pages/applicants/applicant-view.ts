@@ -1,0 +1,19 @@
+import { APPLICANT_STATES, type ApplicantState } from '#contract/states/applicant.js';
+import type { Applicant } from '../../api/models';
+
+/** How many of the list are in each state, for the state tabs. */
+export function countsByState(list: readonly Applicant[]): Record<ApplicantState, number> {
+  const counts = Object.fromEntries(APPLICANT_STATES.map((s) => [s, 0])) as Record<ApplicantState, number>;
+  for (const a of list) counts[a.state]++;
+  return counts;
+}
+
+/** Whether the applicant's name or school holds the search words (any case, spaces around ignored). */
+export function matchesSearch(applicant: Applicant, search: string): boolean {
+  const words = search.trim().toLowerCase();
+  if (!words) return true;
+  return [applicant.name, applicant.school].some((field) => field.toLowerCase().includes(words));
+}
+
+/** Only a waiting sign-up takes a 录用 or 不录用, so only it can be chosen for one. */
+export const selectable = (applicant: Applicant): boolean => applicant.state === 'pending';
