@@ -163,8 +163,8 @@ const applicantRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { services: C
     if (new Set(memberIds).size !== memberIds.length) throw unprocessable('所选报名有重复');
     const all = new Map((await applicants.list(jobId)).map((a) => [a.member_id, a]));
     const chosen = memberIds.map((memberId) => all.get(memberId));
-    if (chosen.some((a) => a === undefined)) throw notFound('报名不存在');
-    return { ...own, jobId, posterId: company.poster_member_id, chosen: chosen as ApplicantRow[] };
+    if (!chosen.every((a): a is ApplicantRow => a !== undefined)) throw notFound('报名不存在');
+    return { ...own, jobId, posterId: company.poster_member_id, chosen };
   }
 
   /** The chosen sign-ups as they are now, after a change to them all. */
