@@ -37,7 +37,7 @@ test('an employer hires two chosen applicants at once after confirming, and take
   await expect(page.getByRole('radio', { name: '待处理 3' })).toBeVisible();
   await page.getByLabel('搜索姓名或学校').fill('陈');
   await expect(page.getByRole('row')).toHaveCount(3);
-  await page.getByRole('checkbox', { name: '选择全部待处理' }).check();
+  await page.getByRole('checkbox', { name: '全选待处理' }).check();
   await expect(page.getByText('已选 2 人')).toBeVisible();
   await shot(page, 'applicants-bulk-1440');
 

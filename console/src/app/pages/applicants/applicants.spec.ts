@@ -173,7 +173,7 @@ describe('ApplicantsPage', () => {
     const host = fixture.nativeElement as HTMLElement;
     const boxes = () => [...host.querySelectorAll<HTMLInputElement>('td input[type=checkbox]')];
     expect(boxes()).toHaveLength(2);
-    (host.querySelector('th input[type=checkbox]') as HTMLInputElement).click();
+    (host.querySelector('.bulk input[type=checkbox]') as HTMLInputElement).click();
     fixture.detectChanges();
     boxes()[0]?.click();
     fixture.detectChanges();
