@@ -189,4 +189,23 @@ describe('ApplicantsPage', () => {
     await settled();
     expect(decisions).toEqual([[5, 'rejected', [32]]]);
   });
+
+  it('draws a long list a page at a time, and a new search starts at its first page', async () => {
+    signedUp = Array.from({ length: 60 }, (_, i) => applicant(100 + i, `学生${i}`));
+    live.latest().send({ id: '3', kind: 'applicant', data: { postingId: 5, applicants: 60 } });
+    await settled();
+    fixture.detectChanges();
+    const host = fixture.nativeElement as HTMLElement;
+    expect(names()).toHaveLength(50);
+    (host.querySelector('.mat-mdc-paginator-navigation-next') as HTMLButtonElement).click();
+    fixture.detectChanges();
+    expect(names()).toEqual(Array.from({ length: 10 }, (_, i) => `学生${50 + i}`));
+
+    const search = host.querySelector('input[type=search]') as HTMLInputElement;
+    search.value = '学生1';
+    search.dispatchEvent(new Event('input'));
+    fixture.detectChanges();
+    expect(names()).toEqual(['学生1', ...Array.from({ length: 10 }, (_, i) => `学生${10 + i}`)]);
+    expect(host.querySelector('mat-paginator')).toBeNull();
+  });
 });

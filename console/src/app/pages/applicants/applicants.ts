@@ -5,6 +5,7 @@ import { MatCheckboxModule } from '@angular/material/checkbox';
 import { MatDialog } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
+import { MatPaginatorIntl, MatPaginatorModule, PageEvent } from '@angular/material/paginator';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { MatTableModule } from '@angular/material/table';
 import { TableCards } from '../../shared/table-cards/table-cards';
@@ -23,6 +24,7 @@ import {
   Posting,
 } from '../../api/models';
 import { oneReadAtATime } from '../../shared/one-read-at-a-time';
+import { ChinesePaginatorIntl } from '../../shared/paginator-intl';
 import { messageOf } from '../../shared/server-errors';
 import { sexLabel } from '#contract/states/member.js';
 import { REJECTION_UNDO_MS, type DecidedState } from '#contract/states/applicant.js';
@@ -43,8 +45,10 @@ const UNDO_MINUTES = REJECTION_UNDO_MS / 60_000;
     MatCheckboxModule,
     MatFormFieldModule,
     MatInputModule,
+    MatPaginatorModule,
     ApplicantResume,
   ],
+  providers: [{ provide: MatPaginatorIntl, useClass: ChinesePaginatorIntl }],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './applicants.html',
   styleUrl: './applicants.scss',
@@ -69,6 +73,17 @@ export class ApplicantsPage implements OnInit {
     const state = this.filter();
     const search = this.search();
     return this.applicants().filter((a) => (state === null || a.state === state) && matchesSearch(a, search));
+  });
+  /** A page of the shown list at a time: a busy posting's thousands of rows would be slow to draw. */
+  readonly pageSize = signal(50);
+  readonly pageIndex = signal(0);
+  /** The page asked for, or the last one when the list has shrunk below it. */
+  readonly page = computed(() =>
+    Math.min(this.pageIndex(), Math.max(0, Math.ceil(this.shownList().length / this.pageSize()) - 1)),
+  );
+  readonly pageRows = computed(() => {
+    const start = this.page() * this.pageSize();
+    return this.shownList().slice(start, start + this.pageSize());
   });
   /** The chosen waiting applicants' ids; only those still shown and waiting count. */
   private readonly chosenIds = signal<ReadonlySet<number>>(new Set());
@@ -104,6 +119,17 @@ export class ApplicantsPage implements OnInit {
 
   showState(state: ApplicantState | null): void {
     this.filter.set(state);
+    this.pageIndex.set(0);
+  }
+
+  searchFor(words: string): void {
+    this.search.set(words);
+    this.pageIndex.set(0);
+  }
+
+  turnPage(event: PageEvent): void {
+    this.pageSize.set(event.pageSize);
+    this.pageIndex.set(event.pageIndex);
   }
 
   isChosen(applicant: Applicant): boolean {
