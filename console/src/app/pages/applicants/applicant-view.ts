@@ -17,3 +17,10 @@ export function matchesSearch(applicant: Applicant, search: string): boolean {
 
 /** Only a waiting sign-up takes a 录用 or 不录用, so only it can be chosen for one. */
 export const selectable = (applicant: Applicant): boolean => applicant.state === 'pending';
+
+/** The schools the list's applicants come from, the most frequent first, for the school filter. */
+export function schoolsOf(list: readonly Applicant[]): string[] {
+  const counts = new Map<string, number>();
+  for (const { school } of list) if (school) counts.set(school, (counts.get(school) ?? 0) + 1);
+  return [...counts].sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0], 'zh')).map(([school]) => school);
+}

@@ -125,7 +125,7 @@ describe('ApplicantsPage', () => {
     expect(host.querySelector('mv-applicant-resume')).toBeNull();
   });
 
-  it('counts each state in its tab, and narrows the whole list by tab and by name or school', async () => {
+  it('counts each state in its tab, and narrows the whole list by tab, by name or school, and by school', async () => {
     signedUp = [
       applicant(30, '李小雨'),
       { ...applicant(31, '周明'), school: '中山大学', state: 'hired', next: ['arrived'] },
@@ -158,6 +158,14 @@ describe('ApplicantsPage', () => {
     search.dispatchEvent(new Event('input'));
     fixture.detectChanges();
     expect(names()).toEqual(['李小雨']);
+
+    search.value = '';
+    search.dispatchEvent(new Event('input'));
+    const page = fixture.componentInstance;
+    expect(page.schools()).toEqual(['中山大学', '华南师范大学']);
+    page.showSchool('中山大学');
+    fixture.detectChanges();
+    expect(names()).toEqual(['周明', '王五']);
     expect(reads).toBe(2);
   });
 

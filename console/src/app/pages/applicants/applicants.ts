@@ -5,6 +5,7 @@ import { MatCheckboxModule } from '@angular/material/checkbox';
 import { MatDialog } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
+import { MatSelectModule } from '@angular/material/select';
 import { MatPaginatorIntl, MatPaginatorModule, PageEvent } from '@angular/material/paginator';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { MatTableModule } from '@angular/material/table';
@@ -30,7 +31,7 @@ import { sexLabel } from '#contract/states/member.js';
 import { REJECTION_UNDO_MS, type DecidedState } from '#contract/states/applicant.js';
 import { askConfirmation } from '../operator/shared/confirm-dialog';
 import { ApplicantResume } from './applicant-resume';
-import { countsByState, matchesSearch, selectable } from './applicant-view';
+import { countsByState, matchesSearch, schoolsOf, selectable } from './applicant-view';
 
 const UNDO_MINUTES = REJECTION_UNDO_MS / 60_000;
 
@@ -46,6 +47,7 @@ const UNDO_MINUTES = REJECTION_UNDO_MS / 60_000;
     MatFormFieldModule,
     MatInputModule,
     MatPaginatorModule,
+    MatSelectModule,
     ApplicantResume,
   ],
   providers: [{ provide: MatPaginatorIntl, useClass: ChinesePaginatorIntl }],
@@ -69,10 +71,19 @@ export class ApplicantsPage implements OnInit {
   /** The whole list is loaded (a posting's sign-ups are not paged): tabs and search work on it here. */
   readonly counts = computed(() => countsByState(this.applicants()));
   readonly search = signal('');
+  readonly schools = computed(() => schoolsOf(this.applicants()));
+  /** The school filter; null for every school. */
+  readonly school = signal<string | null>(null);
   readonly shownList = computed(() => {
     const state = this.filter();
     const search = this.search();
-    return this.applicants().filter((a) => (state === null || a.state === state) && matchesSearch(a, search));
+    const school = this.school();
+    return this.applicants().filter(
+      (a) =>
+        (state === null || a.state === state) &&
+        (school === null || a.school === school) &&
+        matchesSearch(a, search),
+    );
   });
   /** A page of the shown list at a time: a busy posting's thousands of rows would be slow to draw. */
   readonly pageSize = signal(50);
@@ -119,6 +130,11 @@ export class ApplicantsPage implements OnInit {
 
   showState(state: ApplicantState | null): void {
     this.filter.set(state);
+    this.pageIndex.set(0);
+  }
+
+  showSchool(school: string | null): void {
+    this.school.set(school);
     this.pageIndex.set(0);
   }
 
