@@ -17,7 +17,7 @@ async function signedUp(backend: Backend, posting: Published, name: string): Pro
 const row = (page: Page, name: string) => page.getByRole('row', { name: new RegExp(name) });
 const button = (within: Page | Locator, name: string) => within.getByRole('button', { name, exact: true });
 
-test('an employer hires two chosen applicants at once after confirming, and takes a 不录用 back', async ({
+test('an employer hires two chosen applicants at once after confirming, takes a 不录用 back, and checks the day’s arrivals', async ({
   browser,
   backend,
   server,
@@ -60,6 +60,15 @@ test('an employer hires two chosen applicants at once after confirming, and take
   await button(row(page, '林三'), '撤销不录用').click();
   await expect(row(page, '林三')).toContainText('待处理');
   await expect(page.getByRole('radio', { name: '待处理 1' })).toBeVisible();
+
+  // The day's arrival check, from the 已录用 tab.
+  await page.getByRole('radio', { name: '已录用 2' }).click();
+  await page.getByRole('checkbox', { name: '全选已录用' }).check();
+  await button(page, '批量确认到岗').click();
+  await expect(dialog).toContainText('确认所选的 2 人已到岗？');
+  await button(dialog, '确认到岗').click();
+  await expect(page.getByRole('radio', { name: '已到岗 2' })).toBeVisible();
+  await page.getByRole('radio', { name: '全部 3' }).click();
 
   await page.setViewportSize(PHONE);
   await expect(page.getByText('陈一')).toBeVisible();

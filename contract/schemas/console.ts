@@ -3,7 +3,7 @@
 import { DEADLINE_PATTERN } from '../rules/deadline.js';
 import { RICH_TEXT_MAX_LENGTH } from '../rules/field-limits.js';
 import { mobile, password, postingFacts, sixDigits } from './app.js';
-import { APPLICANT_STATES, DECIDED_STATES, MOVED_STATES } from '../states/applicant.js';
+import { APPLICANT_STATES, BULK_STATES, MOVED_STATES } from '../states/applicant.js';
 import { COMPANY_ROLES, COMPANY_STATES, CONSOLE_ROLES } from '../states/company.js';
 import { CONSOLE_POSTING_STATES } from '../states/posting.js';
 import { SETTLEMENTS } from '../states/settlement.js';
@@ -241,9 +241,9 @@ const selection = {
   items: body(['memberId', 'state'], { memberId: id, state: { type: 'string', enum: APPLICANT_STATES } }),
 } as const;
 
-/** 录用 or 不录用 of the selection, all or none. */
+/** 录用, 不录用 or 到岗 of the selection, all or none. */
 export const applicantsDecision = body(['to', 'applicants'], {
-  to: { type: 'string', enum: DECIDED_STATES },
+  to: { type: 'string', enum: BULK_STATES },
   applicants: selection,
 });
 

@@ -6,9 +6,9 @@ export type ApplicantState = (typeof APPLICANT_STATES)[number];
 export const MOVED_STATES = ['hired', 'rejected', 'arrived', 'completed'] as const;
 export type MovedState = Exclude<ApplicantState, 'pending'>;
 
-/** The decisions an employer makes on many waiting sign-ups at once. */
-export const DECIDED_STATES = ['hired', 'rejected'] as const;
-export type DecidedState = (typeof DECIDED_STATES)[number];
+/** The moves an employer makes on many sign-ups at once: 录用 / 不录用 of waiting ones, a day's 到岗 of hired ones. */
+export const BULK_STATES = ['hired', 'rejected', 'arrived'] as const;
+export type BulkState = (typeof BULK_STATES)[number];
 
 /** How long after a 不录用 the employer may take it back, to 待处理. */
 export const REJECTION_UNDO_MS = 5 * 60_000;

@@ -139,12 +139,18 @@ describe('deciding many applicants at once', () => {
     expect(await statesOf(posting.id)).toEqual(states);
   });
 
-  it('refuses a decision a state does not allow', async () => {
-    const posting = await freePosting(t, employer);
-    const id = await signedUp(posting.jobid);
-    await decide(employer, posting.id, 'hired', [id]);
-    expect((await decide(employer, posting.id, 'rejected', [id], 'hired')).statusCode).toBe(422);
-    expect((await decide(employer, posting.id, 'arrived', [id], 'hired')).statusCode).toBe(400);
+  it('checks the day’s arrivals of hired applicants, and refuses a move a state does not allow', async () => {
+    const posting = await freePosting(t, employer, '周六展会');
+    const [a, b] = [await signedUp(posting.jobid), await signedUp(posting.jobid)];
+    expect((await decide(employer, posting.id, 'arrived', [a], 'pending')).statusCode).toBe(422);
+    await decide(employer, posting.id, 'hired', [a, b]);
+    expect((await decide(employer, posting.id, 'rejected', [a], 'hired')).statusCode).toBe(422);
+    expect((await decide(employer, posting.id, 'completed', [a], 'hired')).statusCode).toBe(400);
+
+    expect((await decide(employer, posting.id, 'arrived', [a, b], 'hired')).statusCode).toBe(200);
+    expect(await statesOf(posting.id)).toEqual(['arrived', 'arrived']);
+    expect((await toldTo(b)).messages[1]).toBe('您已在「周六展会」到岗，祝工作顺利。');
+    expect((await toldTo(b)).moves).toEqual(['pending→hired', 'hired→arrived']);
   });
 });
 

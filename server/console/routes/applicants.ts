@@ -176,7 +176,7 @@ const applicantRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { services: C
     });
   }
 
-  // 录用 or 不录用 of many at once, each written as a single move is, in one transaction.
+  // 录用, 不录用 or 到岗 of many at once, each written as a single move is, in one transaction.
   app.post(
     '/postings/:id/applicants/decide',
     {

@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { APPLICANT_SMS_PATH, type ApplicantSmsSetting } from '#contract/schemas/applicant-sms.js';
 import type { ResumeRecord } from '#contract/schemas/resume.js';
-import type { DecidedState } from '#contract/states/applicant.js';
+import type { BulkState } from '#contract/states/applicant.js';
 import {
   Applicant,
   ApplicantState,
@@ -87,8 +87,8 @@ export class ConsoleApi {
     this.get<ResumeRecord>(`/postings/${postingId}/applicants/${memberId}/resume`);
   moveApplicant = (postingId: number, memberId: number, to: MovedState) =>
     this.send<Applicant>('POST', `/postings/${postingId}/applicants/${memberId}/move`, { to });
-  /** 录用 or 不录用 of the selection as the employer saw it: all or none, 409 if another decided first. */
-  decideApplicants = (postingId: number, to: DecidedState, seen: readonly Applicant[]) =>
+  /** A move of the selection as the employer saw it: all or none, 409 if another decided first. */
+  decideApplicants = (postingId: number, to: BulkState, seen: readonly Applicant[]) =>
     this.send<Applicant[]>('POST', `/postings/${postingId}/applicants/decide`, {
       to,
       applicants: seen.map(({ memberId, state }) => ({ memberId, state })),

@@ -15,8 +15,12 @@ export function matchesSearch(applicant: Applicant, search: string): boolean {
   return [applicant.name, applicant.school].some((field) => field.toLowerCase().includes(words));
 }
 
-/** Only a waiting sign-up takes a 录用 or 不录用, so only it can be chosen for one. */
-export const selectable = (applicant: Applicant): boolean => applicant.state === 'pending';
+/**
+ * The state of the sign-ups a tab lets the employer choose: on 已录用 the hired ones, for a day's
+ * 到岗 check; elsewhere the waiting ones, for 录用 or 不录用.
+ */
+export const choosableState = (tab: ApplicantState | null): 'pending' | 'hired' =>
+  tab === 'hired' ? 'hired' : 'pending';
 
 /** The schools the list's applicants come from, the most frequent first, for the school filter. */
 export function schoolsOf(list: readonly Applicant[]): string[] {

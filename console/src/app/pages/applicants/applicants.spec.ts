@@ -169,7 +169,7 @@ describe('ApplicantsPage', () => {
     expect(reads).toBe(2);
   });
 
-  it('chooses only waiting applicants, and decides on them in one request once confirmed', async () => {
+  it('chooses the waiting applicants, or on 已录用 the hired ones, and moves them in one request once confirmed', async () => {
     signedUp = [
       applicant(30, '李小雨'),
       { ...applicant(31, '周明'), state: 'hired', next: ['arrived'] },
@@ -196,6 +196,26 @@ describe('ApplicantsPage', () => {
     fixture.detectChanges();
     await settled();
     expect(decisions).toEqual([[5, 'rejected', [32]]]);
+
+    // The 已录用 tab chooses the hired ones, for the day's arrival check.
+    (host.querySelectorAll('mat-button-toggle button')[2] as HTMLButtonElement).click();
+    fixture.detectChanges();
+    expect(boxes()).toHaveLength(1);
+    (host.querySelector('.bulk input[type=checkbox]') as HTMLInputElement).click();
+    fixture.detectChanges();
+    const arrived = host.querySelector('.bulk button') as HTMLButtonElement;
+    expect(arrived.textContent?.trim()).toBe('批量确认到岗');
+    arrived.click();
+    await settled();
+    const ask = document.querySelector('mv-confirm-dialog:last-of-type') as HTMLElement;
+    expect(ask.textContent).toContain('确认所选的 1 人已到岗？');
+    (ask.querySelector('button.confirm') as HTMLButtonElement).click();
+    fixture.detectChanges();
+    await settled();
+    expect(decisions).toEqual([
+      [5, 'rejected', [32]],
+      [5, 'arrived', [31]],
+    ]);
   });
 
   it('draws a long list a page at a time, and a new search starts at its first page', async () => {

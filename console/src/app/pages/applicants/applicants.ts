@@ -28,12 +28,32 @@ import { oneReadAtATime } from '../../shared/one-read-at-a-time';
 import { ChinesePaginatorIntl } from '../../shared/paginator-intl';
 import { messageOf } from '../../shared/server-errors';
 import { sexLabel } from '#contract/states/member.js';
-import { REJECTION_UNDO_MS, type DecidedState } from '#contract/states/applicant.js';
-import { askConfirmation } from '../operator/shared/confirm-dialog';
+import { REJECTION_UNDO_MS, type BulkState } from '#contract/states/applicant.js';
+import { askConfirmation, type ConfirmAsk } from '../operator/shared/confirm-dialog';
 import { ApplicantResume } from './applicant-resume';
-import { countsByState, matchesSearch, schoolsOf, selectable } from './applicant-view';
+import { choosableState, countsByState, matchesSearch, schoolsOf } from './applicant-view';
 
 const UNDO_MINUTES = REJECTION_UNDO_MS / 60_000;
+
+/** What the employer is asked before a move of `count` chosen applicants. */
+function bulkAsk(to: BulkState, count: number): ConfirmAsk {
+  switch (to) {
+    case 'hired':
+      return { title: '批量录用', message: `录用所选的 ${count} 人？每人都会收到录用通知。`, action: '录用' };
+    case 'rejected':
+      return {
+        title: '批量不录用',
+        message: `不录用所选的 ${count} 人？每人都会收到通知，${UNDO_MINUTES} 分钟内可以撤销。`,
+        action: '不录用',
+      };
+    case 'arrived':
+      return {
+        title: '批量确认到岗',
+        message: `确认所选的 ${count} 人已到岗？每人都会收到到岗通知。`,
+        action: '确认到岗',
+      };
+  }
+}
 
 @Component({
   selector: 'mv-applicants-page',
@@ -96,14 +116,15 @@ export class ApplicantsPage implements OnInit {
     const start = this.page() * this.pageSize();
     return this.shownList().slice(start, start + this.pageSize());
   });
-  /** The chosen waiting applicants' ids; only those still shown and waiting count. */
+  /** The chosen applicants' ids; only those still shown and of the tab's choosable state count. */
   private readonly chosenIds = signal<ReadonlySet<number>>(new Set());
-  readonly chosen = computed(() =>
-    this.shownList().filter((a) => selectable(a) && this.chosenIds().has(a.memberId)),
-  );
-  readonly choosable = computed(() => this.shownList().filter(selectable));
+  readonly arrivalCheck = computed(() => choosableState(this.filter()) === 'hired');
+  readonly choosable = computed(() => {
+    const state = choosableState(this.filter());
+    return this.shownList().filter((a) => a.state === state);
+  });
+  readonly chosen = computed(() => this.choosable().filter((a) => this.chosenIds().has(a.memberId)));
   readonly deciding = signal(false);
-  readonly selectable = selectable;
   readonly csvUrl = computed(() => this.api.applicantsCsvUrl(this.postingId(), this.filter()));
   readonly postingId = computed(() => Number(this.id()));
   private readonly api = inject(ConsoleApi);
@@ -130,6 +151,7 @@ export class ApplicantsPage implements OnInit {
 
   showState(state: ApplicantState | null): void {
     this.filter.set(state);
+    this.chosenIds.set(new Set());
     this.pageIndex.set(0);
   }
 
@@ -148,6 +170,10 @@ export class ApplicantsPage implements OnInit {
     this.pageIndex.set(event.pageIndex);
   }
 
+  canChoose(applicant: Applicant): boolean {
+    return applicant.state === choosableState(this.filter());
+  }
+
   isChosen(applicant: Applicant): boolean {
     return this.chosenIds().has(applicant.memberId);
   }
@@ -159,35 +185,28 @@ export class ApplicantsPage implements OnInit {
     this.chosenIds.set(ids);
   }
 
-  /** Chooses every waiting applicant shown, or none when all of them are chosen already. */
+  /** Chooses every choosable applicant shown, or none. */
   chooseAll(on: boolean): void {
     this.chosenIds.set(new Set(on ? this.choosable().map((a) => a.memberId) : []));
   }
 
-  /** 录用 or 不录用 of the chosen, asked first; a 不录用 can be taken back for a few minutes. */
-  async decide(to: DecidedState): Promise<void> {
+  /** A move of the chosen, asked first; a 不录用 can be taken back for a few minutes. */
+  async decide(to: BulkState): Promise<void> {
     const chosen = this.chosen();
     if (chosen.length === 0) return;
-    const hiring = to === 'hired';
-    const confirmed = await askConfirmation(this.dialog, {
-      title: hiring ? '批量录用' : '批量不录用',
-      message: hiring
-        ? `录用所选的 ${chosen.length} 人？每人都会收到录用通知。`
-        : `不录用所选的 ${chosen.length} 人？每人都会收到通知，${UNDO_MINUTES} 分钟内可以撤销。`,
-      action: hiring ? '录用' : '不录用',
-    });
+    const confirmed = await askConfirmation(this.dialog, bulkAsk(to, chosen.length));
     if (!confirmed) return;
     this.deciding.set(true);
     try {
       await this.api.decideApplicants(this.postingId(), to, chosen);
       this.chosenIds.set(new Set());
       const told = `${chosen.length} 人${APPLICANT_STATES[to]}，已通知学生`;
-      if (hiring) this.snack.open(told, undefined, { duration: 2500 });
-      else
+      if (to === 'rejected')
         this.offerUndo(
           told,
           chosen.map((a) => a.memberId),
         );
+      else this.snack.open(told, undefined, { duration: 2500 });
     } catch (error) {
       this.snack.open(messageOf(error), '确定', { duration: 4000 });
     } finally {
