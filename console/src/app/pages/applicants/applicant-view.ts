@@ -28,3 +28,11 @@ export function schoolsOf(list: readonly Applicant[]): string[] {
   for (const { school } of list) if (school) counts.set(school, (counts.get(school) ?? 0) + 1);
   return [...counts].sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0], 'zh')).map(([school]) => school);
 }
+
+/** The day an applicant signed up on, as the server wrote it ("YYYY-MM-DD HH:mm"). */
+export const signupDay = (applicant: Applicant): string => applicant.signuptime.slice(0, 10);
+
+/** The days the list's applicants signed up on, the newest first, for the 报名日期 filter. */
+export function signupDaysOf(list: readonly Applicant[]): string[] {
+  return [...new Set(list.map(signupDay))].sort().reverse();
+}

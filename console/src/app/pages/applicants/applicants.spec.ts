@@ -125,11 +125,11 @@ describe('ApplicantsPage', () => {
     expect(host.querySelector('mv-applicant-resume')).toBeNull();
   });
 
-  it('counts each state in its tab, and narrows the whole list by tab, by name or school, and by school', async () => {
+  it('counts each state in its tab, and narrows the whole list by tab, by name or school, by school and by day', async () => {
     signedUp = [
       applicant(30, '李小雨'),
       { ...applicant(31, '周明'), school: '中山大学', state: 'hired', next: ['arrived'] },
-      { ...applicant(32, '王五'), school: '中山大学' },
+      { ...applicant(32, '王五'), school: '中山大学', signuptime: '2027-01-03 10:00' },
     ];
     live.latest().send({ id: '3', kind: 'applicant', data: { postingId: 5, applicants: 3 } });
     await settled();
@@ -166,6 +166,11 @@ describe('ApplicantsPage', () => {
     page.showSchool('中山大学');
     fixture.detectChanges();
     expect(names()).toEqual(['周明', '王五']);
+    page.showSchool(null);
+    expect(page.days()).toEqual(['2027-01-03', '2027-01-02']);
+    page.showDay('2027-01-03');
+    fixture.detectChanges();
+    expect(names()).toEqual(['王五']);
     expect(reads).toBe(2);
   });
 

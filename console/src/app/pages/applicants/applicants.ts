@@ -31,7 +31,14 @@ import { sexLabel } from '#contract/states/member.js';
 import { REJECTION_UNDO_MS, type BulkState } from '#contract/states/applicant.js';
 import { askConfirmation, type ConfirmAsk } from '../operator/shared/confirm-dialog';
 import { ApplicantResume } from './applicant-resume';
-import { choosableState, countsByState, matchesSearch, schoolsOf } from './applicant-view';
+import {
+  choosableState,
+  countsByState,
+  matchesSearch,
+  schoolsOf,
+  signupDay,
+  signupDaysOf,
+} from './applicant-view';
 
 const UNDO_MINUTES = REJECTION_UNDO_MS / 60_000;
 
@@ -94,14 +101,19 @@ export class ApplicantsPage implements OnInit {
   readonly schools = computed(() => schoolsOf(this.applicants()));
   /** The school filter; null for every school. */
   readonly school = signal<string | null>(null);
+  readonly days = computed(() => signupDaysOf(this.applicants()));
+  /** The 报名日期 filter; null for every day. */
+  readonly day = signal<string | null>(null);
   readonly shownList = computed(() => {
     const state = this.filter();
     const search = this.search();
     const school = this.school();
+    const day = this.day();
     return this.applicants().filter(
       (a) =>
         (state === null || a.state === state) &&
         (school === null || a.school === school) &&
+        (day === null || signupDay(a) === day) &&
         matchesSearch(a, search),
     );
   });
@@ -157,6 +169,11 @@ export class ApplicantsPage implements OnInit {
 
   showSchool(school: string | null): void {
     this.school.set(school);
+    this.pageIndex.set(0);
+  }
+
+  showDay(day: string | null): void {
+    this.day.set(day);
     this.pageIndex.set(0);
   }
 
