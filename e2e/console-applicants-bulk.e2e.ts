@@ -70,9 +70,22 @@ test('an employer hires two chosen applicants at once after confirming, takes a 
   await expect(page.getByRole('radio', { name: '已到岗 2' })).toBeVisible();
   await page.getByRole('radio', { name: '全部 3' }).click();
 
+  // The résumé opens in a side panel, and Escape closes it.
+  const resume = page.locator('mv-applicant-resume');
+  await button(row(page, '林三'), '简历').click();
+  await expect(resume).toContainText('该学生还没有填写简历');
+  await shot(page, 'applicants-resume-1440');
+  await page.keyboard.press('Escape');
+  await expect(resume).toBeHidden();
+
   await page.setViewportSize(PHONE);
   await expect(page.getByText('陈一')).toBeVisible();
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(PHONE.width);
   await shot(page, 'applicants-bulk-390', { fullPage: true });
+  await button(page, '简历').last().click();
+  await expect(resume).toContainText('该学生还没有填写简历');
+  await shot(page, 'applicants-resume-390');
+  await button(resume, '关闭').click();
+  await expect(resume).toBeHidden();
   await context.close();
 });

@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, inject, input, output, resource } from '@angular/core';
+import {
+  afterRenderEffect,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  input,
+  output,
+  resource,
+  viewChild,
+} from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import {
   DAY_LABELS,
@@ -28,6 +38,7 @@ const GRID = RESUME_PARTS.map((part) => ({
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './applicant-resume.html',
   styleUrl: './applicant-resume.scss',
+  host: { '(document:keydown.escape)': 'closed.emit()' },
 })
 export class ApplicantResume {
   readonly postingId = input.required<number>();
@@ -37,6 +48,15 @@ export class ApplicantResume {
   readonly days = RESUME_DAYS.map((day) => DAY_LABELS[day]);
   readonly grid = GRID;
   private readonly api = inject(ConsoleApi);
+  private readonly closeButton = viewChild.required('closeButton', { read: ElementRef<HTMLButtonElement> });
+
+  constructor() {
+    // The panel opens over the page: the keyboard goes to it for each applicant shown.
+    afterRenderEffect(() => {
+      this.applicant();
+      this.closeButton().nativeElement.focus();
+    });
+  }
 
   // A new applicant's read replaces the one on its way: the late reply is not shown.
   readonly resume = resource({

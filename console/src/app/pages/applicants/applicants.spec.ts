@@ -110,7 +110,7 @@ describe('ApplicantsPage', () => {
     expect(sexes.map((c) => c.textContent?.trim())).toEqual(['女', '男', '—']);
   });
 
-  it('opens an applicant’s résumé below the list from its row, and closes it', async () => {
+  it('opens an applicant’s résumé in a panel from its row, with the keyboard in it, and closes it', async () => {
     const host = fixture.nativeElement as HTMLElement;
     expect(host.querySelector('mv-applicant-resume')).toBeNull();
     (host.querySelector('td .open-resume') as HTMLButtonElement).click();
@@ -120,7 +120,15 @@ describe('ApplicantsPage', () => {
     expect(resumeReads).toEqual([[5, 30]]);
     expect(host.querySelector('mv-applicant-resume h3')?.textContent).toBe('李小雨');
     expect(host.querySelector('mv-applicant-resume .fields')?.textContent).toContain('会计学');
+    expect(document.activeElement).toBe(host.querySelector('mv-applicant-resume .close'));
     (host.querySelector('mv-applicant-resume .close') as HTMLButtonElement).click();
+    fixture.detectChanges();
+    expect(host.querySelector('mv-applicant-resume')).toBeNull();
+
+    // The panel over the page closes with Escape too.
+    (host.querySelector('td .open-resume') as HTMLButtonElement).click();
+    fixture.detectChanges();
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
     fixture.detectChanges();
     expect(host.querySelector('mv-applicant-resume')).toBeNull();
   });
