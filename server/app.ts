@@ -190,6 +190,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     repos.postings,
     (readnums) => lists.noteViews(readnums),
     (err) => app.log.error({ err }, 'view counts not written'),
+    clock,
   );
   const hashes = new HashPool(options.hashThreads ?? 2, options.hashQueue ?? 16);
   const devOutbox = new OutboxSmsSender(repos.smsOutbox, clock);

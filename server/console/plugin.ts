@@ -14,6 +14,7 @@ import companyRoutes from './routes/company.js';
 import companyStandingRoutes from './routes/company-standing.js';
 import conversationRoutes from './routes/conversations.js';
 import employerCountRoutes from './routes/employer-counts.js';
+import postingNumberRoutes from './routes/posting-numbers.js';
 import flagRoutes from './routes/flags.js';
 import memberLookupRoutes from './routes/member-lookup.js';
 import noticeRoutes from './routes/notices.js';
@@ -62,6 +63,7 @@ export default async function consoleApi(api: FastifyInstance): Promise<void> {
     await employer.register(applicantRoutes, { services });
     await employer.register(conversationRoutes, { services });
     await employer.register(employerCountRoutes, { services });
+    await employer.register(postingNumberRoutes, { services });
   });
   await api.register(async (operator) => {
     operator.addHook('onRequest', gate.requireRole('operator'));

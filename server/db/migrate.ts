@@ -24,6 +24,7 @@ import * as m041 from './migrations/041_ratings.js';
 import * as m042 from './migrations/042_resumes.js';
 import * as m043 from './migrations/043_posting_area_date.js';
 import * as m044 from './migrations/044_builtin_rule_times.js';
+import * as m045 from './migrations/045_posting_daily_views.js';
 
 // Imported statically so the server needs no file-system scan (and bundles cleanly).
 export const migrations: Record<string, Migration> = {
@@ -51,6 +52,7 @@ export const migrations: Record<string, Migration> = {
   '042_resumes': m042,
   '043_posting_area_date': m043,
   '044_builtin_rule_times': m044,
+  '045_posting_daily_views': m045,
 };
 
 export const MIGRATE_COMMAND = 'npm run migrate';

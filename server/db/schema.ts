@@ -362,6 +362,13 @@ export interface ConsoleApplicantMovesTable {
   created_at: number;
 }
 
+/** A posting's views on one day (China time), beside its running total `readnum`. */
+export interface PostingDailyViewsTable {
+  job_id: number;
+  day: string;
+  views: number;
+}
+
 /** The newest message of a student that the company has read. */
 export interface ConsoleConversationReadsTable {
   console_company_id: number;
@@ -533,6 +540,7 @@ export interface Database {
   console_postings: ConsolePostingsTable;
   console_applicants: ConsoleApplicantsTable;
   console_applicant_moves: ConsoleApplicantMovesTable;
+  posting_daily_views: PostingDailyViewsTable;
   console_conversation_reads: ConsoleConversationReadsTable;
   login_throttle_events: LoginThrottleEventsTable;
   photo_uploads: PhotoUploadsTable;

@@ -28,8 +28,8 @@ describe('view counts', () => {
     const addViews = postings.addViews.bind(postings);
     let writes = 0;
     const firstWrite = new Promise<void>((resolve) => {
-      postings.addViews = (batch) =>
-        addViews(batch).then((readnums) => {
+      postings.addViews = (batch, day) =>
+        addViews(batch, day).then((readnums) => {
           writes += 1;
           resolve();
           return readnums;

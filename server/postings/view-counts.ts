@@ -1,4 +1,6 @@
+import { chinaDate } from '#contract/rules/work-date.js';
 import type { PostingsRepository } from '../db/repositories/postings.js';
+import type { Clock } from '../time.js';
 
 export const FLUSH_EVERY_MS = 1000;
 
@@ -6,7 +8,8 @@ export const FLUSH_EVERY_MS = 1000;
  * Views of a posting are counted in memory and written together at most a second later, so
  * opening a detail page is no database write on the request path. The postings' new counts go
  * to `written` (the list cache, which keeps its pages through a flush). Counts still pending are
- * written on shutdown; a write that fails keeps them for the next one.
+ * written on shutdown; a write that fails keeps them for the next one. Each write also adds them to
+ * the day's counts (China time, on `clock`).
  */
 export class ViewCounts {
   private pending = new Map<number, number>();
@@ -17,6 +20,7 @@ export class ViewCounts {
     private readonly postings: PostingsRepository,
     private readonly written: (readnums: ReadonlyMap<number, number>) => void,
     private readonly onError: (err: unknown) => void,
+    private readonly clock: Clock,
   ) {}
 
   /** Counts one view; answers the views of `id` not yet written, this one included. */
@@ -42,7 +46,7 @@ export class ViewCounts {
     const batch = this.pending;
     this.pending = new Map();
     this.flushing = this.postings
-      .addViews(batch)
+      .addViews(batch, chinaDate(this.clock()))
       .then(this.written)
       .catch((err: unknown) => {
         for (const [id, views] of batch) this.pending.set(id, (this.pending.get(id) ?? 0) + views);

@@ -18,6 +18,7 @@ import { ConsoleInvitations } from './invitations.js';
 import { ListedPostings } from './listed-postings.js';
 import { ConsoleNotices } from './notices.js';
 import { ConsolePostings } from './postings.js';
+import { PostingNumbersRepository } from './posting-numbers.js';
 import { ConsoleSessions } from './sessions.js';
 import { ConsoleUsers } from './users.js';
 
@@ -35,6 +36,7 @@ export interface ConsoleRepositories {
   listed: ListedPostings;
   memberHistory: MemberHistory;
   notices: ConsoleNotices;
+  numbers: PostingNumbersRepository;
   overview: OverviewCounts;
   postings: ConsolePostings;
   reports: ReportQueueRepository;
@@ -59,6 +61,7 @@ export function createConsoleRepositories(db: Db, app: Repositories): ConsoleRep
     listed: new ListedPostings(db, new TitleIndex(db)),
     memberHistory: new MemberHistory(db),
     notices: new ConsoleNotices(db, audit),
+    numbers: new PostingNumbersRepository(db),
     overview: new OverviewCounts(db),
     postings: new ConsolePostings(db),
     reports: new ReportQueueRepository(db),

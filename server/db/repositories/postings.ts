@@ -443,11 +443,11 @@ export class PostingsRepository {
   }
 
   /**
-   * Adds views gathered in memory, all in one transaction, and answers the postings' new view
-   * counts. It is no write the lists hear of (see the list cache): on PostgreSQL it marks its
+   * Adds views gathered in memory, all in one transaction, to the postings' totals and to their
+   * counts of `day`, and answers the postings' new view counts. It is no write the lists hear of (see the list cache): on PostgreSQL it marks its
    * transaction so that the write notice skips it, and tells other processes the new counts.
    */
-  async addViews(views: ReadonlyMap<number, number>): Promise<Map<number, number>> {
+  async addViews(views: ReadonlyMap<number, number>, day: string): Promise<Map<number, number>> {
     // Few statements however many postings were viewed: while the transaction holds the one
     // connection every other query waits. Postings are grouped by how many views they gained
     // (mostly one or two), each group one indexed `IN` update.
@@ -472,6 +472,18 @@ export class PostingsRepository {
           for (const row of rows) readnums.set(row.id, Number(row.readnum));
         }
       }
+      // The day's counts of the postings still there, for the employer's numbers by day.
+      const daily = [...readnums.keys()].map((id) => ({ job_id: id, day, views: views.get(id) ?? 0 }));
+      for (let i = 0; i < daily.length; i += IDS_PER_STATEMENT)
+        await trx
+          .insertInto('posting_daily_views')
+          .values(daily.slice(i, i + IDS_PER_STATEMENT))
+          .onConflict((oc) =>
+            oc.columns(['job_id', 'day']).doUpdateSet((eb) => ({
+              views: eb('posting_daily_views.views', '+', eb.ref('excluded.views')),
+            })),
+          )
+          .execute();
       // Sent at commit, in the order committed.
       if (postgres)
         for (const notice of viewNotices(readnums))
