@@ -40,6 +40,11 @@ export const consoleRoutes: Routes = [
     loadComponent: () => import('./pages/applicants/applicants').then((m) => m.ApplicantsPage),
   },
   {
+    path: 'postings/:id/numbers',
+    canActivate: [signedIn('employer')],
+    loadComponent: () => import('./pages/posting-numbers/posting-numbers').then((m) => m.PostingNumbersPage),
+  },
+  {
     path: 'conversations',
     canActivate: [signedIn('employer')],
     loadComponent: () => import('./pages/conversations/conversations').then((m) => m.ConversationsPage),

@@ -2,6 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { APPLICANT_SMS_PATH, type ApplicantSmsSetting } from '#contract/schemas/applicant-sms.js';
+import type { PostingNumbers } from '#contract/schemas/console-numbers.js';
 import type { ResumeRecord } from '#contract/schemas/resume.js';
 import type { BulkState } from '#contract/states/applicant.js';
 import {
@@ -70,6 +71,7 @@ export class ConsoleApi {
   areas = (cityId: number) => this.get<Area[]>(`/cities/${cityId}/areas`);
   postings = () => this.get<Posting[]>('/postings');
   posting = (id: number) => this.get<Posting>(`/postings/${id}`);
+  postingNumbers = (id: number) => this.get<PostingNumbers>(`/postings/${id}/numbers`);
   createPosting = (form: PostingForm) => this.send<Posting>('POST', '/postings', form);
   savePosting = (id: number, form: PostingForm, version: number) =>
     this.send<Posting>('PUT', `/postings/${id}`, { ...form, version });

@@ -77,7 +77,15 @@ import { NOW, PostingState, postingStateOf } from '../../shared/posting-state/po
           </ng-container>
           <ng-container matColumnDef="readnum">
             <th mat-header-cell *matHeaderCellDef mat-sort-header>浏览</th>
-            <td mat-cell *matCellDef="let p">{{ p.readnum }}</td>
+            <td mat-cell *matCellDef="let p">
+              @if (p.jobid !== null) {
+                <a [routerLink]="['/postings', p.id, 'numbers']" [attr.aria-label]="'数据：' + p.title">
+                  {{ p.readnum }}
+                </a>
+              } @else {
+                {{ p.readnum }}
+              }
+            </td>
           </ng-container>
           <ng-container matColumnDef="updatetime">
             <th mat-header-cell *matHeaderCellDef mat-sort-header>更新时间</th>
