@@ -10,17 +10,16 @@ export const SERIES = [
 
 export interface NumbersChartData {
   labels: string[];
-  datasets: { label: string; data: number[]; borderColor: string; backgroundColor: string }[];
+  datasets: { label: string; data: number[]; backgroundColor: string }[];
 }
 
-/** What the chart draws: the days as "M/D", one line per count. */
+/** What the chart draws: the days as "M/D", one series of bars per count. */
 export function chartDataOf(days: readonly DayNumbers[]): NumbersChartData {
   return {
     labels: days.map((d) => `${Number(d.day.slice(5, 7))}/${Number(d.day.slice(8, 10))}`),
     datasets: SERIES.map((s) => ({
       label: s.label,
       data: days.map((d) => d[s.key]),
-      borderColor: s.colour,
       backgroundColor: s.colour,
     })),
   };

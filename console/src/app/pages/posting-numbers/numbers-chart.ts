@@ -13,8 +13,8 @@ import type { DayNumbers } from '#contract/schemas/console-numbers.js';
 import { chartDataOf } from './numbers-chart-data';
 
 /**
- * The four counts by day as lines. chart.js is imported here, on first draw, so it is fetched
- * only with this page and never with the console's first load.
+ * The four counts by day as grouped bars. chart.js comes with the drawing module, imported on the
+ * first draw, so it is fetched only with this page and never with the console's first load.
  */
 @Component({
   selector: 'mv-numbers-chart',
@@ -31,7 +31,7 @@ import { chartDataOf } from './numbers-chart-data';
 export class NumbersChart {
   readonly days = input.required<readonly DayNumbers[]>();
   private readonly canvas = viewChild.required<ElementRef<HTMLCanvasElement>>('canvas');
-  private chart: Chart<'line'> | undefined;
+  private chart: Chart<'bar'> | undefined;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.chart?.destroy());
@@ -43,17 +43,8 @@ export class NumbersChart {
     const canvas = this.canvas().nativeElement;
     // jsdom has no canvas to draw on; the table beside the chart carries the same numbers.
     if (!canvas.getContext('2d')) return;
-    const { Chart, registerables } = await import('chart.js');
-    Chart.register(...registerables);
+    const { drawBars } = await import('./numbers-chart-draw');
     this.chart?.destroy();
-    this.chart = new Chart(canvas, {
-      type: 'line',
-      data,
-      options: {
-        maintainAspectRatio: false,
-        interaction: { mode: 'index', intersect: false },
-        scales: { y: { beginAtZero: true, ticks: { precision: 0 } } },
-      },
-    });
+    this.chart = drawBars(canvas, data);
   }
 }

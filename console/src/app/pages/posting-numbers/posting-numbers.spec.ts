@@ -56,7 +56,7 @@ describe('a posting’s numbers page', () => {
 });
 
 describe('the chart’s data', () => {
-  it('draws one line per count over the days, oldest first', () => {
+  it('draws one series per count over the days, oldest first', () => {
     expect(chartDataOf(NUMBERS.days)).toMatchObject({
       labels: ['1/1', '1/2'],
       datasets: [
