@@ -27,26 +27,32 @@ function addsViewsOnly(query: CompiledQuery): boolean {
   );
 }
 
-/** A write of the live channel's kept events (server/live/) alone: no posting list shows them. */
-function writesLiveEventsOnly(query: CompiledQuery): boolean {
+/**
+ * Tables no posting list shows: the live channel's kept events (server/live/) and the postings'
+ * views by day (added with each flush of view counts).
+ */
+const UNLISTED_TABLES = new Set(['live_events', 'posting_daily_views']);
+
+/** A write of one of UNLISTED_TABLES alone. */
+function writesUnlistedOnly(query: CompiledQuery): boolean {
   const node = query.query;
   const table = InsertQueryNode.is(node)
     ? node.into
     : DeleteQueryNode.is(node) && node.from.froms.length === 1
       ? node.from.froms[0]
       : undefined;
-  return table !== undefined && TableNode.is(table) && table.table.identifier.name === 'live_events';
+  return table !== undefined && TableNode.is(table) && UNLISTED_TABLES.has(table.table.identifier.name);
 }
 
 /**
  * Statements the lists need not hear of: reads (Kysely's selects, raw plain selects), view counts
- * and the live channel's events.
+ * and writes of UNLISTED_TABLES.
  */
 function leavesListsAlone(query: CompiledQuery): boolean {
   const kind = query.query.kind;
   if (kind === 'SelectQueryNode') return true;
   if (kind === 'RawNode') return /^\s*select\b/i.test(query.sql);
-  return addsViewsOnly(query) || writesLiveEventsOnly(query);
+  return addsViewsOnly(query) || writesUnlistedOnly(query);
 }
 
 /** A connection that tells of its writes: at once outside a transaction, at commit inside one. */
