@@ -1,3 +1,4 @@
+import { expectAccessible } from './axe';
 import { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { consoleCall, employerWithPosting } from './console-api';
@@ -86,6 +87,7 @@ for (const viewport of [
       await expect(note).toContainText('触发审核：含需平台人工核实的敏感词语');
       await page.evaluate(() => window.scrollTo(0, 0));
       await shot(page, `held-${viewport.width}`);
+      await expectAccessible(page, `a held posting's page with its preview (${viewport.width})`);
 
       // The operator's 驳回 reason reaches the employer's page and list.
       const [held] = (await consoleCall<Posting[]>(desk.request, 'GET', '/operator/review')).filter(
