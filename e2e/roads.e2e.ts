@@ -105,9 +105,14 @@ test('choosing 杭州市 lists only 杭州 and online postings', async ({ page, 
     /applistXwork\.action\?cityid=\d+&size=10$/.test(response.url()),
   );
   await on(page, 'city').locator('ion-item', { hasText: '杭州市' }).click();
-  const rows = (await (await listed).json()) as Posting[];
+  const reply = await listed;
+  const rows = (await reply.json()) as Posting[];
   expect(rows.length).toBeGreaterThan(0);
   for (const row of rows) expect(row.kind === 3 || row.workadd.startsWith('杭州')).toBe(true);
-  expect(rows.some((row) => row.workadd.startsWith('杭州'))).toBe(true);
   await expect(cardTitles(page, 'tab3')).toHaveText(rows.map((row) => row.title));
+  // Online postings other tests publish meanwhile may fill the first page: the city's own lie beyond.
+  const cityid = new URL(reply.url()).searchParams.get('cityid');
+  const everyRow = await backend.everyPosting<Posting & { cursor: string }>(`cityid=${cityid}`);
+  expect(everyRow.some((row) => row.workadd.startsWith('杭州'))).toBe(true);
+  for (const row of everyRow) expect(row.kind === 3 || row.workadd.startsWith('杭州')).toBe(true);
 });
