@@ -4,6 +4,7 @@ import { badRequest, unauthorized } from '../errors.js';
 import { decodeCursor } from '../db/keyset-cursor.js';
 import { jobListJson } from '../records.js';
 import { idText, jobItem, replies } from '#contract/schemas/app.js';
+import { SORT_BY_PAY } from '#contract/rules/pay-rank.js';
 import { DATE_FILTER_PATTERN, workDateRange } from '#contract/rules/work-date.js';
 import { SETTLEMENTS } from '#contract/states/settlement.js';
 
@@ -40,7 +41,7 @@ const jobRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
             areaid: idText,
             date: { type: 'string', pattern: DATE_FILTER_PATTERN },
             settle: { type: 'string', enum: SETTLEMENTS },
-            sort: { type: 'string', enum: ['pay'] },
+            sort: { type: 'string', enum: [SORT_BY_PAY] },
             shopid: idText,
             mine: { type: 'string', enum: ['join', 'fav'] },
             id: idText,
@@ -91,7 +92,7 @@ const jobRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
         areaId: q.areaid,
         workDates,
         settlement: q.settle,
-        order: q.sort === 'pay' ? 'pay' : 'newest',
+        order: q.sort === SORT_BY_PAY ? 'pay' : 'newest',
         companyId: q.shopid,
         joinedBy: q.mine === 'join' ? memberId : undefined,
         favouriteOf: q.mine === 'fav' ? memberId : undefined,
